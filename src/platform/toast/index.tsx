@@ -1,0 +1,164 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { Text } from '../text';
+
+/** Duration and placement of the overlay's standard text toast. */
+export const STANDARD_TOAST_MS = 2300;
+
+export interface CustomToastOptions {
+  /** Vertical alignment, -1 top … 1 bottom. */
+  alignY: number;
+  durationMs: number;
+  fadeInMs?: number;
+}
+
+export interface LoadingOptions {
+  group: string;
+  alignY: number;
+  fadeInMs?: number;
+}
+
+interface Entry {
+  id: number;
+  kind: 'standard' | 'custom' | 'loading';
+  content: ReactNode;
+  alignY: number;
+  fadeInMs: number;
+  group?: string;
+}
+
+type Listener = () => void;
+let entries: Entry[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+const timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+function emit(next: Entry[]): void {
+  entries = next;
+  listeners.forEach((l) => l());
+}
+
+function remove(id: number): void {
+  const t = timers.get(id);
+  if (t) clearTimeout(t);
+  timers.delete(id);
+  if (entries.some((e) => e.id === id)) emit(entries.filter((e) => e.id !== id));
+}
+
+function add(entry: Omit<Entry, 'id'>, durationMs?: number): number {
+  const id = nextId++;
+  // A new toast of the same kind takes the place of the previous one, so toasts never pile up.
+  const replaced = entry.kind === 'loading' ? [] : entries.filter((e) => e.kind === entry.kind);
+  for (const e of replaced) {
+    const t = timers.get(e.id);
+    if (t) clearTimeout(t);
+    timers.delete(e.id);
+  }
+  emit([...entries.filter((e) => !replaced.includes(e)), { ...entry, id }]);
+  if (durationMs !== undefined) timers.set(id, setTimeout(() => remove(id), durationMs));
+  return id;
+}
+
+export const toast = {
+  /** The overlay's default text toast: centred, 2.3 s. */
+  show(text: string): void {
+    add({ kind: 'standard', content: <StandardToast text={text} />, alignY: 0, fadeInMs: 150 }, STANDARD_TOAST_MS);
+  },
+
+  /** A custom box at an alignment for a duration. */
+  showCustom(content: ReactNode, options: CustomToastOptions): void {
+    add({ kind: 'custom', content, alignY: options.alignY, fadeInMs: options.fadeInMs ?? 150 }, options.durationMs);
+  },
+
+  /** A loading overlay that stays until its group is closed. */
+  showLoading(content: ReactNode, options: LoadingOptions): void {
+    add({
+      kind: 'loading',
+      content,
+      alignY: options.alignY,
+      fadeInMs: options.fadeInMs ?? 0,
+      group: options.group,
+    });
+  },
+
+  /** Removes every loading overlay of the group at once; nothing shown, nothing happens. */
+  closeGroup(group: string): void {
+    const left = entries.filter((e) => e.group !== group);
+    if (left.length !== entries.length) emit(left);
+  },
+
+  /** Tests and diagnostics. */
+  current(): readonly Entry[] {
+    return entries;
+  },
+
+  clearAll(): void {
+    timers.forEach((t) => clearTimeout(t));
+    timers.clear();
+    emit([]);
+  },
+};
+
+function subscribe(l: Listener): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+const getEntries = () => entries;
+
+function StandardToast({ text }: { text: string }) {
+  return (
+    <View style={styles.standard} accessibilityRole="alert">
+      <Text style={styles.standardText}>{text}</Text>
+    </View>
+  );
+}
+
+function Placed({ entry }: { entry: Entry }) {
+  const opacity = useRef(new Animated.Value(entry.fadeInMs > 0 ? 0 : 1)).current;
+  useEffect(() => {
+    if (entry.fadeInMs > 0) {
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: entry.fadeInMs,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    }
+  }, [entry.fadeInMs, opacity]);
+  // Alignment -1…1 maps to the top…bottom of the overlay, as a fraction of the free space.
+  const fraction = (entry.alignY + 1) / 2;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={entry.kind === 'loading' ? 'auto' : 'box-none'}>
+      <View style={{ flex: fraction }} pointerEvents="none" />
+      <Animated.View style={[styles.row, { opacity }]} pointerEvents="box-none">
+        {entry.content}
+      </Animated.View>
+      <View style={{ flex: 1 - fraction }} pointerEvents="none" />
+    </View>
+  );
+}
+
+/** Drawn once above the navigator; every toast and loading overlay appears here. */
+export function ToastHost() {
+  const list = useSyncExternalStore(subscribe, getEntries, getEntries);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="toast-host">
+      {list.map((e) => (
+        <Placed key={e.id} entry={e} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', justifyContent: 'center' },
+  standard: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    borderRadius: 5,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  standardText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+});
