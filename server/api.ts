@@ -1,0 +1,369 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+
+import { getSetting } from './db';
+import { Code, envelope, Refusal } from './envelope';
+import { initConfig } from './init_config';
+import * as rec from './records';
+import { bodies, describeIssue } from './schemas';
+import { aesEncrypt, alipayOrderText, newCaptcha, newOrderNo, newToken, nonce, wxPaySign } from './secure';
+import type { Ctx } from './app';
+
+const CAPTCHA_TTL_MS = 5 * 60_000;
+const CAPTCHA_RESEND_MS = 60_000;
+const CAPTCHA_MAX_TRIES = 3;
+
+type Auth = 'required' | 'none';
+type Result = { msg?: string; data: unknown; extra?: Record<string, unknown> };
+type Session = { user: rec.UserRow; token: string } | undefined;
+
+function tokenOf(req: FastifyRequest): string | undefined {
+  const t = req.headers.token;
+  return typeof t === 'string' && t.length > 0 && t.length <= 128 ? t : undefined;
+}
+
+export function sessionOf(ctx: Ctx, req: FastifyRequest): Session {
+  const token = tokenOf(req);
+  if (!token) return undefined;
+  const user = ctx.db
+    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?')
+    .get(token) as rec.UserRow | undefined;
+  return user ? { user, token } : undefined;
+}
+
+function userById(ctx: Ctx, id: number): rec.UserRow {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as rec.UserRow;
+}
+
+export function registerApi(app: FastifyInstance, ctx: Ctx): void {
+  const { db, abs } = ctx;
+
+  function op<S extends z.ZodType>(
+    path: string,
+    schema: S,
+    auth: Auth,
+    handler: (body: z.infer<S>, session: Session) => Result,
+  ) {
+    app.post(path, async (req) => {
+      const session = sessionOf(ctx, req);
+      if (auth === 'required' && !session) throw new Refusal(Code.notLoggedIn, '请先登录');
+      const parsed = schema.safeParse(req.body ?? {});
+      if (!parsed.success) throw new Refusal(Code.badInput, describeIssue(parsed.error));
+      const r = handler(parsed.data, session);
+      return { ...envelope(ctx.now(), Code.ok, r.msg ?? '请求成功', r.data), ...r.extra };
+    });
+  }
+
+  const signedIn = (s: Session) => s!;
+
+  // ---- captcha -------------------------------------------------------------------------
+
+  function sendCaptcha(phone: string, type: number) {
+    const now = ctx.now();
+    const prev = db.prepare('SELECT sent_at FROM captchas WHERE phone = ? AND type = ?').get(phone, type) as
+      | { sent_at: number }
+      | undefined;
+    if (prev && now - prev.sent_at < CAPTCHA_RESEND_MS) throw new Refusal(Code.tooMany, '发送太频繁，请稍后再试');
+    const code = newCaptcha();
+    db.prepare(
+      `INSERT INTO captchas (phone, type, code, expires_at, tries, sent_at) VALUES (?, ?, ?, ?, 0, ?)
+       ON CONFLICT(phone, type) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, tries = 0, sent_at = excluded.sent_at`,
+    ).run(phone, type, code, now + CAPTCHA_TTL_MS, now);
+    if (ctx.dev) ctx.log(`[captcha] ${phone} type ${type}: ${code}`);
+  }
+
+  /** Checks and consumes a captcha; a wrong try counts even though the request is refused. */
+  function checkCaptcha(phone: string, type: number, code: string): void {
+    const row = db.prepare('SELECT * FROM captchas WHERE phone = ? AND type = ?').get(phone, type) as
+      | { code: string | null; expires_at: number; tries: number }
+      | undefined;
+    if (!row || row.code === null) throw new Refusal(Code.refused, '验证码无效，请重新获取');
+    if (ctx.now() > row.expires_at) {
+      db.prepare('UPDATE captchas SET code = NULL WHERE phone = ? AND type = ?').run(phone, type);
+      throw new Refusal(Code.refused, '验证码已过期，请重新获取');
+    }
+    if (row.code !== code) {
+      const tries = row.tries + 1;
+      if (tries >= CAPTCHA_MAX_TRIES) {
+        db.prepare('UPDATE captchas SET code = NULL, tries = ? WHERE phone = ? AND type = ?').run(tries, phone, type);
+        throw new Refusal(Code.refused, '验证码错误次数过多，请重新获取');
+      }
+      db.prepare('UPDATE captchas SET tries = ? WHERE phone = ? AND type = ?').run(tries, phone, type);
+      throw new Refusal(Code.refused, '验证码错误');
+    }
+    db.prepare('UPDATE captchas SET code = NULL WHERE phone = ? AND type = ?').run(phone, type);
+  }
+
+  op('/api.captcha/getCaptcha', bodies.getCaptcha, 'none', (b, s) => {
+    if (b.type === 4) {
+      if (!s) throw new Refusal(Code.notLoggedIn, '请先登录');
+      if (s.user.phone !== b.phone) throw new Refusal(Code.refused, '手机号与当前账号不一致');
+    }
+    sendCaptcha(b.phone, b.type);
+    return { msg: '验证码已发送', data: [] };
+  });
+
+  // ---- account ---------------------------------------------------------------------------
+
+  op('/api.v2.user/loginPhoneCaptcha', bodies.login, 'none', (b) => {
+    // Outside the transaction below: a wrong try has to stay counted although the login is refused.
+    checkCaptcha(b.phone, 1, b.captcha);
+    const r = db.transaction(() => {
+      let user = db.prepare('SELECT * FROM users WHERE phone = ?').get(b.phone) as rec.UserRow | undefined;
+      if (!user) {
+        const wx = Number(getSetting(db, 'new_user_is_wx_auth') ?? '1');
+        const info = Number(getSetting(db, 'new_user_is_perfection_info') ?? '1');
+        const id = db
+          .prepare(
+            'INSERT INTO users (phone, nickname, avatar, is_wx_auth, is_perfection_info, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(b.phone, b.nickname, '/media/avatar_2.png', wx, info, Math.floor(ctx.now() / 1000)).lastInsertRowid;
+        user = userById(ctx, Number(id));
+      }
+      db.prepare('UPDATE users SET app_version = ?, machine_type = ?, oaid = ? WHERE id = ?').run(
+        b.app_version ?? null,
+        b.machine_type ?? null,
+        b.oaid ?? null,
+        user.id,
+      );
+      const token = newToken();
+      db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(
+        token,
+        user.id,
+        Math.floor(ctx.now() / 1000),
+      );
+      return { user, token };
+    })();
+    return { msg: '登录成功', data: rec.loginRecord(db, abs, r.user, r.token) };
+  });
+
+  op('/api.v2.user/bindWx', bodies.bindWx, 'required', (b, s) => {
+    const { user, token } = signedIn(s);
+    if (!ctx.dev || !b.code.startsWith('sim_wx_')) throw new Refusal(Code.refused, '微信授权失败，请重新授权');
+    db.prepare('UPDATE users SET is_wx_auth = 0, wx_openid = ? WHERE id = ?').run(b.code, user.id);
+    return { msg: '绑定成功', data: rec.wxLoginRecord(db, abs, userById(ctx, user.id), token) };
+  });
+
+  op('/api.v2.user/editUserinfo', bodies.editUserinfo, 'required', (b, s) => {
+    const { user, token } = signedIn(s);
+    const qs = rec.questions(db);
+    const entries = Object.entries(b);
+    if (entries.length === 0) throw new Refusal(Code.badInput, '没有要修改的内容');
+    const answers: [number, number][] = [];
+    let nickname: string | undefined;
+    for (const [key, value] of entries) {
+      if (key === 'nickname') {
+        if (typeof value !== 'string' || value.length === 0 || value.length > 30)
+          throw new Refusal(Code.badInput, '姓名格式不正确');
+        nickname = value;
+        continue;
+      }
+      const q = qs.find((x) => x.field === key);
+      if (!q) throw new Refusal(Code.badInput, `不支持的参数：${key}`);
+      if (value === null) continue;
+      if (typeof value !== 'number' || !q.options.some((o) => o.id === value))
+        throw new Refusal(Code.badInput, `请为“${q.title}”选择有效的选项`);
+      answers.push([q.id, value]);
+    }
+    db.transaction(() => {
+      if (nickname !== undefined) db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);
+      const put = db.prepare(
+        'INSERT INTO answers (user_id, question_id, option_id) VALUES (?, ?, ?) ON CONFLICT(user_id, question_id) DO UPDATE SET option_id = excluded.option_id',
+      );
+      for (const [q, o] of answers) put.run(user.id, q, o);
+      if (answers.length > 0) db.prepare('UPDATE users SET is_perfection_info = 0 WHERE id = ?').run(user.id);
+    })();
+    return { msg: '修改成功', data: rec.editedUserRecord(db, abs, userById(ctx, user.id), token) };
+  });
+
+  op('/api.v2.user/getUserinfo', bodies.getUserinfo, 'required', (_b, s) => ({
+    data: rec.userInfoRecord(db, abs, signedIn(s).user),
+  }));
+
+  op('/api.user/codeLogoutUser', bodies.logoutUser, 'required', (b, s) => {
+    const { user } = signedIn(s);
+    if (b.phone !== user.phone) throw new Refusal(Code.refused, '手机号与当前账号不一致');
+    checkCaptcha(b.phone, 4, b.captcha);
+    db.transaction(() => {
+      for (const t of ['sessions', 'answers', 'signups', 'orders', 'feedback']) {
+        db.prepare(`DELETE FROM ${t} WHERE user_id = ?`).run(user.id);
+      }
+      db.prepare('DELETE FROM captchas WHERE phone = ?').run(user.phone);
+      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    })();
+    return { msg: '账号已注销', data: [] };
+  });
+
+  op('/api.user/getAgreement', bodies.agreement, 'required', () => ({
+    data: {
+      user_agreement_url: `${ctx.publicUrl}/pages/user_agreement.html`,
+      privacy_agreement_url: `${ctx.publicUrl}/pages/privacy.html`,
+      personal_transfer_agreement_url: `${ctx.publicUrl}/pages/personal_transfer.html`,
+    },
+  }));
+
+  // ---- start-up ------------------------------------------------------------------------
+
+  op('/api.v2.init/getInitConfig', bodies.initConfig, 'none', () => ({
+    data: { data: aesEncrypt(JSON.stringify(initConfig(ctx.publicUrl)), ctx.aesKey) },
+  }));
+
+  op('/api.init/active', bodies.active, 'none', (b) => {
+    db.prepare('INSERT INTO activations (oaid, channel, app_bundle_id, created_at) VALUES (?, ?, ?, ?)').run(
+      b.oaid ?? null,
+      b.channel ?? null,
+      b.app_bundle_id ?? null,
+      Math.floor(ctx.now() / 1000),
+    );
+    return { data: [] };
+  });
+
+  op('/api.landing_page/getLandingPageList', bodies.landingList, 'required', () => ({
+    data: rec.loginLandingList(db, abs, getSetting(db, 'landing_pages') ?? 'default'),
+  }));
+
+  // ---- content -------------------------------------------------------------------------
+
+  op('/api.show/getMerchantList', bodies.merchantList, 'required', () => ({ data: rec.merchantList(db) }));
+
+  op('/api.v2.show/homePage', bodies.homeContent, 'required', (b, s) => {
+    const merchant =
+      b.merchant_id ?? (db.prepare('SELECT id FROM merchants ORDER BY sort LIMIT 1').get() as { id: number }).id;
+    if (!db.prepare('SELECT 1 FROM merchants WHERE id = ?').get(merchant)) throw new Refusal(Code.notFound, '机构不存在');
+    return { data: rec.homeContent(db, abs, merchant, signedIn(s).user.id) };
+  });
+
+  op('/api.article/getArticleDetail', bodies.articleDetail, 'required', (b, s) => {
+    const a = rec.articleDetail(db, abs, b.article_id, signedIn(s).user.id);
+    if (!a) throw new Refusal(Code.notFound, '文章不存在或已下架');
+    return { data: a };
+  });
+
+  op('/api.pebblejar.show/getPartClassList', bodies.categoryList, 'required', () => ({
+    data: rec.jobCategories(db, abs),
+  }));
+
+  op('/api.pebblejar.show/homePage', bodies.jobContent, 'required', (b) => {
+    const cls =
+      b.part_class_id ?? (db.prepare('SELECT id FROM job_categories ORDER BY sort LIMIT 1').get() as { id: number }).id;
+    return { data: rec.jobContent(db, abs, cls) };
+  });
+
+  op('/api.pebblejar.course/getPartCourseDetail', bodies.jobDetail, 'required', (b, s) => {
+    const job = rec.jobDetail(db, abs, b.course_id, signedIn(s).user.id);
+    // A withdrawn job is not a refusal: the app reads "message" and leaves the screen.
+    if (!job) return { data: null, extra: { message: '该岗位已下架，看看其他岗位吧' } };
+    return { data: job };
+  });
+
+  op('/api.pebblejar.study_course/getStudyCourseList20', bodies.studyContent, 'required', () => ({
+    data: rec.studyContent(db, abs),
+  }));
+
+  op('/api.pebblejar.study_course/getStudyCourseDetail20', bodies.studyDetail, 'required', (b, s) => {
+    const c = rec.studyDetail(db, abs, b.course_id, signedIn(s).user.id);
+    if (!c) throw new Refusal(Code.notFound, '课程不存在或已下架');
+    return { data: c };
+  });
+
+  op('/api.user/myThread', bodies.myThread, 'required', (_b, s) => ({
+    data: rec.myCourses(db, abs, signedIn(s).user.id),
+  }));
+
+  op('/api.feedback/saveFeedback', bodies.feedback, 'required', (b, s) => {
+    const id = db
+      .prepare('INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, ?, ?, ?)')
+      .run(signedIn(s).user.id, b.content, b.contact, Math.floor(ctx.now() / 1000)).lastInsertRowid;
+    return { msg: '提交成功', data: { id: Number(id) } };
+  });
+
+  // ---- sign-up and payment -------------------------------------------------------------
+
+  function courseOrRefuse(id: number) {
+    const c = rec.findCourse(db, id);
+    if (!c) throw new Refusal(Code.notFound, '课程不存在或已下架');
+    return c;
+  }
+
+  op('/api.thread/freeApplyCourse', bodies.freeApply, 'required', (b, s) => {
+    const { user } = signedIn(s);
+    const c = courseOrRefuse(b.course_id);
+    const existing = db.prepare('SELECT id, course_id, created_at FROM signups WHERE user_id = ? AND course_id = ?');
+    const found = existing.get(user.id, c.id) as { id: number; course_id: number; created_at: number } | undefined;
+    if (found) return { msg: '报名成功', data: [{ ...found, create_time: found.created_at }] };
+    if (c.entry_fee !== '0.00') throw new Refusal(Code.refused, '该课程需付费报名');
+    db.prepare(
+      "INSERT INTO signups (user_id, course_id, part_course_id, landing_page_id, source, created_at) VALUES (?, ?, ?, ?, 'free', ?)",
+    ).run(user.id, c.id, b.part_course_id || null, b.landing_page_id || null, Math.floor(ctx.now() / 1000));
+    const row = existing.get(user.id, c.id) as { id: number; course_id: number; created_at: number };
+    return { msg: '报名成功', data: [{ id: row.id, course_id: row.course_id, create_time: row.created_at }] };
+  });
+
+  op('/api.course_order/payApplyCourse', bodies.payApply, 'required', (b, s) => {
+    const { user } = signedIn(s);
+    const c = courseOrRefuse(b.course_id);
+    if (c.entry_fee === '0.00') throw new Refusal(Code.refused, '该课程为免费课程，请直接报名');
+    if (rec.isApplied(db, user.id, c.id)) throw new Refusal(Code.refused, '您已报名该课程，无需重复支付');
+    const now = ctx.now();
+    const orderNo = newOrderNo(now);
+    db.prepare(
+      `INSERT INTO orders (order_no, user_id, course_id, part_course_id, landing_page_id, pay_type, amount, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+    ).run(orderNo, user.id, c.id, b.part_course_id || null, b.landing_page_id || null, b.pay_type, c.entry_fee, Math.floor(now / 1000));
+    if (b.pay_type === 'alipay') {
+      return {
+        msg: '下单成功',
+        data: { pay_params: alipayOrderText({ orderNo, amount: c.entry_fee, subject: c.title, now }, ctx.paySecret) },
+      };
+    }
+    const fields = {
+      appid: 'wx_sim_app_id',
+      partnerid: '1900000101',
+      prepayid: orderNo,
+      package: 'Sign=WXPay',
+      noncestr: nonce(),
+      timestamp: String(Math.floor(now / 1000)),
+    };
+    return {
+      msg: '下单成功',
+      data: {
+        sub_appid: 'wx_sim_sub_appid',
+        sub_mch_id: '1900000109',
+        partnerid: fields.partnerid,
+        prepayid: fields.prepayid,
+        package: fields.package,
+        timestamp: Math.floor(now / 1000),
+        appid: fields.appid,
+        noncestr: fields.noncestr,
+        sign: wxPaySign(fields, ctx.paySecret),
+      },
+    };
+  });
+}
+
+/** What a payment notification does: marks the order paid and signs the user up once. */
+export function confirmPayment(ctx: Ctx, orderNo: string): { order_no: string; already: boolean } {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const order = db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as
+      | {
+          order_no: string;
+          user_id: number;
+          course_id: number;
+          part_course_id: number | null;
+          landing_page_id: number | null;
+          status: string;
+        }
+      | undefined;
+    if (!order) throw new Refusal(Code.notFound, '订单不存在');
+    if (order.status === 'paid') return { order_no: orderNo, already: true };
+    const now = Math.floor(ctx.now() / 1000);
+    db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE order_no = ?").run(now, orderNo);
+    db.prepare(
+      `INSERT INTO signups (user_id, course_id, part_course_id, landing_page_id, source, order_no, created_at)
+       VALUES (?, ?, ?, ?, 'paid', ?, ?) ON CONFLICT(user_id, course_id) DO NOTHING`,
+    ).run(order.user_id, order.course_id, order.part_course_id, order.landing_page_id, orderNo, now);
+    return { order_no: orderNo, already: false };
+  })();
+}
+

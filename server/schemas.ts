@@ -1,0 +1,65 @@
+import { z } from 'zod';
+
+// Bodies are strict: an unknown key is refused rather than silently dropped, so a
+// mistyped key in the app shows up at once.
+const id = z.number().int().min(0).max(2_147_483_647);
+const text = (max: number) => z.string().max(max);
+const optText = (max: number) => text(max).nullish();
+const channel = optText(64);
+const bundle = optText(128);
+const phone = z.string().regex(/^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/).min(9).max(16);
+const optId = id.nullish();
+
+export const bodies = {
+  login: z.strictObject({
+    channel,
+    phone,
+    captcha: z.string().regex(/^\d{6}$/, '验证码为6位数字'),
+    nickname: z.string().trim().min(1).max(30),
+    app_bundle_id: bundle,
+    oaid: optText(128),
+    app_version: optText(32),
+    machine_type: optText(64),
+  }),
+  getCaptcha: z.strictObject({ channel, phone, type: z.union([z.literal(1), z.literal(4)]) }),
+  initConfig: z.strictObject({ channel, app_bundle_id: bundle }),
+  active: z.strictObject({ oaid: optText(128), channel, app_bundle_id: bundle }),
+  landingList: z.strictObject({ channel, app_bundle_id: bundle }),
+  editUserinfo: z.record(z.string().max(64), z.union([z.string().max(64), id, z.null()])),
+  bindWx: z.strictObject({ code: z.string().min(1).max(128), app_bundle_id: bundle }),
+  agreement: z.strictObject({ channel }),
+  freeApply: z.strictObject({ course_id: id, part_course_id: optId, landing_page_id: optId }),
+  payApply: z.strictObject({
+    course_id: id,
+    app_bundle_id: bundle,
+    pay_type: z.enum(['wxpay', 'alipay']),
+    part_course_id: optId,
+    landing_page_id: optId,
+  }),
+  homeContent: z.strictObject({ channel, app_bundle_id: bundle, merchant_id: optId }),
+  merchantList: z.strictObject({ channel }),
+  articleDetail: z.strictObject({ channel, article_id: id }),
+  jobContent: z.strictObject({ channel, app_bundle_id: bundle, part_class_id: optId }),
+  categoryList: z.strictObject({ channel }),
+  jobDetail: z.strictObject({ channel, course_id: id }),
+  studyContent: z.strictObject({ channel }),
+  studyDetail: z.strictObject({ channel, course_id: id }),
+  myThread: z.strictObject({ channel }),
+  getUserinfo: z.strictObject({}),
+  logoutUser: z.strictObject({ phone, captcha: z.string().regex(/^\d{6}$/) }),
+  feedback: z.strictObject({ content: z.string().min(1).max(500), contact: z.string().min(1).max(100) }),
+  payConfirm: z.strictObject({ order_no: z.string().min(1).max(64) }),
+  devConfig: z.strictObject({
+    landing_pages: z.enum(['none', 'default', 'free', 'paid']).optional(),
+    new_user_is_wx_auth: z.union([z.literal(0), z.literal(1)]).optional(),
+    new_user_is_perfection_info: z.union([z.literal(0), z.literal(1)]).optional(),
+  }),
+};
+
+export function describeIssue(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return '请求参数不正确';
+  if (issue.code === 'unrecognized_keys') return `不支持的参数：${issue.keys.join('、')}`;
+  const where = issue.path.map(String).join('.');
+  return where ? `参数 ${where} 不正确` : '请求参数不正确';
+}
