@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { type AppOptions, buildApp } from '../app';
+import { tableNames } from '../db';
+
+export type TestApp = { app: FastifyInstance; dir: string; dbPath: string; close: () => Promise<void> };
+
+export async function makeApp(opts: Partial<AppOptions> = {}, dir?: string): Promise<TestApp> {
+  const d = dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mc-server-'));
+  const dbPath = path.join(d, 'app.db');
+  const app = await buildApp({ dbPath, publicUrl: 'http://127.0.0.1:4310', log: () => {}, ...opts });
+  return {
+    app,
+    dir: d,
+    dbPath,
+    close: async () => {
+      await app.close();
+      if (!dir) fs.rmSync(d, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Reply = { code: number; msg: string; time: number; data: unknown; [k: string]: unknown };
+
+export async function call(app: FastifyInstance, url: string, body: unknown, token?: string): Promise<Reply> {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+  });
+  return res.json() as Reply;
+}
+
+/** The captcha as it is stored: works in production mode too, where the dev route is absent. */
+export function storedCaptcha(app: FastifyInstance, phone: string, type: number): string | null {
+  const row = app.db.prepare('SELECT code FROM captchas WHERE phone = ? AND type = ?').get(phone, type) as
+    | { code: string | null }
+    | undefined;
+  return row?.code ?? null;
+}
+
+export async function login(app: FastifyInstance, phone = '13900000001', nickname = '测试用户'): Promise<string> {
+  const sent = await call(app, '/api.captcha/getCaptcha', { channel: 'qmtxs_zava', phone, type: 1 });
+  if (sent.code !== 0) throw new Error(`captcha refused: ${sent.msg}`);
+  const reply = await call(app, '/api.v2.user/loginPhoneCaptcha', {
+    channel: 'qmtxs_zava',
+    phone,
+    captcha: storedCaptcha(app, phone, 1),
+    nickname,
+    app_bundle_id: 'com.mochuan.xuetang',
+    oaid: null,
+    app_version: '1.0.0',
+    machine_type: null,
+  });
+  if (reply.code !== 0) throw new Error(`login refused: ${reply.msg}`);
+  return (reply.data as { token: string }).token;
+}
+
+/** Every row of every table, to prove a refused request changed nothing. */
+export function snapshot(app: FastifyInstance): string {
+  return JSON.stringify(tableNames(app.db).map((t) => [t, app.db.prepare(`SELECT * FROM "${t}"`).all()]));
+}
+
+export function rowCount(app: FastifyInstance, table: string): number {
+  return (app.db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n;
+}
