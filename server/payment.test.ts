@@ -1,0 +1,92 @@
+import crypto from 'node:crypto';
+
+import { call, login, makeApp, type TestApp } from './testing/support';
+
+const bundle = 'com.mochuan.xuetang';
+let t: TestApp;
+let token: string;
+let phoneNo = 0;
+
+beforeEach(async () => {
+  t = await makeApp({ paySecret: 'test-secret' });
+  token = await login(t.app, `139555${String(++phoneNo).padStart(5, '0')}`);
+});
+afterEach(() => t.close());
+
+const signups = async (phone: string) =>
+  ((await t.app.inject({ url: `/__dev/signups?phone=${phone}` })).json() as { data: { course_id: number }[] }).data;
+const phone = () => `139555${String(phoneNo).padStart(5, '0')}`;
+const confirm = async (order_no: string) =>
+  (await t.app.inject({ method: 'POST', url: '/__dev/pay/confirm', payload: { order_no } })).json() as {
+    code: number;
+    data: { already: boolean } | null;
+  };
+
+/** What the simulated Alipay does with the signed order text. */
+const outTradeNo = (payParams: string) =>
+  (JSON.parse(new URLSearchParams(payParams).get('biz_content')!) as { out_trade_no: string }).out_trade_no;
+
+const orderNoOf: Record<'wxpay' | 'alipay', (data: unknown) => string> = {
+  wxpay: (d) => (d as { prepayid: string }).prepayid,
+  alipay: (d) => outTradeNo((d as { pay_params: string }).pay_params),
+};
+
+describe.each(['wxpay', 'alipay'] as const)('a paid sign-up through %s', (payType) => {
+  test('is a sign-up only once confirmed, and only once', async () => {
+    const order = await call(t.app, '/api.course_order/payApplyCourse', { course_id: 102, app_bundle_id: bundle, pay_type: payType, landing_page_id: 2 }, token);
+    expect(order.code).toBe(0);
+    const orderNo = orderNoOf[payType](order.data);
+    expect(orderNo).toMatch(/^MC\d{14}[0-9A-F]{10}$/);
+    expect(await signups(phone())).toEqual([]);
+
+    expect(await confirm(orderNo)).toMatchObject({ code: 0, data: { already: false } });
+    expect(await confirm(orderNo)).toMatchObject({ code: 0, data: { already: true } });
+    expect((await signups(phone())).map((s) => s.course_id)).toEqual([102]);
+
+    const mine = await call(t.app, '/api.user/myThread', { channel: 'qmtxs_zava' }, token);
+    expect((mine.data as { course_id: number }[]).map((m) => m.course_id)).toEqual([102]);
+  });
+});
+
+describe('payment details', () => {
+  test('every order has its own number', async () => {
+    const body = { course_id: 202, app_bundle_id: bundle, pay_type: 'wxpay' };
+    const a = await call(t.app, '/api.course_order/payApplyCourse', body, token);
+    const b = await call(t.app, '/api.course_order/payApplyCourse', body, token);
+    expect(orderNoOf.wxpay(a.data)).not.toBe(orderNoOf.wxpay(b.data));
+  });
+
+  test('the Alipay order text is signed over its sorted, decoded pairs', async () => {
+    const order = await call(t.app, '/api.course_order/payApplyCourse', { course_id: 102, app_bundle_id: bundle, pay_type: 'alipay' }, token);
+    const params = new URLSearchParams((order.data as { pay_params: string }).pay_params);
+    const sign = params.get('sign');
+    params.delete('sign');
+    const signed = [...params.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, v]) => `${k}=${v}`).join('&');
+    expect(crypto.createHmac('sha256', 'test-secret').update(signed).digest('base64')).toBe(sign);
+    expect(params.get('method')).toBe('alipay.trade.app.pay');
+    expect(JSON.parse(params.get('biz_content')!)).toMatchObject({ total_amount: '99.00' });
+  });
+
+  test('an unknown order cannot be confirmed', async () => {
+    expect(await confirm('MC000')).toMatchObject({ code: 404, data: null });
+  });
+
+  test.each([
+    ['the free operation refuses a paid course', '/api.thread/freeApplyCourse', { course_id: 102 }],
+    ['the paid operation refuses a free course', '/api.course_order/payApplyCourse', { course_id: 101, app_bundle_id: bundle, pay_type: 'wxpay' }],
+    ['an unknown course is refused', '/api.thread/freeApplyCourse', { course_id: 999 }],
+  ])('%s', async (_name, path, body) => {
+    const reply = await call(t.app, path, body, token);
+    expect(reply.code).not.toBe(0);
+    expect(reply.msg).toMatch(/[\u4e00-\u9fff]/);
+    expect(await signups(phone())).toEqual([]);
+  });
+
+  test('a free course signs up at once, a second time without a duplicate', async () => {
+    for (let i = 0; i < 2; i++) {
+      const reply = await call(t.app, '/api.thread/freeApplyCourse', { course_id: 101, landing_page_id: 1 }, token);
+      expect([reply.code, reply.msg, Array.isArray(reply.data)]).toEqual([0, '报名成功', true]);
+    }
+    expect((await signups(phone())).map((s) => s.course_id)).toEqual([101]);
+  });
+});
