@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '../text';
@@ -116,7 +116,7 @@ function StandardToast({ text }: { text: string }) {
 }
 
 function Placed({ entry }: { entry: Entry }) {
-  const opacity = useRef(new Animated.Value(entry.fadeInMs > 0 ? 0 : 1)).current;
+  const [opacity] = useState(() => new Animated.Value(entry.fadeInMs > 0 ? 0 : 1));
   useEffect(() => {
     if (entry.fadeInMs > 0) {
       Animated.timing(opacity, {

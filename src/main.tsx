@@ -1,0 +1,95 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HttpUtils } from '@/http/http_utils';
+import { ROUTES, screens } from '@/page_table';
+import { appInfo } from '@/platform/app_info';
+import { registry } from '@/platform/controller';
+import { RootNavigator } from '@/platform/navigation/root_navigator';
+import { ScreenAdaptation } from '@/platform/screen';
+import { prefs } from '@/platform/storage';
+import { ToastHost } from '@/platform/toast';
+import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
+import { HomeController } from '@/widgets/home/home_controller';
+import { JobController } from '@/widgets/job/job_controller';
+import { LoginController } from '@/widgets/login/login_controller';
+import { WeiXinShouQuanController } from '@/widgets/login/wei_xin_shou_quan_controller';
+import { MainController } from '@/widgets/main_controller';
+import { MineInfoController } from '@/widgets/mine/mine_info_controller';
+
+export const APP_TITLE = '墨川学堂';
+
+/** Puts the six app-wide controllers into the registry, in this order. */
+export function registerControllers(): void {
+  registry.put(new LoginController());
+  registry.put(new MainController());
+  registry.put(new HomeController());
+  registry.put(new JobController());
+  registry.put(new MineInfoController());
+  registry.put(new WeiXinShouQuanController());
+}
+
+/** The start-up sequence; each step finishes before the next. */
+export async function startUp(): Promise<void> {
+  registerControllers();
+  HttpUtils.initDio();
+  await prefs.open();
+  if (prefs.getString(KEYS.packageName) === '') {
+    const info = await appInfo.getPackageInfo();
+    prefs.putString(KEYS.packageName, info.packageName);
+  }
+  StatusBar.setBarStyle('dark-content');
+  if (Platform.OS === 'android') {
+    StatusBar.setTranslucent(true);
+    StatusBar.setBackgroundColor('transparent');
+  }
+}
+
+/** The first route, from what the store says about the user. */
+export function initialRoute(): string {
+  if (prefs.getString(KEYS.token) === '') return ROUTES.login;
+  if (prefs.getInt(KEYS.weixinAuth) === 1) return ROUTES.weixin;
+  const login = LmStorageUtils.getLoginModel();
+  // A token without a login record is not something the app writes; without the record the
+  // later screens lack the phone number, so the user logs in again.
+  if (!login) return ROUTES.login;
+  return login.is_perfection_info === 1 ? ROUTES.liuzi : ROUTES.main;
+}
+
+export function App() {
+  const [first] = useState(initialRoute);
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
+  return (
+    <ScreenAdaptation>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <RootNavigator screens={screens} initialRouteName={first} />
+          <ToastHost />
+        </View>
+      </SafeAreaProvider>
+    </ScreenAdaptation>
+  );
+}
+
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void started.then(() => setReady(true));
+  }, []);
+  return ready ? <App /> : <View style={styles.root} />;
+}
+
+let started: Promise<void> = Promise.resolve();
+
+export function main(): void {
+  started = startUp();
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+});

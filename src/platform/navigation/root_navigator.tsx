@@ -1,0 +1,112 @@
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  closeRoute,
+  DIALOG_ROUTE,
+  navRef,
+  onNavigationReady,
+  onNavigationStateChange,
+  overlayOf,
+  ridOfParams,
+  SHEET_ROUTE,
+} from './index';
+
+export interface ScreenDef {
+  name: string;
+  /** Loaded on first use, so a page's code runs only when the page is first opened. */
+  getComponent: () => ComponentType<{ params: Record<string, unknown> }>;
+}
+
+const Stack = createNativeStackNavigator();
+
+type AnyRoute = RouteProp<Record<string, object | undefined>, string>;
+
+function pageHost(def: ScreenDef) {
+  let Page: ComponentType<{ params: Record<string, unknown> }> | null = null;
+  return function PageHost({ route }: { route: AnyRoute }) {
+    if (!Page) Page = def.getComponent();
+    return <Page params={(route.params ?? {}) as Record<string, unknown>} />;
+  };
+}
+
+function SheetRoute({ route }: { route: AnyRoute }) {
+  const rid = ridOfParams(route.params) ?? '';
+  const entry = overlayOf(rid);
+  const [slide] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [slide]);
+  if (!entry) return null;
+  const controls = { close: (result?: unknown) => closeRoute(rid, result) };
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        accessibilityLabel="关闭"
+        onPress={() => entry.dismissible && controls.close()}
+      />
+      <Animated.View
+        style={[styles.sheet, { transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [0, 400] }) }] }]}
+        pointerEvents="box-none"
+      >
+        {entry.render(controls)}
+      </Animated.View>
+    </View>
+  );
+}
+
+function DialogRoute({ route }: { route: AnyRoute }) {
+  const rid = ridOfParams(route.params) ?? '';
+  const entry = overlayOf(rid);
+  if (!entry) return null;
+  const controls = { close: (result?: unknown) => closeRoute(rid, result) };
+  return (
+    <View style={[styles.fill, styles.center]}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        accessibilityLabel="关闭"
+        onPress={() => entry.dismissible && controls.close()}
+      />
+      {entry.render(controls)}
+    </View>
+  );
+}
+
+export function RootNavigator({
+  screens,
+  initialRouteName,
+}: {
+  screens: readonly ScreenDef[];
+  initialRouteName: string;
+}) {
+  const hosts = useMemo(() => screens.map((s) => ({ name: s.name, component: pageHost(s) })), [screens]);
+  return (
+    <NavigationContainer ref={navRef} onReady={onNavigationReady} onStateChange={onNavigationStateChange}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        {hosts.map((h) => (
+          <Stack.Screen key={h.name} name={h.name} component={h.component} />
+        ))}
+        <Stack.Screen
+          name={SHEET_ROUTE}
+          component={SheetRoute}
+          options={{ presentation: 'transparentModal', animation: 'none' }}
+        />
+        <Stack.Screen
+          name={DIALOG_ROUTE}
+          component={DialogRoute}
+          options={{ presentation: 'transparentModal', animation: 'fade' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,4 @@
+import { placeholderPage } from '@/common/placeholder_page';
+
+const JobPage = placeholderPage('/jobRoute');
+export default JobPage;

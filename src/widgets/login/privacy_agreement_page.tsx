@@ -1,0 +1,4 @@
+import { placeholderPage } from '@/common/placeholder_page';
+
+const PrivacyAgreementPage = placeholderPage('PrivacyAgreementPage');
+export default PrivacyAgreementPage;

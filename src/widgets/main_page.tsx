@@ -1,0 +1,4 @@
+import { placeholderPage } from '@/common/placeholder_page';
+
+const MainPage = placeholderPage('/main');
+export default MainPage;

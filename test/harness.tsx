@@ -1,0 +1,86 @@
+import { act, render, type RenderResult } from '@testing-library/react-native';
+
+import { overrideDioForTests, resetDioForTests } from '@/http/dio_utils';
+import { HttpUtils } from '@/http/http_utils';
+import { App, registerControllers } from '@/main';
+import { registry } from '@/platform/controller';
+import { nav, resetNavigationForTests } from '@/platform/navigation';
+import { reopenPrefsForTests } from '@/platform/storage';
+import { toast } from '@/platform/toast';
+
+export interface AppOptions {
+  /** Values in the store before start-up (records as JSON objects). */
+  saved?: Record<string, string | number | object>;
+  /** The backend the client talks to (default: the test backend started for the run). */
+  baseUrl?: string;
+}
+
+/** The test backend's address, started once for the whole run (see test/global_setup.ts). */
+export function testBackendUrl(): string {
+  return process.env.TEST_BACKEND_URL ?? 'http://127.0.0.1:4310';
+}
+
+/** Fresh process state: empty registry, fresh store over the (possibly pre-filled) storage. */
+export async function freshProcess(options: AppOptions = {}) {
+  registry.reset();
+  resetNavigationForTests();
+  toast.clearAll();
+  const prefs = reopenPrefsForTests();
+  await prefs.open();
+  for (const [k, v] of Object.entries(options.saved ?? {})) {
+    if (typeof v === 'number') prefs.putInt(k, v);
+    else if (typeof v === 'string') prefs.putString(k, v);
+    else prefs.putObject(k, v);
+  }
+  registerControllers();
+  HttpUtils.initDio();
+  resetDioForTests();
+  overrideDioForTests({ baseUrl: options.baseUrl ?? testBackendUrl() });
+  return prefs;
+}
+
+/** Starts the whole app as the process entry would, and renders it. */
+export async function renderApp(options: AppOptions = {}): Promise<RenderResult> {
+  await freshProcess(options);
+  const r = render(<App />);
+  await act(async () => {
+    await new Promise((res) => setTimeout(res, 0));
+  });
+  return r;
+}
+
+/** Pushes a page over the current one and lets it render; `result` is what it is closed with. */
+export async function pushPage(page: string, params?: object): Promise<{ result: Promise<unknown> }> {
+  let result!: Promise<unknown>;
+  await act(async () => {
+    result = nav.push(page, params);
+    await new Promise((res) => setTimeout(res, 0));
+  });
+  return { result };
+}
+
+/** Runs an action inside act() and lets the app render; a returned promise is not awaited. */
+export async function run<T>(f: () => T): Promise<{ value: T }> {
+  let value!: T;
+  await act(async () => {
+    value = f();
+    await new Promise((res) => setTimeout(res, 0));
+  });
+  return { value };
+}
+
+/** Lets pending promises, timers of 0 ms and requests to a local server settle. */
+export async function settle(ms = 20): Promise<void> {
+  await act(async () => {
+    await new Promise((res) => setTimeout(res, ms));
+  });
+}
+
+/** Waits until the condition holds (polling real time; requests go to real servers). */
+export async function until(cond: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await settle(20);
+  }
+}

@@ -1,0 +1,44 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * XMLHttpRequest for Node, over xhr2, with the upload progress events browsers send (when the
+ * request reaches the server and when its body has been written), so the client's phases behave
+ * here as on phones and in browsers.
+ */
+export function installNodeXhr(): void {
+  const XHR2 = require('xhr2');
+  class NodeXhr extends XHR2 {
+    constructor() {
+      super();
+      const upload = (this as unknown as { upload: { _startUpload(r: unknown): void } }).upload;
+      const original = upload._startUpload.bind(upload);
+      upload._startUpload = (request: NodeRequest) => {
+        const fire = (loaded: number, total: number) => {
+          const ev = new XHR2.ProgressEvent('progress');
+          ev.lengthComputable = true;
+          ev.loaded = loaded;
+          ev.total = total;
+          (upload as unknown as { dispatchEvent(e: unknown): void }).dispatchEvent(ev);
+        };
+        const total = Number(request.getHeader('content-length') ?? 0);
+        request.on('socket', (socket: NodeSocket) => {
+          const connected = () => fire(0, total);
+          if (socket.connecting) socket.once('connect', connected);
+          else connected();
+        });
+        request.on('finish', () => fire(total, total));
+        original(request);
+      };
+    }
+  }
+  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXhr;
+}
+
+interface NodeSocket {
+  connecting: boolean;
+  once(event: string, cb: () => void): void;
+}
+interface NodeRequest {
+  getHeader(name: string): unknown;
+  on(event: 'socket', cb: (s: NodeSocket) => void): void;
+  on(event: 'finish', cb: () => void): void;
+}
