@@ -252,7 +252,19 @@ describe('records reflect the user and the seed', () => {
     expect((await list()).length).toBe(2);
   });
 
-  test('agreement pages and media are served', async () => {
+  test('every picture and video a reply points at is served', async () => {
+    const replies = await Promise.all(
+      rows.filter((r) => r.who === 'demo' && typeof r.body === 'object').map((r) => call(t.app, r.path, r.body, demo)),
+    );
+    const urls = new Set(JSON.stringify(replies).match(/http:\/\/127\.0\.0\.1:4310\/media\/[\w.]+/g));
+    expect(urls.size).toBeGreaterThan(10);
+    for (const url of urls) {
+      const res = await t.app.inject({ url: url.replace('http://127.0.0.1:4310', '') });
+      expect([url, res.statusCode]).toEqual([url, 200]);
+    }
+  });
+
+  test('agreement pages are served', async () => {
     for (const url of ['/pages/user_agreement.html', '/pages/privacy.html', '/pages/personal_transfer.html', '/pages/service.html']) {
       const res = await t.app.inject({ url });
       expect([url, res.statusCode]).toEqual([url, 200]);
