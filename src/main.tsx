@@ -10,7 +10,9 @@ import { registry } from '@/platform/controller';
 import { RootNavigator } from '@/platform/navigation/root_navigator';
 import { ScreenAdaptation } from '@/platform/screen';
 import { prefs } from '@/platform/storage';
+import { AlipaySimHost } from '@/platform/alipay/sim_host';
 import { ToastHost } from '@/platform/toast';
+import { WeChatSimHost } from '@/platform/wechat/sim_host';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
 import { HomeController } from '@/widgets/home/home_controller';
 import { JobController } from '@/widgets/job/job_controller';
@@ -69,6 +71,8 @@ export function App() {
         <View style={styles.root}>
           <RootNavigator screens={screens} initialRouteName={first} />
           <ToastHost />
+          <WeChatSimHost />
+          <AlipaySimHost />
         </View>
       </SafeAreaProvider>
     </ScreenAdaptation>

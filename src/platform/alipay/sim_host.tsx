@@ -1,0 +1,4 @@
+/** The simulated Alipay app's screens, drawn above the app (outside the navigator). */
+export function AlipaySimHost() {
+  return null;
+}
