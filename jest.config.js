@@ -11,10 +11,14 @@ const esm = [
   'character-entities-html4',
   'character-entities-legacy',
   'zod',
+  'cookie',
+  'set-cookie-parser',
 ].join('|');
 
 module.exports = {
   testTimeout: 30000,
+  globalSetup: '<rootDir>/test/global_setup.js',
+  globalTeardown: '<rootDir>/test/global_teardown.js',
   projects: [
     {
       displayName: 'app',

@@ -194,7 +194,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return { msg: '账号已注销', data: [] };
   });
 
-  op('/api.user/getAgreement', bodies.agreement, 'required', () => ({
+  op('/api.user/getAgreement', bodies.agreement, 'none', () => ({
     data: {
       user_agreement_url: `${ctx.publicUrl}/pages/user_agreement.html`,
       privacy_agreement_url: `${ctx.publicUrl}/pages/privacy.html`,

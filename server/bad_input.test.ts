@@ -4,7 +4,7 @@ import { DEMO_PHONE } from './seed';
 import { login, makeApp, snapshot, type TestApp } from './testing/support';
 
 const ch = 'qmtxs_zava';
-const open = new Set(['/api.init/active', '/api.v2.init/getInitConfig', '/api.v2.user/loginPhoneCaptcha', '/api.captcha/getCaptcha']);
+const open = new Set(['/api.init/active', '/api.v2.init/getInitConfig', '/api.v2.user/loginPhoneCaptcha', '/api.captcha/getCaptcha', '/api.user/getAgreement']);
 
 /** A body each operation accepts; the cases below spoil it one way at a time. */
 const valid: Record<string, Record<string, unknown>> = {

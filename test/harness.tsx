@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import { overrideDioForTests, resetDioForTests } from '@/http/dio_utils';
@@ -8,7 +9,11 @@ import { nav, resetNavigationForTests } from '@/platform/navigation';
 import { reopenPrefsForTests } from '@/platform/storage';
 import { toast } from '@/platform/toast';
 
+import { secureStoreMock } from './fakes/secure_store';
+
 export interface AppOptions {
+  /** Keep what the device storage holds (a restart); default: a fresh install. */
+  keepStorage?: boolean;
   /** Values in the store before start-up (records as JSON objects). */
   saved?: Record<string, string | number | object>;
   /** The backend the client talks to (default: the test backend started for the run). */
@@ -25,6 +30,10 @@ export async function freshProcess(options: AppOptions = {}) {
   registry.reset();
   resetNavigationForTests();
   toast.clearAll();
+  if (!options.keepStorage) {
+    await AsyncStorage.clear();
+    secureStoreMock.items.clear();
+  }
   const prefs = reopenPrefsForTests();
   await prefs.open();
   for (const [k, v] of Object.entries(options.saved ?? {})) {

@@ -20,3 +20,6 @@ jest.mock('expo-secure-store', () => require('./fakes/secure_store').secureStore
 
 // The client runs over the same XHR adapter as phones and browsers.
 installNodeXhr();
+
+// The client's debug lines would drown the test output.
+jest.spyOn(console, 'debug').mockImplementation(() => {});

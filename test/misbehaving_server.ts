@@ -1,0 +1,113 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/**
+ * A local server that misbehaves on purpose, one way per path, for the client's failure table.
+ * It answers CORS preflights properly so the same paths work from a browser page.
+ */
+export interface MisbehavingServer {
+  url: string;
+  /** An address whose connection is never established (the listen queue is full). */
+  blackholeUrl: string;
+  close(): Promise<void>;
+}
+
+const ENVELOPE_OK = JSON.stringify({ code: 0, msg: 'ok', time: 1, data: { a: 1 } });
+
+function cors(res: http.ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Headers', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
+}
+
+export async function startMisbehavingServer(): Promise<MisbehavingServer> {
+  const stalled = new Set<http.ServerResponse>();
+  const server = http.createServer((req, res) => {
+    cors(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const path = (req.url ?? '').split('?')[0];
+    if (path === '/slow-body') {
+      // Never reads the body: a large upload cannot finish.
+      req.pause();
+      stalled.add(res);
+      return;
+    }
+    req.resume();
+    req.on('end', () => {
+      switch (path) {
+        case '/stall':
+          stalled.add(res);
+          return;
+        case '/close':
+          req.socket.destroy();
+          return;
+        case '/html':
+          res.writeHead(502, { 'Content-Type': 'text/html' }).end('<html><body>Bad Gateway</body></html>');
+          return;
+        case '/truncated':
+          res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"code":0,"msg":"ok","da');
+          return;
+        case '/no-code':
+          res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"msg":"ok","data":{}}');
+          return;
+        case '/array':
+          res.writeHead(200, { 'Content-Type': 'application/json' }).end('[1,2,3]');
+          return;
+        case '/500-ok':
+          res.writeHead(500, { 'Content-Type': 'application/json' }).end(ENVELOPE_OK);
+          return;
+        case '/refuse-7':
+          res
+            .writeHead(200, { 'Content-Type': 'application/json' })
+            .end(JSON.stringify({ code: 7, msg: '账号异常', time: 1, data: null }));
+          return;
+        default:
+          // Any other path succeeds and tells which headers it received.
+          res
+            .writeHead(200, { 'Content-Type': 'application/json' })
+            .end(JSON.stringify({ code: 0, msg: 'ok', time: 1, data: { a: 1, headers: req.headers } }));
+      }
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  const hole = await startBlackhole();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    blackholeUrl: `http://127.0.0.1:${hole.port}`,
+    async close() {
+      for (const res of stalled) res.socket?.destroy();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+      hole.child.kill();
+    },
+  };
+}
+
+/** Node accepts every connection itself; a tiny Python listener with a full queue does not. */
+async function startBlackhole(): Promise<{ port: number; child: ChildProcess }> {
+  const script = [
+    'import socket, time',
+    "s = socket.socket(); s.bind(('127.0.0.1', 0)); s.listen(0)",
+    'port = s.getsockname()[1]',
+    'fill = []',
+    'for i in range(3):',
+    '    c = socket.socket(); c.setblocking(False)',
+    '    try: c.connect(("127.0.0.1", port))',
+    '    except BlockingIOError: pass',
+    '    fill.append(c)',
+    'time.sleep(0.3)',
+    'print(port, flush=True)',
+    'time.sleep(600)',
+  ].join('\n');
+  const child = spawn('python3', ['-c', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('error', reject);
+    child.stdout!.once('data', (d: Buffer) => resolve(Number(String(d).trim())));
+  });
+  return { port, child };
+}
