@@ -3,6 +3,8 @@ import { AgreementModel } from '@/widgets/login/model/agreement_model';
 import { defaultInitAesDataModel, InitAesDataModel } from '@/widgets/login/model/init_aes_data_model';
 import { LoginModel } from '@/widgets/login/model/login_model';
 import { WeiXinLoginModel } from '@/widgets/login/model/wei_xin_login_model';
+import { UserInfoModel } from '@/widgets/new_mine/model/user_info_model';
+import { HomeContentModel } from '@/widgets/new_home/model/home_content_model';
 import type { RecordType } from '@/util/record';
 
 export const KEYS = {
@@ -35,6 +37,12 @@ export const LmStorageUtils = {
   getLoginModel(): LoginModel | null {
     return loadRecord(KEYS.loginModel, LoginModel);
   },
+  saveUserModel(model: UserInfoModel): void {
+    saveRecord(KEYS.userModel, UserInfoModel, model);
+  },
+  getUserModel(): UserInfoModel | null {
+    return loadRecord(KEYS.userModel, UserInfoModel);
+  },
   saveInitAesModel(model: InitAesDataModel): void {
     saveRecord(KEYS.initAesModel, InitAesDataModel, model);
   },
@@ -49,5 +57,9 @@ export const LmStorageUtils = {
   },
   saveWinXinLoginModel(model: WeiXinLoginModel): void {
     saveRecord(KEYS.weixinLoginModel, WeiXinLoginModel, model);
+  },
+  /** A merchant's cached home content; its owner saves it under the key it builds. */
+  getHomeModel(key: string): HomeContentModel | null {
+    return loadRecord(key, HomeContentModel);
   },
 };
