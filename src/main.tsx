@@ -9,6 +9,7 @@ import { appInfo } from '@/platform/app_info';
 import { registry } from '@/platform/controller';
 import { RootNavigator } from '@/platform/navigation/root_navigator';
 import { ScreenAdaptation } from '@/platform/screen';
+import { installTestHooks } from '@/platform/test_hooks';
 import { prefs } from '@/platform/storage';
 import { AlipaySimHost } from '@/platform/alipay/sim_host';
 import { ToastHost } from '@/platform/toast';
@@ -62,14 +63,11 @@ export function initialRoute(): string {
 
 export function App() {
   const [first] = useState(initialRoute);
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
-  }, []);
   return (
     <ScreenAdaptation>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <RootNavigator screens={screens} initialRouteName={first} />
+          <RootNavigator screens={screens} initialRouteName={first} title={APP_TITLE} />
           <ToastHost />
           <WeChatSimHost />
           <AlipaySimHost />
@@ -90,6 +88,7 @@ function Root() {
 let started: Promise<void> = Promise.resolve();
 
 export function main(): void {
+  installTestHooks();
   started = startUp();
   registerRootComponent(Root);
 }

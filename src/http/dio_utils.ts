@@ -137,7 +137,7 @@ export class DioUtils {
       body = await this.send(method, url, data, queryParameters, signal);
     } catch (e) {
       if (!(e instanceof TransportFailure)) throw e;
-      if (e.type === 'cancel') if (__DEV__) console.debug(`取消请求接口： ${url}`);
+      if (__DEV__ && e.type === 'cancel') console.debug(`取消请求接口： ${url}`);
       let err = ExceptionHandle.handleException(e);
       // A browser reports refused, reset and offline alike; offline is told apart here.
       if (err.code === 1002 && !(await isNetworkAvailable())) err = NET_ERRORS[1000];

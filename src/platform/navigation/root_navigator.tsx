@@ -78,13 +78,21 @@ function DialogRoute({ route }: { route: AnyRoute }) {
 export function RootNavigator({
   screens,
   initialRouteName,
+  title,
 }: {
   screens: readonly ScreenDef[];
   initialRouteName: string;
+  /** The app's title (the browser tab on web), whatever the route. */
+  title: string;
 }) {
   const hosts = useMemo(() => screens.map((s) => ({ name: s.name, component: pageHost(s) })), [screens]);
   return (
-    <NavigationContainer ref={navRef} onReady={onNavigationReady} onStateChange={onNavigationStateChange}>
+    <NavigationContainer
+      ref={navRef}
+      onReady={onNavigationReady}
+      onStateChange={onNavigationStateChange}
+      documentTitle={{ formatter: () => title }}
+    >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
         {hosts.map((h) => (
           <Stack.Screen key={h.name} name={h.name} component={h.component} />

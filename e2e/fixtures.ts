@@ -1,0 +1,104 @@
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+
+import { startBackend, type Backend } from './backend';
+
+export { expect };
+
+export interface Api {
+  /** The backend's origin; the web build is served there too. */
+  url: string;
+  post(path: string, body?: unknown, token?: string): Promise<{ code: number; msg: string; data: unknown }>;
+  get(path: string): Promise<{ code: number; msg: string; data: unknown }>;
+  /** The captcha the backend sent to a phone (development endpoint). */
+  captcha(phone: string, type?: number): Promise<string>;
+  /** Reseeds the database (every user and sign-up gone). */
+  reset(): Promise<void>;
+  config(values: Record<string, unknown>): Promise<void>;
+}
+
+interface Fixtures {
+  api: Api;
+  /** Opens the app on a fresh install (empty storage) and waits for the first screen. */
+  openApp: (options?: { path?: string }) => Promise<void>;
+  /** Every request the page sent to the backend, in order (path only). */
+  requests: string[];
+}
+
+let phoneSeq = 0;
+/** A phone number no other test in this run uses. */
+export function uniquePhone(): string {
+  phoneSeq += 1;
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? 0);
+  const n = (Date.now() % 1_000_000) * 100 + worker * 10 + (phoneSeq % 10);
+  return `139${String(n).padStart(8, '0').slice(-8)}`;
+}
+
+export const test = base.extend<Fixtures, { backend: Backend }>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const b = await startBackend();
+      await use(b);
+      await b.stop();
+    },
+    { scope: 'worker' },
+  ],
+  api: async ({ backend }, use) => {
+    const call = async (method: string, path: string, body?: unknown, token?: string) => {
+      const r = await fetch(backend.url + path, {
+        method,
+        headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
+        body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+      });
+      return (await r.json()) as { code: number; msg: string; data: unknown };
+    };
+    await use({
+      url: backend.url,
+      post: (p, b, t) => call('POST', p, b, t),
+      get: (p) => call('GET', p),
+      async captcha(phone, type = 1) {
+        const r = await call('GET', `/__dev/captcha?phone=${phone}&type=${type}`);
+        if (r.code !== 0) throw new Error(`no captcha for ${phone}: ${r.msg}`);
+        return (r.data as { captcha: string }).captcha;
+      },
+      async reset() {
+        await call('POST', '/__dev/reset');
+      },
+      async config(values) {
+        await call('POST', '/__dev/config', values);
+      },
+    });
+  },
+  requests: async ({ page, backend }, use) => {
+    const list: string[] = [];
+    page.on('request', (r: Request) => {
+      if (r.url().startsWith(backend.url) && r.method() !== 'OPTIONS') list.push(new URL(r.url()).pathname);
+    });
+    await use(list);
+  },
+  openApp: async ({ page, backend }, use) => {
+    await use(async (options) => {
+      await page.goto(backend.url + (options?.path ?? '/'));
+      await page.waitForFunction(() => !!(window as unknown as { __lm?: unknown }).__lm);
+      await page.waitForFunction(() => {
+        const lm = (window as unknown as { __lm: { nav: { routeNames(): string[] } } }).__lm;
+        return lm.nav.routeNames().length > 0;
+      });
+    });
+  },
+});
+
+/** The route names of the open stack, bottom first. */
+export function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __lm: { nav: { routeNames(): string[] } } }).__lm.nav.routeNames());
+}
+
+/** Writes values into the app's storage as a previous run would have, then reloads. */
+export async function seedStorage(page: Page, values: Record<string, string | number | object>): Promise<void> {
+  await page.evaluate((v) => {
+    for (const [k, val] of Object.entries(v)) {
+      const text = typeof val === 'object' ? JSON.stringify(JSON.stringify(val)) : JSON.stringify(val);
+      localStorage.setItem(`prefs.${k}`, text);
+    }
+  }, values);
+}

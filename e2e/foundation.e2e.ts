@@ -1,0 +1,101 @@
+import { startMisbehavingServer, type MisbehavingServer } from '../test/misbehaving_server';
+
+import { expect, routeNames, seedStorage, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('a fresh start shows the login route', async ({ openApp, page }) => {
+    await openApp();
+    expect(await routeNames(page)).toEqual(['/login']);
+    await expect(page).toHaveTitle('墨川学堂');
+  });
+
+  test('a saved token with "weixin_auth" 1 opens the binding route, whatever the login record says', async ({ openApp, page }) => {
+    await openApp();
+    await seedStorage(page, { token: 'abc', weixin_auth: 1, login_model: { is_perfection_info: 1 } });
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { __lm?: { nav: { routeNames(): string[] } } }).__lm?.nav.routeNames().length);
+    expect(await routeNames(page)).toEqual(['/weixin']);
+  });
+
+  test('a value written survives a reload', async ({ openApp, page }) => {
+    await openApp();
+    await page.evaluate(() => {
+      const lm = (window as unknown as { __lm: { prefs: { putString(k: string, v: string): void; putInt(k: string, v: number): void; flush(): Promise<void> } } }).__lm;
+      lm.prefs.putString('package_name', 'x.y.z');
+      lm.prefs.putInt('first_in', 1);
+      return lm.prefs.flush();
+    });
+    await page.reload();
+    await page.waitForFunction(() => !!(window as unknown as { __lm?: unknown }).__lm);
+    const values = await page.evaluate(async () => {
+      const lm = (window as unknown as { __lm: { prefs: { open(): Promise<void>; getString(k: string): string; getInt(k: string): number } } }).__lm;
+      await lm.prefs.open();
+      return [lm.prefs.getString('package_name'), lm.prefs.getInt('first_in')];
+    });
+    expect(values).toEqual(['x.y.z', 1]);
+  });
+});
+
+test.describe('the failure table in the browser', () => {
+  let server: MisbehavingServer;
+  test.beforeAll(async () => {
+    server = await startMisbehavingServer();
+  });
+  test.afterAll(() => server.close());
+
+  const cases = [
+    { name: 'a connection that is never established', target: 'blackhole', path: '/x', code: 1004, msg: '连接超时！' },
+    { name: 'a body the server never reads', target: 'server', path: '/slow-body', big: true, code: 1005, msg: '请求超时！' },
+    { name: 'a server that accepts and stalls', target: 'server', path: '/stall', code: 1006, msg: '响应超时！' },
+    { name: 'a server that closes the socket', target: 'server', path: '/close', code: 1002, msg: '网络异常，请检查你的网络！' },
+    { name: 'an HTML page', target: 'server', path: '/html', code: 1001, msg: '数据解析错误！' },
+    { name: 'truncated JSON', target: 'server', path: '/truncated', code: 1001, msg: '数据解析错误！' },
+    { name: 'JSON without an integer code', target: 'server', path: '/no-code', code: 1001, msg: '数据解析错误！' },
+    { name: 'a refusal with code 7', target: 'server', path: '/refuse-7', code: 7, msg: '账号异常' },
+    { name: 'an HTTP 500 with a success envelope', target: 'server', path: '/500-ok', code: 0, msg: 'ok' },
+  ] as const;
+
+  for (const c of cases) {
+    test(`${c.name} → ${c.code}`, async ({ openApp, page }) => {
+      await openApp();
+      const base = c.target === 'blackhole' ? server.blackholeUrl : server.url;
+      const outcome = await page.evaluate(
+        ({ base, path, big }) =>
+          new Promise<{ code: number; msg: string }>((resolve) => {
+            type Lm = {
+              dio: { overrideDioForTests(o: object): void; resetDioForTests(): void };
+              http: { request(u: string, b: unknown, l: string | null, ok: (e: { code: number; msg: string }) => void, err: (c: number, m: string) => void): void };
+            };
+            const lm = (window as unknown as { __lm: Lm }).__lm;
+            lm.dio.resetDioForTests();
+            lm.dio.overrideDioForTests({ baseUrl: base, connectTimeout: 800, sendTimeout: 800, receiveTimeout: 800 });
+            const body = big ? { big: 'x'.repeat(32 * 1024 * 1024) } : { a: 1 };
+            lm.http.request(path, body, null, (e) => resolve({ code: e.code, msg: e.msg }), (code, msg) => resolve({ code, msg }));
+          }),
+        { base, path: c.path, big: 'big' in c },
+      );
+      expect(outcome).toEqual({ code: c.code, msg: c.msg });
+    });
+  }
+
+  test('offline is told apart from a refused connection', async ({ openApp, page, context }) => {
+    await openApp();
+    await context.setOffline(true);
+    const outcome = await page.evaluate(
+      (base) =>
+        new Promise<{ code: number; msg: string }>((resolve) => {
+          type Lm = {
+            dio: { overrideDioForTests(o: object): void; resetDioForTests(): void };
+            http: { request(u: string, b: unknown, l: string | null, ok: () => void, err: (c: number, m: string) => void): void };
+          };
+          const lm = (window as unknown as { __lm: Lm }).__lm;
+          lm.dio.resetDioForTests();
+          lm.dio.overrideDioForTests({ baseUrl: base });
+          lm.http.request('/x', {}, null, () => resolve({ code: 0, msg: '' }), (code, msg) => resolve({ code, msg }));
+        }),
+      server.url,
+    );
+    await context.setOffline(false);
+    expect(outcome).toEqual({ code: 1000, msg: '网络异常，请检查你的网络！' });
+  });
+});

@@ -1,0 +1,43 @@
+import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const WEB_DIR = path.join(ROOT, 'e2e', 'out', 'web');
+const STAMP = path.join(WEB_DIR, '.stamp');
+const INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+
+function walk(p: string, out: string[]): void {
+  const st = fs.statSync(p, { throwIfNoEntry: false });
+  if (!st) return;
+  if (st.isDirectory()) {
+    for (const name of fs.readdirSync(p).sort()) {
+      if (name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+      walk(path.join(p, name), out);
+    }
+  } else {
+    out.push(`${path.relative(ROOT, p)}:${st.size}:${st.mtimeMs}`);
+  }
+}
+
+function inputsHash(): string {
+  const lines: string[] = [];
+  for (const i of INPUTS) walk(path.join(ROOT, i), lines);
+  return crypto.createHash('sha1').update(lines.join('\n')).digest('hex');
+}
+
+/** Exports the web build with the test hooks, unless the one on disk is from the same sources. */
+export function ensureWebBuild(): void {
+  const hash = inputsHash();
+  if (fs.existsSync(STAMP) && fs.readFileSync(STAMP, 'utf8') === hash) return;
+  const lock = path.join(ROOT, 'e2e', 'out', '.build.lock');
+  fs.mkdirSync(path.dirname(lock), { recursive: true });
+  // Several test runs may start at once; one builds, the others wait for it.
+  execFileSync(
+    'flock',
+    [lock, 'npx', 'expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_PUBLIC_TEST_HOOKS: '1', CI: '1' } },
+  );
+  fs.writeFileSync(STAMP, hash);
+}

@@ -1,0 +1,43 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * Browser tests drive the web build through `window.__lm`. Only builds made with
+ * EXPO_PUBLIC_TEST_HOOKS=1 carry it; the app itself never reads it.
+ */
+export function installTestHooks(): void {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || typeof window === 'undefined') return;
+  const hooks = {
+    get nav() {
+      return require('@/platform/navigation').nav;
+    },
+    get prefs() {
+      return require('@/platform/storage').prefs;
+    },
+    get toast() {
+      return require('@/platform/toast').toast;
+    },
+    get registry() {
+      return require('@/platform/controller').registry;
+    },
+    get dio() {
+      return require('@/http/dio_utils');
+    },
+    get http() {
+      return require('@/http/http_utils').HttpUtils;
+    },
+    get hud() {
+      return require('@/util/lm_progress_hud').LmProgressHUD;
+    },
+    get oaidReads() {
+      return require('@/platform/oaid').oaidReads.length;
+    },
+    /** Any module of the app by its path under src/, for tests that need one more thing. */
+    module(name: string): unknown {
+      return hookModules[name]?.();
+    },
+  };
+  (window as unknown as { __lm: typeof hooks }).__lm = hooks;
+}
+
+const hookModules: Record<string, () => unknown> = {
+  'util/lm_progress_hud': () => require('@/util/lm_progress_hud'),
+};
