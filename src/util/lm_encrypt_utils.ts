@@ -92,7 +92,9 @@ function utf8(bytes: Uint8Array): string {
 }
 
 function initKey(): Uint8Array {
-  const key = new TextEncoder().encode(process.env.EXPO_PUBLIC_INIT_AES_KEY || DEFAULT_INIT_AES_KEY);
+  const key = new TextEncoder().encode(
+    process.env.EXPO_PUBLIC_INIT_AES_KEY || DEFAULT_INIT_AES_KEY,
+  );
   if (key.length !== 16) throw new Error('init AES key must be 16 bytes');
   return key;
 }

@@ -27,7 +27,11 @@ export const int = (): Field<number> => field(z.number().int());
 export const num = (): Field<number> => field(z.number());
 /** Any JSON value, kept as received. */
 export const any = (): Field<unknown> => ({
-  schema: z.unknown().transform((v) => (v === undefined ? null : v)),
+  // Optional before the transform: a pipe is a required key of an object otherwise.
+  schema: z
+    .unknown()
+    .optional()
+    .transform((v) => (v === undefined ? null : v)),
   toJson: (v) => v,
   omitWhenNull: false,
 });

@@ -17,7 +17,10 @@ export function tagNames(): Field<string[]> {
 /** Job tags held as received; an absent or null value reads as no tags. */
 export function tagNamesAsReceived(): Field<unknown> {
   return {
-    schema: z.unknown().transform((v) => v ?? []),
+    schema: z
+      .unknown()
+      .optional()
+      .transform((v) => v ?? []),
     toJson: (v) => v,
     omitWhenNull: false,
   };
