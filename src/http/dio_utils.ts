@@ -1,4 +1,4 @@
-import axios, { AxiosError, isCancel, type AxiosProgressEvent } from 'axios';
+import { AxiosError, create as createAxios, isCancel, type AxiosProgressEvent } from 'axios';
 
 import { isNetworkAvailable } from '@/platform/connectivity';
 
@@ -106,7 +106,7 @@ export class DioUtils {
   }
 
   private readonly _interceptors: Interceptor[];
-  private readonly _dio = axios.create({
+  private readonly _dio = createAxios({
     adapter: 'xhr',
     // Every status is a reply: the envelope decides.
     validateStatus: () => true,

@@ -1,10 +1,11 @@
+import { CommonActions } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { Text } from '@/platform/text';
 import { pushPage, renderApp, run, settle } from '@test/harness';
 
-import { nav } from './index';
+import { nav, navRef } from './index';
 
 describe('navigation facade', () => {
   beforeEach(async () => {
@@ -27,6 +28,18 @@ describe('navigation facade', () => {
     const { result } = await pushPage('PrivacyAgreementPage');
     await run(() => nav.closeTopRoute());
     await expect(result).resolves.toBeUndefined();
+  });
+
+  test('a page closed by the back gesture or button resolves undefined; the sheet above goes first', async () => {
+    const { result: page } = await pushPage('PrivacyAgreementPage');
+    const { value: sheet } = await run(() => nav.showSheet(() => <Text>面板</Text>));
+    await settle();
+    // What the system back action and the swipe gesture dispatch.
+    await run(() => navRef.dispatch(CommonActions.goBack()));
+    await expect(sheet).resolves.toBeUndefined();
+    expect(nav.routeNames()).toEqual(['/login', 'PrivacyAgreementPage']);
+    await run(() => navRef.dispatch(CommonActions.goBack()));
+    await expect(page).resolves.toBeUndefined();
   });
 
   test('replaceAll resolves every open push with undefined and leaves one route', async () => {

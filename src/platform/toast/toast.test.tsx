@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Text } from '@/platform/text';
+import { LmProgressHUD } from '@/util/lm_progress_hud';
+
+import { toast, ToastHost } from './index';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  toast.clearAll();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('toast overlay', () => {
+  test('a custom box sits above the middle (alignment -0.2) and goes after 1500 ms', () => {
+    render(<ToastHost />);
+    act(() => LmProgressHUD.showError('连接超时！'));
+    expect(screen.getByText('连接超时！')).toBeTruthy();
+    const spacer = screen.UNSAFE_root.findAll((n: { props: { style?: unknown } }) => (StyleSheet.flatten(n.props.style as object) as { flex?: number } | undefined)?.flex === 0.4);
+    expect(spacer.length).toBeGreaterThan(0);
+    act(() => jest.advanceTimersByTime(1499));
+    expect(screen.queryByText('连接超时！')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('连接超时！')).toBeNull();
+  });
+
+  test('kind text shows no icon area; the other kinds show theirs', () => {
+    render(<ToastHost />);
+    act(() => LmProgressHUD.showText('纯文本'));
+    expect(screen.queryByTestId(/toast-icon/)).toBeNull();
+    act(() => LmProgressHUD.showError('出错'));
+    expect(screen.getByTestId('toast-icon-error')).toBeTruthy();
+  });
+
+  test('loading overlays of one group close all at once; closing when none is shown does nothing', () => {
+    render(<ToastHost />);
+    act(() => {
+      LmProgressHUD.showLoading('正在登录...');
+      LmProgressHUD.showLoading('正在进入...');
+      toast.showLoading(<Text>别的组</Text>, { group: 'other', alignY: 0 });
+    });
+    expect(screen.getByText('正在登录...')).toBeTruthy();
+    act(() => LmProgressHUD.dismissLoading());
+    expect(screen.queryByText('正在登录...')).toBeNull();
+    expect(screen.queryByText('正在进入...')).toBeNull();
+    expect(screen.getByText('别的组')).toBeTruthy();
+    const before = toast.current();
+    act(() => LmProgressHUD.dismissLoading());
+    expect(toast.current()).toBe(before);
+  });
+
+  test('the standard text toast stays for its default time; a new one replaces it', () => {
+    render(<ToastHost />);
+    act(() => toast.show('请输入验证码'));
+    act(() => toast.show('请输入姓名'));
+    expect(screen.queryByText('请输入验证码')).toBeNull();
+    expect(screen.getByText('请输入姓名')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2300));
+    expect(screen.queryByText('请输入姓名')).toBeNull();
+  });
+});
