@@ -1,0 +1,181 @@
+// Benchmarks: cold start of the web build and bundle sizes, each as a ratio to a bare navigation
+// shell measured in the same run (absolute times drift between runs on shared machines).
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = path.join(ROOT, 'bench', 'out');
+const RUNS = Number(process.env.BENCH_RUNS ?? 30);
+const THROTTLE = 4;
+
+function exportBundle(projectDir, platform, outDir) {
+  execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear'], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+}
+
+function findFile(dir, ext) {
+  for (const entry of fs.readdirSync(dir, { recursive: true })) {
+    if (String(entry).endsWith(ext)) return path.join(dir, String(entry));
+  }
+  throw new Error(`no ${ext} in ${dir}`);
+}
+
+function sizes(webDir, androidDir) {
+  const js = fs.readFileSync(findFile(path.join(webDir, '_expo'), '.js'));
+  return {
+    webRaw: js.length,
+    webGzip: zlib.gzipSync(js, { level: 9 }).length,
+    android: fs.statSync(findFile(androidDir, '.hbc')).size,
+  };
+}
+
+function freePort() {
+  return new Promise((resolve) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function serve(webDir) {
+  const port = await freePort();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lm-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DB_PATH: path.join(dir, 'b.db'), WEB_DIST: webDir, PUBLIC_URL: `http://127.0.0.1:${port}` },
+    stdio: 'ignore',
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  return { url, stop: () => child.kill() };
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${n}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // next
+    }
+  }
+  throw new Error('Chromium not found (set CHROMIUM_PATH)');
+}
+
+// Marks the header for Element Timing as soon as it is inserted, before its first paint.
+const MARK_HEADER = `
+  new MutationObserver((_, obs) => {
+    const el = document.querySelector('[data-testid="login-header"]');
+    if (el) { el.setAttribute('elementtiming', 'login-header'); obs.disconnect(); }
+  }).observe(document, { childList: true, subtree: true });
+  window.__headerPaint = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier === 'login-header') resolve(e.renderTime || e.loadTime);
+    }).observe({ type: 'element', buffered: true });
+  });
+`;
+
+async function coldStart(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.addInitScript(MARK_HEADER);
+  await page.goto(url);
+  const ms = await page.evaluate(() => Promise.race([window.__headerPaint, new Promise((r) => setTimeout(() => r(null), 60000))]));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  if (ms === null) throw new Error(`the header of ${url} never painted`);
+  return { ms, heap: heap.usedSize };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function main() {
+  fs.mkdirSync(OUT, { recursive: true });
+  const dirs = {
+    appWeb: path.join(OUT, 'app-web'),
+    appAndroid: path.join(OUT, 'app-android'),
+    baseWeb: path.join(OUT, 'baseline-web'),
+    baseAndroid: path.join(OUT, 'baseline-android'),
+  };
+  console.log('Exporting the app and the baseline (web, Android)…');
+  exportBundle(ROOT, 'web', dirs.appWeb);
+  exportBundle(ROOT, 'android', dirs.appAndroid);
+  exportBundle(path.join(ROOT, 'bench', 'baseline'), 'web', dirs.baseWeb);
+  exportBundle(path.join(ROOT, 'bench', 'baseline'), 'android', dirs.baseAndroid);
+  const app = sizes(dirs.appWeb, dirs.appAndroid);
+  const base = sizes(dirs.baseWeb, dirs.baseAndroid);
+
+  const appServer = await serve(dirs.appWeb);
+  const baseServer = await serve(dirs.baseWeb);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const a = [];
+  const b = [];
+  try {
+    // Warm the server and the disk cache once each; fresh contexts keep every measured run cold.
+    await coldStart(browser, appServer.url);
+    await coldStart(browser, baseServer.url);
+    for (let i = 0; i < RUNS; i++) {
+      a.push(await coldStart(browser, appServer.url));
+      b.push(await coldStart(browser, baseServer.url));
+      process.stdout.write(`\rrun ${i + 1}/${RUNS}`);
+    }
+    process.stdout.write('\n');
+  } finally {
+    await browser.close();
+    appServer.stop();
+    baseServer.stop();
+  }
+  const startApp = median(a.map((r) => r.ms));
+  const startBase = median(b.map((r) => r.ms));
+  const heapApp = median(a.map((r) => r.heap));
+  const heapBase = median(b.map((r) => r.heap));
+  const kib = (n) => (n / 1024).toFixed(1);
+  const figures = {
+    start_ms: startApp.toFixed(0),
+    start_baseline_ms: startBase.toFixed(0),
+    start_ratio: (startApp / startBase).toFixed(3),
+    heap_kib: kib(heapApp),
+    heap_baseline_kib: kib(heapBase),
+    heap_ratio: (heapApp / heapBase).toFixed(3),
+    web_raw_kib: kib(app.webRaw),
+    web_gzip_kib: kib(app.webGzip),
+    web_gzip_baseline_kib: kib(base.webGzip),
+    web_gzip_ratio: (app.webGzip / base.webGzip).toFixed(3),
+    web_raw_ratio: (app.webRaw / base.webRaw).toFixed(3),
+    android_hbc_kib: kib(app.android),
+    android_hbc_baseline_kib: kib(base.android),
+    android_hbc_ratio: (app.android / base.android).toFixed(3),
+  };
+  console.log(Object.entries(figures).map(([k, v]) => `${k}=${v}`).join(' '));
+}
+
+await main();
