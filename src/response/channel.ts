@@ -1,0 +1,2 @@
+/** The channel code sent as `channel`. */
+export const CHANNEL = 'qmtxs_zava';
