@@ -19,7 +19,8 @@ export class Controller {
     };
   };
 
-  getVersion = (): number => this._version;
+  // Not named getVersion: controllers of the app have operations of that name.
+  revision = (): number => this._version;
 }
 
 type Ctor<T> = abstract new (...args: never[]) => T;
@@ -60,7 +61,7 @@ export const registry = new ControllerRegistry();
 
 /** Rebuilds the calling component on every `update()` of the controller. */
 export function useController<T extends Controller>(controller: T): T {
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  useSyncExternalStore(controller.subscribe, controller.revision, controller.revision);
   return controller;
 }
 
