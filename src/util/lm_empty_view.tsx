@@ -1,0 +1,72 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { GAP20 } from '@/constants/gaps';
+import { sh, sp, sr, sw } from '@/platform/screen';
+import { Text } from '@/platform/text';
+import { assetImage } from '@/tools/image_local';
+
+export const EmptyType = { empty: 'empty', error: 'error' } as const;
+export type EmptyType = (typeof EmptyType)[keyof typeof EmptyType];
+
+const LOOKS: Record<EmptyType, { picture: string; text: string }> = {
+  empty: { picture: 'assets/images/ic_empty.png', text: '暂无数据' },
+  error: { picture: 'assets/images/ic_netErr.png', text: '网络不给力，点击重新加载' },
+};
+
+export interface LmEmptyViewProps {
+  type: EmptyType;
+  showButton?: boolean;
+  /** Space above the picture, in design units. */
+  topPadding?: number;
+  responseAgain?: () => void;
+}
+
+/** The "no data" / "network failure" placeholder, with an optional retry button. */
+export function LmEmptyView({
+  type,
+  showButton = false,
+  topPadding = 40,
+  responseAgain,
+}: LmEmptyViewProps) {
+  const look = LOOKS[type];
+  return (
+    <View style={[styles.column, { paddingTop: sh(topPadding), paddingBottom: sh(20) }]}>
+      <Image
+        source={assetImage(look.picture)}
+        style={{ width: sr(160), height: sr(120) }}
+        contentFit="contain"
+      />
+      {GAP20}
+      <Text style={[styles.text, { fontSize: sp(16) }]}>{look.text}</Text>
+      {GAP20}
+      {showButton && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="点击重试"
+          onPress={() => responseAgain?.()}
+          style={({ pressed }) => [
+            styles.retry,
+            { height: sh(40), borderRadius: sh(20), marginHorizontal: sw(50) },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.retryText, { fontSize: sp(17) }]}>点击重试</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', alignItems: 'center' },
+  text: { color: '#B1BBC3', textAlign: 'center' },
+  retry: {
+    alignSelf: 'stretch',
+    backgroundColor: '#37BE89',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  retryText: { color: '#FFFFFF' },
+});
