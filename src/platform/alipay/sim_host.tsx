@@ -1,4 +1,81 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { sh, sp, sr, sw } from '@/platform/screen';
+import { Text } from '@/platform/text';
+
+import { alipaySim, type AlipaySimChoice } from './sim';
+
+const pending = () => alipaySim.pending();
+
+const CHOICES: { choice: AlipaySimChoice; label: string; primary?: boolean }[] = [
+  { choice: 'pay', label: '确认付款', primary: true },
+  { choice: 'fail', label: '付款失败' },
+  { choice: 'cancel', label: '取消付款' },
+  { choice: 'none', label: '返回商家' },
+];
+
 /** The simulated Alipay app's screens, drawn above the app (outside the navigator). */
 export function AlipaySimHost() {
-  return null;
+  const order = useSyncExternalStore(alipaySim.subscribe, pending, pending);
+  if (!order) return null;
+  const styles = makeStyles();
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <View style={styles.panel} accessibilityLabel="模拟支付宝收银台">
+        <Text style={styles.brand}>模拟支付宝</Text>
+        <Text style={styles.amount} accessibilityLabel="付款金额">
+          ￥{order.amount ?? '--'}
+        </Text>
+        {order.subject ? <Text style={styles.subject}>{order.subject}</Text> : null}
+        <Text style={styles.orderNo}>订单号 {order.outTradeNo}</Text>
+        {CHOICES.map((c) => (
+          <Pressable
+            key={c.choice}
+            accessibilityRole="button"
+            accessibilityLabel={c.label}
+            style={[styles.button, c.primary ? styles.primary : styles.secondary]}
+            onPress={() => void alipaySim.answer(c.choice)}
+          >
+            <Text style={[styles.buttonText, c.primary ? styles.primaryText : styles.secondaryText]}>{c.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const BLUE = '#1677FF';
+
+// Built at each drawing so the sizes follow the current screen adaptation.
+function makeStyles() {
+  return StyleSheet.create({
+    backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
+    panel: {
+      backgroundColor: '#FFFFFF',
+      borderTopLeftRadius: sr(16),
+      borderTopRightRadius: sr(16),
+      paddingHorizontal: sw(20),
+      paddingTop: sh(18),
+      paddingBottom: sh(24),
+      alignItems: 'center',
+    },
+    brand: { fontSize: sp(15), color: BLUE, fontWeight: 'bold' },
+    amount: { fontSize: sp(32), color: '#1F1F1F', fontWeight: 'bold', marginTop: sh(16) },
+    subject: { fontSize: sp(14), color: '#333333', marginTop: sh(6) },
+    orderNo: { fontSize: sp(11), color: '#999999', marginTop: sh(4), marginBottom: sh(14) },
+    button: {
+      alignSelf: 'stretch',
+      height: sh(44),
+      borderRadius: sr(22),
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: sh(10),
+    },
+    primary: { backgroundColor: BLUE },
+    secondary: { backgroundColor: '#F2F3F5' },
+    buttonText: { fontSize: sp(16) },
+    primaryText: { color: '#FFFFFF', fontWeight: 'bold' },
+    secondaryText: { color: '#333333' },
+  });
 }
