@@ -95,6 +95,8 @@ export function LmCountDownBtn({ getVCode, color = '#1A1A1A' }: LmCountDownBtnPr
 
 const styles = StyleSheet.create({
   button: {
+    // A narrower slot bounds the fixed size instead of being overflowed.
+    maxWidth: '100%',
     padding: 0,
     backgroundColor: 'transparent',
     borderWidth: 0.8,
