@@ -1,0 +1,121 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { registry, useFind } from '@/platform/controller';
+import { nav } from '@/platform/navigation';
+import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
+import { Text } from '@/platform/text';
+import { assetImage } from '@/tools/image_local';
+import { canEditBGColorButton } from '@/util/common_button';
+import { HomeController } from '@/widgets/home/home_controller';
+
+import { toAliPay, type AliPayCode } from './ali_pay_tools';
+import { RegisterCourseTools, type SignUpOrigin } from './rigister_course_tools';
+
+const WECHAT = 1;
+const ALIPAY = 2;
+
+function MethodRow({ method, icon, iconSize, label }: { method: number; icon: string; iconSize: number; label: string }) {
+  const home = useFind(HomeController);
+  const selected = home.payMethod === method;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      style={[styles.row, { height: sh(62) }]}
+      onPress={() => home.setPayMethod(method)}
+    >
+      <Image source={assetImage(icon)} style={{ width: sr(iconSize), height: sr(iconSize) }} />
+      <Text style={[styles.rowText, { fontSize: sp(16), marginLeft: sw(12) }]}>{label}</Text>
+      <View style={styles.flex} />
+      <Image
+        source={assetImage(selected ? 'assets/images/pay_sel.png' : 'assets/images/pay_unsel.png')}
+        style={{ width: sr(20), height: sr(20) }}
+      />
+    </Pressable>
+  );
+}
+
+function CloseCross({ onPress }: { onPress: () => void }) {
+  const size = sr(16);
+  const line = { position: 'absolute' as const, width: size, height: 2, borderRadius: 1, backgroundColor: '#999999' };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="关闭支付"
+      hitSlop={10}
+      onPress={onPress}
+      style={[styles.cross, { width: sr(30), height: sr(30) }]}
+    >
+      <View style={[line, { transform: [{ rotate: '45deg' }] }]} />
+      <View style={[line, { transform: [{ rotate: '-45deg' }] }]} />
+    </Pressable>
+  );
+}
+
+function PaySheet({ entryFee, onClose, onConfirm }: { entryFee: string; onClose: () => void; onConfirm: () => void }) {
+  const inset = sw(15);
+  return (
+    <View
+      style={[styles.panel, { height: sh(350), borderTopLeftRadius: sr(20), borderTopRightRadius: sr(20), paddingHorizontal: inset, paddingBottom: sh(10) }]}
+      accessibilityLabel="支付方式"
+    >
+      <View style={[styles.band, { height: sh(70) }]}>
+        <Text style={[styles.amount, { fontSize: sp(30) }]}>￥{entryFee}</Text>
+        <View style={styles.crossSlot}>
+          <CloseCross onPress={onClose} />
+        </View>
+      </View>
+      <Text style={[styles.caption, { fontSize: sp(14) }]}>支付金额</Text>
+      <View style={[styles.divider, { marginTop: sh(15) }]} />
+      <MethodRow method={WECHAT} icon="assets/images/pay_weixin.png" iconSize={35} label="微信支付" />
+      <View style={styles.thinDivider} />
+      <MethodRow method={ALIPAY} icon="assets/images/pay_alipay.png" iconSize={34} label="支付宝" />
+      <View style={styles.flex} />
+      {canEditBGColorButton(`确认支付${entryFee}元`, onConfirm, { height: sh(40), width: screenWidth() - 2 * inset })}
+    </View>
+  );
+}
+
+export const PayViewUtils = {
+  /**
+   * The payment sheet. Confirming starts the paid sign-up with the remembered method and closes
+   * the sheet at once; the outcome arrives later through `onResult` (Alipay) or the WeChat stream.
+   */
+  async showCustomModalBottomSheetPay(
+    courseId: number,
+    entryFee: string,
+    onResult: (code: AliPayCode) => void,
+    jumpFlag: number | null | undefined,
+    { landingPageId = 0, partCourseId = 0 }: SignUpOrigin = {},
+  ): Promise<void> {
+    await nav.showSheet(({ close }) => (
+      <PaySheet
+        entryFee={entryFee}
+        onClose={() => close()}
+        onConfirm={() => {
+          const payType = registry.find(HomeController).payMethod === ALIPAY ? 'alipay' : 'wxpay';
+          RegisterCourseTools.registerCourseForPay(courseId, jumpFlag, landingPageId, partCourseId, payType, onResult);
+          close();
+        }}
+      />
+    ));
+  },
+
+  toAliPay,
+};
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#FFFFFF' },
+  band: { justifyContent: 'center', alignItems: 'center' },
+  amount: { color: '#1F1F1F', fontWeight: 'bold' },
+  crossSlot: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
+  cross: { alignItems: 'center', justifyContent: 'center' },
+  caption: { color: '#999999', textAlign: 'center' },
+  divider: { height: 1, backgroundColor: '#EEEEEE' },
+  thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowText: { color: '#1F1F1F' },
+  flex: { flex: 1 },
+});

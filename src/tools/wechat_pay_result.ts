@@ -1,0 +1,42 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import { nav } from '@/platform/navigation';
+import { toast } from '@/platform/toast';
+import { wechat, type WeChatResponse, type WeChatSubscription } from '@/platform/wechat';
+
+function onResponse(response: WeChatResponse, onPaid: () => void): void {
+  if (response.type !== 'pay') return;
+  switch (response.errCode) {
+    case 0:
+      toast.show('报名成功');
+      onPaid();
+      break;
+    case -2:
+      nav.closeTopRoute();
+      toast.show('用户取消支付');
+      break;
+    case -4:
+      nav.closeTopRoute();
+      toast.show('微信授权失败');
+      break;
+  }
+}
+
+/**
+ * The WeChat Pay result handling of a selling screen: listens from the screen's opening until it
+ * closes. `onPaid` is the screen's own steps after "报名成功". The returned handle cancels earlier,
+ * for a screen that leaves by replacing the whole stack.
+ */
+export function useWechatPayResult(onPaid: () => void): WeChatSubscription {
+  const latest = useRef(onPaid);
+  useEffect(() => {
+    latest.current = onPaid;
+  });
+  const subscription = useRef<WeChatSubscription | null>(null);
+  useEffect(() => {
+    const sub = wechat.subscribe((response) => onResponse(response, () => latest.current()));
+    subscription.current = sub;
+    return () => sub.cancel();
+  }, []);
+  return useMemo(() => ({ cancel: () => subscription.current?.cancel() }), []);
+}
