@@ -9,7 +9,8 @@ import { nav, navRef } from './index';
 
 describe('navigation facade', () => {
   beforeEach(async () => {
-    await renderApp();
+    // An earlier login attempt: the login page opens without its agreement prompt.
+    await renderApp({ saved: { first_in: 1 } });
   });
 
   test('the first route of a fresh start is the login route', () => {
