@@ -121,7 +121,7 @@ describe('free sign-up outcomes', () => {
     }
   });
 
-  test.each([
+  test.each<[number | null, string]>([
     [1, 'the mini program'],
     [0, 'the online-service page'],
     [null, 'the online-service page'],
