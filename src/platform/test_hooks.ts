@@ -40,4 +40,5 @@ export function installTestHooks(): void {
 
 const hookModules: Record<string, () => unknown> = {
   'util/lm_progress_hud': () => require('@/util/lm_progress_hud'),
+  'platform/wechat/sim': () => require('@/platform/wechat/sim'),
 };

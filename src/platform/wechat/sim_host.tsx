@@ -1,4 +1,184 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { packageInfoFromConfig } from '@/platform/app_info/config';
+import { sh, sp, sr, sw } from '@/platform/screen';
+import { Text } from '@/platform/text';
+import { assetImage } from '@/tools/image_local';
+
+import { wechatSim, type SimChoice, type SimRequest } from './sim';
+import type { WeChatLaunchRequest, WeChatPayRequest } from './types';
+
+const GREEN = '#07C160';
+const PROGRAM_TYPES = ['正式版', '开发版', '体验版'] as const;
+
+const pendingNow = () => wechatSim.pending();
+
 /** The simulated WeChat app's screens, drawn above the app (outside the navigator). */
 export function WeChatSimHost() {
-  return null;
+  const request = useSyncExternalStore(wechatSim.subscribeChanges, pendingNow, pendingNow);
+  if (!request) return null;
+  return <SimScreen request={request} />;
 }
+
+function SimScreen({ request }: { request: SimRequest }) {
+  const answer = (choice: SimChoice) => void wechatSim.answer(choice);
+  switch (request.kind) {
+    case 'auth':
+      return <AuthSheet scope={request.scope} onAnswer={answer} />;
+    case 'pay':
+      return <PaySheet request={request.request} onAnswer={answer} />;
+    case 'launch':
+      return <MiniProgramScreen request={request.request} onClose={() => answer('close')} />;
+  }
+}
+
+function Sheet({ title, onCancel, children }: { title: string; onCancel: () => void; children: ReactNode }) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <View style={[styles.sheet, { paddingBottom: bottom + sh(20), borderTopLeftRadius: sr(12), borderTopRightRadius: sr(12) }]}>
+        <View style={[styles.sheetBar, { height: sh(48), paddingHorizontal: sw(16) }]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={onCancel} hitSlop={8}>
+            <Text style={[styles.barAction, { fontSize: sp(15) }]}>取消</Text>
+          </Pressable>
+          <Text style={[styles.barTitle, { fontSize: sp(16) }]} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={[styles.simMark, { fontSize: sp(11) }]}>模拟</Text>
+        </View>
+        <View style={{ paddingHorizontal: sw(24) }}>{children}</View>
+      </View>
+    </View>
+  );
+}
+
+function Button({ label, primary, onPress }: { label: string; primary?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { height: sh(44), borderRadius: sr(6) },
+        primary ? styles.primary : styles.secondary,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[{ fontSize: sp(16) }, primary ? styles.primaryText : styles.secondaryText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function AuthSheet({ scope, onAnswer }: { scope: string; onAnswer: (c: SimChoice) => void }) {
+  const appName = packageInfoFromConfig().appName;
+  return (
+    <Sheet title="微信授权" onCancel={() => onAnswer('cancel')}>
+      <View style={[styles.appRow, { marginTop: sh(12) }]}>
+        <Image source={assetImage('assets/images/qmtxs_zava.png')} style={{ width: sr(40), height: sr(40), borderRadius: sr(8) }} />
+        <Text style={[styles.appName, { fontSize: sp(16), marginLeft: sw(10) }]}>{appName} 申请</Text>
+      </View>
+      <Text style={[styles.heading, { fontSize: sp(18), marginTop: sh(16) }]}>获得你的公开信息（昵称、头像等）</Text>
+      <Text style={[styles.note, { fontSize: sp(12), marginTop: sh(6) }]}>授权范围：{scope}</Text>
+      <View style={[styles.row, { marginTop: sh(24) }]}>
+        <Button label="拒绝" onPress={() => onAnswer('refuse')} />
+        <View style={{ width: sw(16) }} />
+        <Button label="允许" primary onPress={() => onAnswer('approve')} />
+      </View>
+    </Sheet>
+  );
+}
+
+function PaySheet({ request, onAnswer }: { request: WeChatPayRequest; onAnswer: (c: SimChoice) => void }) {
+  return (
+    <Sheet title="微信支付" onCancel={() => onAnswer('cancel')}>
+      <Text style={[styles.note, { fontSize: sp(13), marginTop: sh(12) }]}>订单号：{request.prepayId}</Text>
+      <Text style={[styles.note, { fontSize: sp(13), marginTop: sh(4) }]}>商户号：{request.partnerId}</Text>
+      <View style={{ marginTop: sh(20) }}>
+        <View style={styles.row}>
+          <Button label="确认支付" primary onPress={() => onAnswer('pay')} />
+        </View>
+        <View style={[styles.row, { marginTop: sh(12) }]}>
+          <Button label="取消支付" onPress={() => onAnswer('cancel')} />
+          <View style={{ width: sw(10) }} />
+          <Button label="支付失败" onPress={() => onAnswer('fail')} />
+          <View style={{ width: sw(10) }} />
+          <Button label="其他错误" onPress={() => onAnswer('error')} />
+        </View>
+      </View>
+    </Sheet>
+  );
+}
+
+/** The path's query as name/value lines; the values were inserted unencoded, so they are shown as they are. */
+function queryLines(path: string): [string, string][] {
+  const q = path.indexOf('?');
+  if (q < 0) return [];
+  return path
+    .slice(q + 1)
+    .split('&')
+    .filter((p) => p !== '')
+    .map((p) => {
+      const eq = p.indexOf('=');
+      return eq < 0 ? [p, ''] : [p.slice(0, eq), p.slice(eq + 1)];
+    });
+}
+
+function MiniProgramScreen({ request, onClose }: { request: WeChatLaunchRequest; onClose: () => void }) {
+  const { top, bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.full, { paddingTop: top, paddingBottom: bottom }]} accessibilityViewIsModal>
+      <View style={[styles.sheetBar, styles.programBar, { height: sh(48), paddingHorizontal: sw(16) }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回APP" onPress={onClose} hitSlop={8}>
+          <Text style={[styles.barAction, { fontSize: sp(15) }]}>返回APP</Text>
+        </Pressable>
+        <Text style={[styles.barTitle, { fontSize: sp(16) }]} accessibilityRole="header">
+          微信小程序
+        </Text>
+        <Text style={[styles.simMark, { fontSize: sp(11) }]}>模拟</Text>
+      </View>
+      <ScrollView contentContainerStyle={{ padding: sw(20) }}>
+        <Text style={[styles.heading, { fontSize: sp(18) }]}>已打开小程序</Text>
+        <Line name="小程序" value={request.userName} />
+        <Line name="版本" value={PROGRAM_TYPES[request.miniProgramType] ?? String(request.miniProgramType)} />
+        <Line name="路径" value={request.path} />
+        {queryLines(request.path).map(([name, value], i) => (
+          <Line key={`${i}-${name}`} name={name} value={value} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Line({ name, value }: { name: string; value: string }) {
+  return (
+    <Text style={[styles.line, { fontSize: sp(14), marginTop: sh(10) }]} selectable>
+      {name}：{value}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  sheetBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  programBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
+  barAction: { color: '#576B95' },
+  barTitle: { color: '#111111', fontWeight: '600' },
+  simMark: { color: '#FFFFFF', backgroundColor: '#B2B2B2', paddingHorizontal: 6, paddingVertical: 1, borderRadius: 3, overflow: 'hidden' },
+  appRow: { flexDirection: 'row', alignItems: 'center' },
+  appName: { color: '#111111' },
+  heading: { color: '#111111', fontWeight: '600' },
+  note: { color: '#888888' },
+  row: { flexDirection: 'row' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  primary: { backgroundColor: GREEN },
+  secondary: { backgroundColor: '#F2F2F2' },
+  primaryText: { color: '#FFFFFF', fontWeight: '600' },
+  secondaryText: { color: GREEN, fontWeight: '600' },
+  pressed: { opacity: 0.8 },
+  full: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  line: { color: '#333333' },
+});

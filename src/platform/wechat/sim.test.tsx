@@ -1,0 +1,196 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { devCall } from '@test/private_backend';
+import { loginByApi, uniquePhone } from '@test/fixtures/login';
+import { freshProcess, renderApp, run, settle, testBackendUrl, until } from '@test/harness';
+import { KEYS } from '@/util/lm_storage_utils';
+
+import { wechat, type WeChatPayRequest, type WeChatResponse } from '.';
+import { wechatSim, type SimChoice } from './sim';
+
+const payRequest = (prepayId: string): WeChatPayRequest => ({
+  appId: 'wx_sim_app_id',
+  partnerId: '1900000101',
+  prepayId,
+  packageValue: 'Sign=WXPay',
+  nonceStr: 'n',
+  timeStamp: '1',
+  sign: 's',
+});
+
+beforeEach(async () => {
+  // Points the client, and with it the sim's payment confirmation, at the test backend.
+  await freshProcess();
+  wechatSim.reset();
+});
+
+describe('the response stream', () => {
+  test('an answer reaches every live subscriber later, never a cancelled one', async () => {
+    const heard: string[] = [];
+    const a = wechat.subscribe((r) => heard.push(`a:${r.type}`));
+    const b = wechat.subscribe((r) => heard.push(`b:${r.type}`));
+    expect(wechat.listenerCount()).toBe(2);
+    b.cancel();
+    b.cancel();
+    expect(wechat.listenerCount()).toBe(1);
+
+    await wechat.sendAuth('snsapi_userinfo', 'auth');
+    const answered = wechatSim.answer('cancel');
+    expect(heard).toEqual([]);
+    await answered;
+    expect(heard).toEqual(['a:auth']);
+    a.cancel();
+    expect(wechat.listenerCount()).toBe(0);
+  });
+
+  test('a subscriber cancelled by another during a delivery does not hear it', async () => {
+    const heard: string[] = [];
+    let second = { cancel() {} };
+    wechat.subscribe(() => {
+      heard.push('first');
+      second.cancel();
+    });
+    second = wechat.subscribe(() => heard.push('second'));
+    await wechat.sendAuth('snsapi_userinfo', 'auth');
+    await wechatSim.answer('refuse');
+    expect(heard).toEqual(['first']);
+  });
+});
+
+describe('answers', () => {
+  const ask = {
+    auth: () => wechat.sendAuth('snsapi_userinfo', 'auth'),
+    pay: () => wechat.pay(payRequest('no_such_order')),
+    launch: () => wechat.launchMiniProgram({ userName: 'gh_sim_mini', path: 'p?token=t&video_id=1&app=a', miniProgramType: 0 }),
+  };
+
+  test.each<{ kind: keyof typeof ask; choice: SimChoice; response: Partial<WeChatResponse> }>([
+    { kind: 'auth', choice: 'approve', response: { type: 'auth', errCode: 0, state: 'auth' } },
+    { kind: 'auth', choice: 'refuse', response: { type: 'auth', errCode: -4, code: null, state: 'auth' } },
+    { kind: 'auth', choice: 'cancel', response: { type: 'auth', errCode: -2, code: null, state: 'auth' } },
+    { kind: 'pay', choice: 'cancel', response: { type: 'pay', errCode: -2 } },
+    { kind: 'pay', choice: 'fail', response: { type: 'pay', errCode: -4 } },
+    { kind: 'pay', choice: 'error', response: { type: 'pay', errCode: -1 } },
+    // The backend knows no such order: not reported as paid.
+    { kind: 'pay', choice: 'pay', response: { type: 'pay', errCode: -1 } },
+    { kind: 'launch', choice: 'close', response: { type: 'launchMiniProgram', errCode: 0 } },
+  ])('$kind, "$choice" → $response', async ({ kind, choice, response }) => {
+    const heard: WeChatResponse[] = [];
+    wechat.subscribe((r) => heard.push(r));
+    expect(await ask[kind]()).toBe(true);
+    expect(wechatSim.pending()?.kind).toBe(kind);
+    await wechatSim.answer(choice);
+    expect(heard).toEqual([expect.objectContaining(response)]);
+    expect(wechatSim.pending()).toBeNull();
+  });
+
+  test('an approval carries a fresh simulated code each time', async () => {
+    const codes: (string | null)[] = [];
+    wechat.subscribe((r) => r.type === 'auth' && codes.push(r.code));
+    for (let i = 0; i < 2; i++) {
+      await wechat.sendAuth('snsapi_userinfo', 'auth');
+      await wechatSim.answer('approve');
+    }
+    expect(codes).toEqual([expect.stringMatching(/^sim_wx_\w+$/), expect.stringMatching(/^sim_wx_\w+$/)]);
+    expect(codes[0]).not.toBe(codes[1]);
+  });
+
+  test('an answer that does not fit the question, or nothing to answer, is refused', async () => {
+    await expect(wechatSim.answer('approve')).rejects.toThrow();
+    await ask.pay();
+    await expect(wechatSim.answer('approve')).rejects.toThrow();
+    expect(wechatSim.pending()?.kind).toBe('pay');
+  });
+
+  test('requests wait in turn and are recorded with whether the app was registered', async () => {
+    await ask.auth();
+    expect(await wechat.register('', 'https://x.example/')).toBe(false);
+    expect(wechat.isRegistered()).toBe(false);
+    expect(await wechat.register('wx_sim_app_id', 'https://x.example/')).toBe(true);
+    await ask.launch();
+    expect(wechatSim.registration()).toEqual({ appId: 'wx_sim_app_id', universalLink: 'https://x.example/' });
+    expect(wechatSim.requests.map((r) => [r.kind, r.registered])).toEqual([
+      ['auth', false],
+      ['launch', true],
+    ]);
+    await wechatSim.answer('cancel');
+    expect(wechatSim.pending()?.kind).toBe('launch');
+    expect(wechatSim.launches).toEqual([{ userName: 'gh_sim_mini', path: 'p?token=t&video_id=1&app=a', miniProgramType: 0 }]);
+  });
+
+  test('without WeChat on the device nothing is asked and the calls answer false', async () => {
+    wechatSim.setInstalled(false);
+    expect(await ask.auth()).toBe(false);
+    expect(await ask.pay()).toBe(false);
+    expect(await ask.launch()).toBe(false);
+    expect(wechatSim.pending()).toBeNull();
+    expect(wechatSim.launches).toEqual([]);
+  });
+});
+
+test('paying tells the backend first, so the sign-up exists when the app hears errCode 0', async () => {
+  const url = testBackendUrl();
+  const phone = uniquePhone();
+  const { token } = await loginByApi(url, phone);
+  const order = (await devCall(
+    url,
+    'POST',
+    '/api.course_order/payApplyCourse',
+    { course_id: 102, app_bundle_id: 'com.mochuan.xuetang', pay_type: 'wxpay' },
+    token,
+  )) as { prepayid: string };
+  let signupsWhenHeard: unknown = null;
+  const heard = new Promise<void>((resolve) =>
+    wechat.subscribe((r) => {
+      if (r.type !== 'pay' || r.errCode !== 0) return;
+      void devCall(url, 'GET', `/__dev/signups?phone=${phone}`).then((s) => {
+        signupsWhenHeard = s;
+        resolve();
+      });
+    }),
+  );
+  await wechat.pay(payRequest(order.prepayid));
+  await wechatSim.answer('pay');
+  await heard;
+  expect(signupsWhenHeard).toEqual([expect.objectContaining({ course_id: 102, order_no: order.prepayid })]);
+});
+
+describe('the sheets above the app', () => {
+  beforeEach(async () => {
+    await renderApp({ saved: { [KEYS.firstIn]: 1 } });
+  });
+
+  const tap = async (name: string) => {
+    await run(() => fireEvent.press(screen.getByRole('button', { name })));
+    await settle();
+  };
+
+  test.each([
+    { button: '允许', errCode: 0 },
+    { button: '拒绝', errCode: -4 },
+    { button: '取消', errCode: -2 },
+  ])('the consent sheet\'s "$button" answers errCode $errCode and closes', async ({ button, errCode }) => {
+    const heard: WeChatResponse[] = [];
+    wechat.subscribe((r) => heard.push(r));
+    await run(() => wechat.sendAuth('snsapi_userinfo', 'auth'));
+    expect(screen.getByText('获得你的公开信息（昵称、头像等）')).toBeTruthy();
+    await tap(button);
+    await until(() => heard.length === 1);
+    expect(heard[0]).toMatchObject({ type: 'auth', errCode });
+    expect(screen.queryByText('获得你的公开信息（昵称、头像等）')).toBeNull();
+  });
+
+  test('the mini-program screen shows what was opened, readable, and "返回APP" answers the launch', async () => {
+    const heard: WeChatResponse[] = [];
+    wechat.subscribe((r) => heard.push(r));
+    const path = 'pages/course/detail?token=abc123&video_id=101&app=墨川学堂';
+    await run(() => wechat.launchMiniProgram({ userName: 'gh_sim_mini', path, miniProgramType: 0 }));
+    for (const line of ['小程序：gh_sim_mini', `路径：${path}`, 'token：abc123', 'video_id：101', 'app：墨川学堂', '版本：正式版']) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    await tap('返回APP');
+    await until(() => heard.length === 1);
+    expect(heard[0]).toMatchObject({ type: 'launchMiniProgram', errCode: 0 });
+    expect(screen.queryByText('已打开小程序')).toBeNull();
+  });
+});
