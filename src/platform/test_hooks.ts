@@ -41,4 +41,12 @@ export function installTestHooks(): void {
 const hookModules: Record<string, () => unknown> = {
   'util/lm_progress_hud': () => require('@/util/lm_progress_hud'),
   'platform/wechat/sim': () => require('@/platform/wechat/sim'),
+  react: () => require('react'),
+  'platform/text': () => require('@/platform/text'),
+  'util/lm_dialog': () => require('@/util/lm_dialog'),
+  'util/lm_empty_view': () => require('@/util/lm_empty_view'),
+  'util/common_button': () => require('@/util/common_button'),
+  'util/common_bar': () => require('@/util/common_bar'),
+  'util/lm_count_down_btn': () => require('@/util/lm_count_down_btn'),
+  'common/loading_before_data_page': () => require('@/common/loading_before_data_page'),
 };

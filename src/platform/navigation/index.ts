@@ -33,6 +33,8 @@ interface Pending {
   resolve(result: unknown): void;
   result: unknown;
   seen: boolean;
+  /** The push has been dispatched: a reported state without the route means it is gone. */
+  dispatched: boolean;
 }
 
 interface OverlayEntry {
@@ -63,7 +65,7 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   for (const [rid, p] of pending) {
     if (open.has(rid)) {
       p.seen = true;
-    } else if (p.seen) {
+    } else if (p.seen || p.dispatched) {
       pending.delete(rid);
       overlays.delete(rid);
       p.resolve(p.result);
@@ -85,8 +87,13 @@ function whenReady(): Promise<void> {
 
 function track<R>(rid: string): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
-    pending.set(rid, { resolve: resolve as (r: unknown) => void, result: undefined, seen: false });
+    pending.set(rid, { resolve: resolve as (r: unknown) => void, result: undefined, seen: false, dispatched: false });
   });
+}
+
+function markDispatched(rid: string): void {
+  const p = pending.get(rid);
+  if (p) p.dispatched = true;
 }
 
 function topRid(): string | undefined {
@@ -136,6 +143,7 @@ export const nav = {
     const rid = newRid();
     const done = track<R>(rid);
     navRef.dispatch(StackActions.push(page, { ...(params ?? {}), [RID]: rid }));
+    markDispatched(rid);
     return done;
   },
 
@@ -201,6 +209,7 @@ async function showOverlay<R>(
   overlays.set(rid, { kind, render, dismissible });
   const done = track<R>(rid);
   navRef.dispatch(StackActions.push(kind === 'sheet' ? SHEET_ROUTE : DIALOG_ROUTE, { [RID]: rid }));
+  markDispatched(rid);
   return done;
 }
 

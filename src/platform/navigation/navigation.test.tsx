@@ -110,6 +110,17 @@ describe('navigation facade', () => {
     expect(nav.routeNames()).toEqual(['/login']);
   });
 
+  test('an overlay removed in the same tick it was opened still resolves', async () => {
+    const { value: dialog } = await run(() => {
+      const d = nav.showDialog(() => <Text>一闪</Text>);
+      void nav.replaceAll('/login');
+      return d;
+    });
+    await settle();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(nav.routeNames()).toEqual(['/login']);
+  });
+
   test('closing an overlay under another removes only that one', async () => {
     let closeLower!: (r?: unknown) => void;
     const { value: lower } = await run(() =>
