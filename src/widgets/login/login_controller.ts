@@ -1,11 +1,48 @@
-import { Controller } from '@/platform/controller';
+import { createRef, type ComponentRef } from 'react';
 
-import { AgreementModel } from './model/agreement_model';
+import { Controller } from '@/platform/controller';
+import { nav } from '@/platform/navigation';
+import { prefs } from '@/platform/storage';
+import type { TextInput } from '@/platform/text';
+import { toast } from '@/platform/toast';
+import { DioResponse } from '@/response/response_util';
+import { LmDeviceUtils } from '@/util/lm_device_utils';
+import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
+
+import type { AgreementModel } from './model/agreement_model';
+import type { GatherInfoList, LoginModel } from './model/login_model';
+import { LoginSuccessData, type LoginSuccessDataModel } from './model/login_success_data_model';
+
+/** The content of one text field, kept here so that it survives leaving the screen. */
+class TextFieldController {
+  text = '';
+
+  set(text: string): void {
+    this.text = text;
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
+
+/** The plausibility test before a captcha is asked for. */
+function isPlausiblePhone(text: string): boolean {
+  return text.length >= 9 && text.length <= 16 && PHONE_PATTERN.test(text);
+}
+
+/** The login record of a reply, or null for a failure text or a reply that did not parse. */
+function asRecord<T extends object>(r: T | string | null): T | null {
+  return r !== null && typeof r === 'object' ? r : null;
+}
 
 export class LoginController extends Controller {
-  name = '';
-  phone = '';
-  code = '';
+  nameController = new TextFieldController();
+  phoneController = new TextFieldController();
+  codeController = new TextFieldController();
+  codeFocusNode = createRef<ComponentRef<typeof TextInput>>();
   agreed = false;
   canSubmit = false;
   appVersion = '';
@@ -14,4 +51,120 @@ export class LoginController extends Controller {
     privacy_agreement_url: '',
     personal_transfer_agreement_url: '',
   };
+  loginSuccessDataModel: LoginSuccessDataModel = {
+    code: null,
+    msg: null,
+    time: null,
+    data: [LoginSuccessData.empty()],
+  };
+
+  setAgreed(agreed: boolean): void {
+    this.agreed = agreed;
+    this.update();
+  }
+
+  /** `canSubmit` as the shown questions say: true when there are questions and each has an answer. */
+  checkCanSubmit(questions: readonly GatherInfoList[]): void {
+    this.canSubmit = questions.length > 0 && questions.every((q) => q.answered);
+  }
+
+  getAgreement(): void {
+    DioResponse.postAgreeMent((r) => {
+      const model = asRecord(r);
+      if (!model) return;
+      this.agreementModel = model;
+      LmStorageUtils.saveAgreementModel(model);
+      this.update();
+    });
+  }
+
+  async getVersion(): Promise<void> {
+    this.appVersion = await LmDeviceUtils.version();
+  }
+
+  /** true starts the count-down, whether or not the captcha request then succeeds. */
+  async getCode(): Promise<boolean> {
+    const phone = this.phoneController.text;
+    if (phone !== '' && isPlausiblePhone(phone)) {
+      this.getCodeAction();
+      return true;
+    }
+    toast.show('请输入正确手机号');
+    return false;
+  }
+
+  getCodeAction(): void {
+    DioResponse.postGetCode(this.phoneController.text, 1, () => {});
+  }
+
+  async loginAction(brand: string | null | undefined, oaid: string): Promise<void> {
+    if (this.nameController.text === '') {
+      toast.show('请输入姓名');
+      return;
+    }
+    if (this.phoneController.text.length < 11) {
+      toast.show('请输入11位手机号');
+      return;
+    }
+    if (this.codeController.text === '') {
+      toast.show('请输入验证码');
+      return;
+    }
+    prefs.putInt(KEYS.firstIn, 1);
+    const packageName = await LmDeviceUtils.packageName();
+    prefs.putString(KEYS.packageName, packageName);
+    DioResponse.postLogin(
+      this.phoneController.text,
+      this.codeController.text,
+      this.nameController.text,
+      packageName,
+      oaid,
+      this.appVersion,
+      brand ?? null,
+      (r) => {
+        const model = asRecord(r);
+        if (model) this._loggedIn(model);
+      },
+    );
+  }
+
+  private _loggedIn(model: LoginModel): void {
+    prefs.putString(KEYS.token, model.token ?? '');
+    LmStorageUtils.saveLoginModel(model);
+    this.codeController.clear();
+    this.phoneController.clear();
+    this.nameController.clear();
+    // Without the flag the reply asks for nothing more, as with 0.
+    prefs.putInt(KEYS.weixinAuth, model.is_wx_auth ?? 0);
+    this.update();
+    if (model.is_wx_auth === 1) void nav.push('WeiXinShouQuanPage');
+    else if (model.is_perfection_info === 1) void nav.push('CollectDataPage');
+    else this.getLoginSuccessData();
+  }
+
+  getLoginSuccessData(): void {
+    DioResponse.postLoginSuccessData((r) => {
+      const model = asRecord(r);
+      if (!model) return;
+      this.loginSuccessDataModel = model;
+      const first = model.data?.[0];
+      if (first) void nav.push('LoginSuccessDataPage', { data: first });
+      else void nav.push('MainPage');
+    });
+  }
+
+  /** Sends the questionnaire answers (field → chosen option id). */
+  updateUserInfo(answers: Record<string, number | null>): void {
+    DioResponse.updateUserInfo(answers, (r) => {
+      const model = asRecord(r);
+      if (!model) {
+        toast.show('数据异常');
+        return;
+      }
+      LmStorageUtils.saveLoginModel(model);
+      this.canSubmit = false;
+      this.update();
+      this.getLoginSuccessData();
+    });
+  }
 }

@@ -1,4 +1,227 @@
-import { placeholderPage } from '@/common/placeholder_page';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { ImageBackground, Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const LoginPage = placeholderPage('/login');
-export default LoginPage;
+import { appInfo } from '@/platform/app_info';
+import { useFind } from '@/platform/controller';
+import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
+import { prefs } from '@/platform/storage';
+import { Text } from '@/platform/text';
+import { getOaid, startInitResponse } from '@/response/common_net_util';
+import { assetImage } from '@/tools/image_local';
+import { canEditBGColorButton } from '@/util/common_button';
+import { LmCountDownBtn } from '@/util/lm_count_down_btn';
+import { LmDialog } from '@/util/lm_dialog';
+import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
+import { titleLoginStyle, titleLoginSubStyle } from '@/constants/styles';
+
+import { LoginController } from './login_controller';
+import { AgreePrompt } from './sections/agree_prompt';
+import { openAgreement } from './sections/agreement_link';
+import { LoginField } from './sections/login_field';
+
+type DeviceData = Record<string, unknown>;
+
+async function _readAndroidBuildData(): Promise<DeviceData> {
+  return { brand: await appInfo.getDeviceBrand() };
+}
+
+/** Only the brand is ever sent and iOS has none, so nothing else of the device is read. */
+async function _readIosDeviceInfo(): Promise<DeviceData> {
+  return {};
+}
+
+async function readDeviceData(): Promise<DeviceData> {
+  try {
+    return appInfo.isAndroid ? await _readAndroidBuildData() : await _readIosDeviceInfo();
+  } catch {
+    return {};
+  }
+}
+
+const INSET = 30;
+
+/** "登录" is always enabled. */
+function LoginButton({ onTap }: { onTap: () => void }) {
+  return canEditBGColorButton('登录', onTap, { width: screenWidth() - sw(INSET * 2) });
+}
+
+export default function LoginPage() {
+  const c = useFind(LoginController);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const [deviceData, setDeviceData] = useState<DeviceData>({});
+  const [oaid, setOaid] = useState('');
+  const { bottom } = useSafeAreaInsets();
+
+  const openUserAgreement = () => openAgreement('user', c.agreementModel.user_agreement_url);
+  const openPrivacy = () => openAgreement('privacy', c.agreementModel.privacy_agreement_url);
+
+  // Activation, the init configuration, the OAID and the device description wait for consent.
+  const initStart = async () => {
+    if (LmStorageUtils.getInitAesModel().app_home_desc?.[0]) return;
+    const id = await getOaid();
+    startInitResponse(id, () => {
+      if (mounted.current) rebuild();
+    });
+  };
+
+  const initPlatformState = async () => {
+    const id = await getOaid();
+    const data = await readDeviceData();
+    if (!mounted.current) return;
+    setDeviceData(data);
+    setOaid(id);
+  };
+
+  const accepted = () => {
+    void initStart();
+    void initPlatformState();
+    c.setAgreed(true);
+  };
+
+  const showAgree = () => {
+    setTimeout(() => {
+      LmDialog.showCustomDialog(<AgreePrompt onUserAgreement={openUserAgreement} onPrivacy={openPrivacy} />, accepted);
+    }, 0);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    c.getAgreement();
+    void c.getVersion();
+    if (prefs.getInt(KEYS.firstIn) !== 1 && !c.agreed) showAgree();
+    return () => {
+      mounted.current = false;
+    };
+    // Runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onMark = () => {
+    const agreed = !c.agreed;
+    if (agreed) {
+      void initStart();
+      void initPlatformState();
+    }
+    c.setAgreed(agreed);
+  };
+
+  const onLogin = () => {
+    if (c.agreed) {
+      const brand = deviceData.brand;
+      void c.loginAction(typeof brand === 'string' ? brand : null, oaid);
+    } else {
+      showAgree();
+    }
+  };
+
+  const edit = (field: { set(text: string): void }) => (text: string) => {
+    field.set(text);
+    c.update();
+  };
+
+  const header = LmStorageUtils.getInitAesModel().app_home_desc ?? [];
+  const gap = (n: number) => <View style={{ height: sh(n) }} />;
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      bounces={false}
+    >
+      <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+        <ImageBackground
+          source={assetImage('assets/images/login_top.png')}
+          resizeMode="stretch"
+          style={[styles.header, { height: sh(180), paddingHorizontal: sw(INSET), paddingBottom: sh(36) }]}
+        >
+          <Text style={[titleLoginStyle, { lineHeight: sp(28) }]} numberOfLines={1}>
+            {header[0] ?? ''}
+          </Text>
+          <Text style={[titleLoginSubStyle, styles.subline, { lineHeight: sp(20), marginTop: sh(4) }]} numberOfLines={1}>
+            {header[1] ?? ''}
+          </Text>
+        </ImageBackground>
+        <View style={{ paddingHorizontal: sw(INSET), paddingTop: sh(36) }}>
+          <LoginField
+            hint="请输入姓名"
+            icon="assets/images/login_name.png"
+            value={c.nameController.text}
+            onChangeText={edit(c.nameController)}
+          />
+          {gap(18)}
+          <LoginField
+            hint="请输入手机号"
+            icon="assets/images/login_phone.png"
+            value={c.phoneController.text}
+            onChangeText={edit(c.phoneController)}
+            keyboardType="phone-pad"
+            maxLength={11}
+          />
+          {gap(18)}
+          <LoginField
+            hint="请输入验证码"
+            icon="assets/images/login_code.png"
+            value={c.codeController.text}
+            onChangeText={edit(c.codeController)}
+            keyboardType="number-pad"
+            maxLength={6}
+            inputRef={c.codeFocusNode}
+            trailing={
+              <View style={[styles.countDown, { width: sw(100) }]}>
+                <LmCountDownBtn getVCode={() => c.getCode()} />
+              </View>
+            }
+          />
+          {gap(16)}
+          <View style={styles.agreeRow}>
+            <Pressable
+              onPress={onMark}
+              hitSlop={10}
+              accessibilityRole="checkbox"
+              accessibilityLabel="同意用户协议和隐私协议"
+              accessibilityState={{ checked: c.agreed }}
+            >
+              <Image
+                source={assetImage(c.agreed ? 'assets/tabs/circle_sel.png' : 'assets/tabs/circle_unsel.png')}
+                style={{ width: sr(20), height: sr(20) }}
+              />
+            </Pressable>
+            <Text style={[styles.agreeText, { fontSize: sp(13), marginLeft: sw(6) }]}>
+              我已阅读并同意
+              <Text style={styles.link} onPress={openUserAgreement} accessibilityRole="link">
+                《用户协议》
+              </Text>
+              和
+              <Text style={styles.link} onPress={openPrivacy} accessibilityRole="link">
+                《隐私协议》
+              </Text>
+            </Text>
+          </View>
+          {gap(30)}
+          <LoginButton onTap={onLogin} />
+        </View>
+        <View style={[styles.bottom, { paddingBottom: bottom + sh(24), paddingTop: sh(40) }]}>
+          <Text style={[styles.welcome, { fontSize: sp(14) }]}>欢迎您注册/登录</Text>
+          <Text style={[styles.note, { fontSize: sp(12), marginTop: sh(6) }]}>未注册手机号验证码通过后将自动注册</Text>
+        </View>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1 },
+  header: { width: '100%', justifyContent: 'flex-end' },
+  subline: { color: 'rgba(255,255,255,0.7)' },
+  countDown: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  agreeRow: { flexDirection: 'row', alignItems: 'center' },
+  agreeText: { flexShrink: 1, color: '#666666' },
+  link: { color: '#077FE2' },
+  bottom: { marginTop: 'auto', alignItems: 'center' },
+  welcome: { color: '#333333' },
+  note: { color: '#999999' },
+});

@@ -1,0 +1,281 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { appInfo } from '@/platform/app_info';
+import { registry } from '@/platform/controller';
+import { nav, navRef } from '@/platform/navigation';
+import { oaidReads } from '@/platform/oaid';
+import { prefs } from '@/platform/storage';
+import { KEYS } from '@/util/lm_storage_utils';
+import { captchaOf, press, tickAgreement, type, uniquePhone } from '@test/fixtures/login';
+import { renderApp, run, settle, testBackendUrl, until } from '@test/harness';
+import { startPrivateBackend, type PrivateBackend } from '@test/private_backend';
+import { startRecordingProxy, type RecordingProxy } from '@test/recording_proxy';
+import { startScriptedServer, type ScriptedServer } from '@test/scripted_server';
+
+import { LoginController } from './login_controller';
+
+const LOGIN = '/api.v2.user/loginPhoneCaptcha';
+const GET_CODE = '/api.captcha/getCaptcha';
+const ACTIVE = '/api.init/active';
+const INIT = '/api.v2.init/getInitConfig';
+const AGREEMENT = '/api.user/getAgreement';
+
+let proxy: RecordingProxy;
+const paths = () => proxy.requests.map((r) => r.path);
+const bodiesOf = (path: string) => proxy.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body));
+
+beforeAll(async () => {
+  proxy = await startRecordingProxy(testBackendUrl());
+});
+afterAll(() => proxy.close());
+beforeEach(() => {
+  proxy.requests.length = 0;
+});
+
+/** A start that has seen the prompt before, with the agreements accepted by the circular mark. */
+async function openAccepted(baseUrl = proxy.url) {
+  await renderApp({ saved: { [KEYS.firstIn]: 1 }, baseUrl });
+  await tickAgreement();
+}
+
+const countingDown = () => screen.queryByRole('button', { name: /^重新获取\(\d+s\)$/ }) !== null;
+
+describe('the form checks', () => {
+  test.each([
+    { digits: 8, phone: '13912345', toast: '请输入正确手机号', sent: false },
+    { digits: 10, phone: uniquePhone().slice(0, 10), toast: null, sent: true },
+    { digits: 11, phone: uniquePhone(), toast: null, sent: true },
+  ])('a captcha for a $digits-digit number: sent $sent', async ({ phone, toast, sent }) => {
+    await openAccepted();
+    await type('请输入手机号', phone);
+    await press('获取验证码');
+    if (toast) expect(screen.getByText(toast)).toBeTruthy();
+    await until(() => !sent || paths().includes(GET_CODE));
+    await settle(50);
+    expect(paths().includes(GET_CODE)).toBe(sent);
+    expect(countingDown()).toBe(sent);
+    if (sent) expect(bodiesOf(GET_CODE)).toEqual([{ channel: 'qmtxs_zava', phone, type: 1 }]);
+  });
+
+  test.each([
+    { name: 'empty name first', fields: { name: '', phone: '1391234', code: '' }, toast: '请输入姓名' },
+    { name: 'a 10-digit number', fields: { name: '小明', phone: '1391234567', code: '123456' }, toast: '请输入11位手机号' },
+    { name: 'an empty number', fields: { name: '小明', phone: '', code: '123456' }, toast: '请输入11位手机号' },
+    { name: 'an empty captcha', fields: { name: '小明', phone: '13912345678', code: '' }, toast: '请输入验证码' },
+  ])('$name: "$toast", nothing sent, "first_in" untouched', async ({ fields, toast }) => {
+    await renderApp({ saved: { [KEYS.firstIn]: 0 }, baseUrl: proxy.url });
+    await press('取消');
+    await tickAgreement();
+    await type('请输入姓名', fields.name);
+    await type('请输入手机号', fields.phone);
+    await type('请输入验证码', fields.code);
+    await press('登录');
+    await settle(50);
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(paths()).not.toContain(LOGIN);
+    expect(prefs.getInt(KEYS.firstIn)).toBe(0);
+  });
+
+  test('a refused login shows the server\'s text; the fields stay and "first_in" is 1', async () => {
+    await renderApp({ baseUrl: proxy.url });
+    await press('确认');
+    const phone = uniquePhone();
+    await type('请输入姓名', '小明');
+    await type('请输入手机号', phone);
+    await type('请输入验证码', '000000');
+    await press('登录');
+    await until(() => proxy.requests.some((r) => r.path === LOGIN && r.reply !== undefined));
+    const refusal = JSON.parse(proxy.requests.find((r) => r.path === LOGIN)!.reply!) as { code: number; msg: string };
+    expect(refusal.code).not.toBe(0);
+    await until(() => screen.queryAllByText(refusal.msg).length > 0);
+    const c = registry.find(LoginController);
+    expect([c.nameController.text, c.phoneController.text, c.codeController.text]).toEqual(['小明', phone, '000000']);
+    expect(prefs.getInt(KEYS.firstIn)).toBe(1);
+    expect(prefs.getString(KEYS.token)).toBe('');
+    expect(nav.routeNames()).toEqual(['/login']);
+  });
+});
+
+describe('consent', () => {
+  const PARAGRAPH =
+    '感谢您信任并使用! \n\n我们非常重视您的个人信息和隐私保护,为了更好地保障您的个人权益。在您使用我们的产品前,请 务必审慎阅读' +
+    '《用户协议》' +
+    ' 及 ' +
+    '《隐私协议》' +
+    '内的所有条款，尤其是：\n\n1.我们将依据《用户协议》及《隐私协议》来帮助 您了解我们在收集、使用、存储和共享您个人信息 的情况以及您享有的相关权利;\n\n2.基于您所在的位置向您推荐岗位，我们可能会申 请您的位置权限;';
+
+  test('a fresh install opens the prompt by itself, with its title and paragraph as they stand', async () => {
+    await renderApp({ baseUrl: proxy.url });
+    await settle();
+    expect(nav.routeNames()).toEqual(['/login', '__dialog']);
+    expect(screen.getByText('用户协议与隐私协议提示 ')).toBeTruthy();
+    expect(screen.getByText(PARAGRAPH)).toBeTruthy();
+  });
+
+  test('"登录" before accepting opens the prompt and sends nothing; "确认" accepts but does not log in', async () => {
+    await renderApp({ saved: { [KEYS.firstIn]: 1 }, baseUrl: proxy.url });
+    await settle();
+    expect(nav.routeNames()).toEqual(['/login']);
+    await type('请输入姓名', '小明');
+    await type('请输入手机号', '13912345678');
+    await type('请输入验证码', '123456');
+    await press('登录');
+    expect(nav.routeNames()).toEqual(['/login', '__dialog']);
+    await press('确认');
+    await settle(100);
+    expect(nav.routeNames()).toEqual(['/login']);
+    expect(paths()).not.toContain(LOGIN);
+    expect(registry.find(LoginController).agreed).toBe(true);
+    expect(screen.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).props.accessibilityState.checked).toBe(true);
+  });
+
+  test('"取消" only closes the prompt: not accepted, nothing identifying sent', async () => {
+    await renderApp({ baseUrl: proxy.url });
+    await settle();
+    await press('取消');
+    await settle(100);
+    expect(nav.routeNames()).toEqual(['/login']);
+    expect(registry.find(LoginController).agreed).toBe(false);
+    expect(paths()).toEqual([AGREEMENT]);
+  });
+
+  describe('the privacy gate', () => {
+    const brand = jest.spyOn(appInfo, 'getDeviceBrand');
+    const android = appInfo.isAndroid;
+    beforeEach(() => {
+      brand.mockClear();
+      brand.mockResolvedValue('Xiaomi');
+      // The brand is read on Android only; pretend to be one so that its read is watched too.
+      (appInfo as { isAndroid: boolean }).isAndroid = true;
+    });
+    afterEach(() => {
+      (appInfo as { isAndroid: boolean }).isAndroid = android;
+    });
+
+    test.each([
+      { way: 'the prompt\'s "确认"', accept: () => press('确认') },
+      {
+        way: 'the circular mark',
+        accept: async () => {
+          await press('取消');
+          await tickAgreement();
+        },
+      },
+    ])('nothing identifying happens before $way; all of it after', async ({ accept }) => {
+      await renderApp({ baseUrl: proxy.url });
+      await until(() => paths().includes(AGREEMENT));
+      await settle(100);
+      const oaidBefore = oaidReads.length;
+      expect(paths()).toEqual([AGREEMENT]);
+      expect(brand).not.toHaveBeenCalled();
+
+      await accept();
+      await until(() => paths().includes(INIT) && paths().includes(ACTIVE));
+      expect(oaidReads.length).toBeGreaterThan(oaidBefore);
+      expect(brand).toHaveBeenCalled();
+    });
+
+    test('the brand read after consent is sent as machine_type; without one (iOS) machine_type is null', async () => {
+      const loginWith = async () => {
+        await openAccepted();
+        await settle(50);
+        await type('请输入姓名', '小明');
+        await type('请输入手机号', '13912345678');
+        await type('请输入验证码', '123456');
+        await press('登录');
+        await until(() => paths().includes(LOGIN));
+        return bodiesOf(LOGIN).pop();
+      };
+      expect(await loginWith()).toMatchObject({ machine_type: 'Xiaomi', oaid: 'sim-oaid-0000-0000' });
+      proxy.requests.length = 0;
+      (appInfo as { isAndroid: boolean }).isAndroid = false;
+      expect(await loginWith()).toMatchObject({ machine_type: null });
+    });
+  });
+});
+
+describe('the agreement titles', () => {
+  let refusing: ScriptedServer;
+  beforeAll(async () => {
+    refusing = await startScriptedServer(() => ({ body: { code: 500, msg: '服务维护中', time: 1, data: null } }));
+  });
+  afterAll(() => refusing.close());
+
+  const tapTitle = async (title: string) => {
+    await run(() => fireEvent.press(screen.getAllByText(title)[0]));
+    await settle();
+  };
+
+  test.each([
+    { title: '《用户协议》', page: '用户协议', file: 'user_agreement.html' },
+    { title: '《隐私协议》', page: '隐私政策', file: 'privacy.html' },
+  ])('$title opens the page "$page" with the backend\'s address', async ({ title, page, file }) => {
+    await renderApp({ saved: { [KEYS.firstIn]: 1 } });
+    await until(() => registry.find(LoginController).agreementModel.user_agreement_url !== '');
+    await tapTitle(title);
+    expect(nav.routeNames()).toEqual(['/login', 'PrivacyAgreementPage']);
+    expect(screen.getByText(page)).toBeTruthy();
+    expect(prefs.getObject(KEYS.agreeModel)).toMatchObject({ user_agreement_url: expect.stringContaining('/pages/') });
+    expect(screen.getByTestId('agreement-web-view').props.source.uri).toBe(`${testBackendUrl()}/pages/${file}`);
+  });
+
+  test.each([
+    { title: '《用户协议》', toast: '获取用户协议出错' },
+    { title: '《隐私协议》', toast: '获取隐私政策出错' },
+  ])('without an address $title shows "$toast" and stays', async ({ title, toast }) => {
+    await renderApp({ saved: { [KEYS.firstIn]: 1 }, baseUrl: refusing.url });
+    await until(() => refusing.requests.some((r) => r.path === AGREEMENT));
+    await settle(50);
+    await tapTitle(title);
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(nav.routeNames()).toEqual(['/login']);
+  });
+});
+
+describe('after a successful login', () => {
+  let backend: PrivateBackend;
+  beforeAll(async () => {
+    backend = await startPrivateBackend();
+  });
+  afterAll(() => backend.close());
+
+  async function logInNewUser(config: Record<string, unknown>) {
+    await backend.dev('POST', '/__dev/config', config);
+    await openAccepted(backend.url);
+    const phone = uniquePhone();
+    await type('请输入姓名', '小明');
+    await type('请输入手机号', phone);
+    await press('获取验证码');
+    await type('请输入验证码', await captchaOf(backend.url, phone));
+    await press('登录');
+    return phone;
+  }
+
+  test.each([
+    { flags: 'is_wx_auth 1 and is_perfection_info 1', config: { new_user_is_wx_auth: 1, new_user_is_perfection_info: 1 }, page: 'WeiXinShouQuanPage', wx: 1 },
+    { flags: 'is_perfection_info 1', config: { new_user_is_wx_auth: 0, new_user_is_perfection_info: 1 }, page: 'CollectDataPage', wx: 0 },
+    { flags: 'neither, with landing pages', config: { new_user_is_wx_auth: 0, new_user_is_perfection_info: 0, landing_pages: 'default' }, page: 'LoginSuccessDataPage', wx: 0 },
+    { flags: 'neither, without landing pages', config: { new_user_is_wx_auth: 0, new_user_is_perfection_info: 0, landing_pages: 'none' }, page: 'MainPage', wx: 0 },
+  ])('$flags → $page; token, record and flag saved, fields cleared', async ({ config, page, wx }) => {
+    const phone = await logInNewUser(config);
+    await until(() => nav.currentRoute() === page);
+    expect(nav.routeNames()).toEqual(['/login', page]);
+    const login = prefs.getObject(KEYS.loginModel) as Record<string, unknown>;
+    expect(login).toMatchObject({ phone, nickname: '小明', is_wx_auth: wx });
+    expect(prefs.getString(KEYS.token)).toBe(login.token);
+    expect(prefs.getString(KEYS.token)).not.toBe('');
+    expect(prefs.getInt(KEYS.weixinAuth)).toBe(wx);
+    expect(prefs.getInt(KEYS.firstIn)).toBe(1);
+    const c = registry.find(LoginController);
+    expect([c.nameController.text, c.phoneController.text, c.codeController.text]).toEqual(['', '', '']);
+  });
+
+  test('the landing page gets the first entry of the list as `data`', async () => {
+    await logInNewUser({ new_user_is_wx_auth: 0, new_user_is_perfection_info: 0, landing_pages: 'default' });
+    await until(() => nav.currentRoute() === 'LoginSuccessDataPage');
+    const first = registry.find(LoginController).loginSuccessDataModel.data?.[0];
+    expect(first?.id).toBe(1);
+    const params = navRef.getRootState()?.routes[1].params as { data?: unknown };
+    expect(params.data).toEqual(first);
+  });
+});

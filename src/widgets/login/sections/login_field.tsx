@@ -1,0 +1,53 @@
+import type { ComponentRef, ReactNode, RefObject } from 'react';
+import { Image, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+
+import { sh, sp, sw } from '@/platform/screen';
+import { TextInput } from '@/platform/text';
+import { assetImage } from '@/tools/image_local';
+
+export interface LoginFieldProps {
+  hint: string;
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  inputRef?: RefObject<ComponentRef<typeof TextInput> | null>;
+  /** Drawn inside the field at its right end. */
+  trailing?: ReactNode;
+}
+
+/** One field of the login form: 48 high, fully rounded, the icon inside at the left. */
+export function LoginField({ hint, icon, value, onChangeText, keyboardType, maxLength, inputRef, trailing }: LoginFieldProps) {
+  const height = sh(48);
+  return (
+    <View style={[styles.field, { height, borderRadius: height / 2, paddingLeft: sw(18) }]}>
+      <Image source={assetImage(icon)} style={{ width: sw(17), height: sw(17) }} resizeMode="contain" />
+      <TextInput
+        ref={inputRef}
+        style={[styles.input, { fontSize: sp(15), marginLeft: sw(10), paddingRight: trailing ? 0 : sw(18) }]}
+        placeholder={hint}
+        placeholderTextColor="#A6A6A6"
+        accessibilityLabel={hint}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(128,128,128,0.1)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#FFFFFF',
+  },
+  input: { flex: 1, alignSelf: 'stretch', color: '#1F1F1F', padding: 0 },
+});
