@@ -1,4 +1,151 @@
-import { placeholderPage } from '@/common/placeholder_page';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const LoginSuccessDataPage = placeholderPage('LoginSuccessDataPage');
-export default LoginSuccessDataPage;
+import { ROUTES } from '@/page_table';
+import { registry } from '@/platform/controller';
+import { nav } from '@/platform/navigation';
+import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
+import { Text } from '@/platform/text';
+import { toast } from '@/platform/toast';
+import { assetImage } from '@/tools/image_local';
+import { PayViewUtils } from '@/tools/pay_view_tools';
+import { RegisterCourseTools, signUpChoice } from '@/tools/rigister_course_tools';
+import { useWechatPayResult } from '@/tools/wechat_pay_result';
+import { NetImage } from '@/util/lm_image_utils';
+
+import { LoginSuccessData } from './model/login_success_data_model';
+import { LandingConfirmSheet } from './sections/landing_confirm_sheet';
+import { LandingVideo, useLandingVideo } from './sections/landing_video';
+import { WeiXinShouQuanController } from './wei_xin_shou_quan_controller';
+
+/** The long promotional picture, stretched to the width at its own aspect ratio. */
+function LongPicture({ url }: { url: string }) {
+  const width = screenWidth();
+  const [aspect, setAspect] = useState<number | null>(null);
+  return (
+    <NetImage
+      url={url}
+      accessibilityLabel="课程详情"
+      contentFit="fill"
+      style={{ width, height: aspect ? width / aspect : width }}
+      onLoad={(e) => {
+        const { width: w, height: h } = e.source;
+        if (w > 0 && h > 0) setAspect(w / h);
+      }}
+    />
+  );
+}
+
+/** The post-login landing page: course video, long picture and a floating sign-up button. */
+export default function LoginSuccessDataPage({ params }: { params: Record<string, unknown> }) {
+  const [data] = useState(() => LoginSuccessData.parse(params.data) ?? LoginSuccessData.empty());
+  const course = data.course;
+  const courseId = data.course_id;
+  const jumpFlag = course?.is_jump_miniprogram;
+  const video = useLandingVideo(course?.video_url);
+  const insets = useSafeAreaInsets();
+
+  const respSubs = useWechatPayResult(() => {
+    void nav.replaceAll(ROUTES.main);
+    if (courseId !== null) RegisterCourseTools.registerCourseForAlready(courseId, jumpFlag);
+  });
+
+  useEffect(() => {
+    void registry.find(WeiXinShouQuanController).initWeixin();
+  }, []);
+
+  const close = () => {
+    respSubs.cancel();
+    void nav.replaceAll(ROUTES.main);
+  };
+
+  // The sign-up after the confirmation step: free, or the payment sheet over whatever is open.
+  const register = () => {
+    if (!course || courseId === null) return;
+    const origin = { landingPageId: data.id ?? 0 };
+    if (signUpChoice(null, course.entry_fee) === 'free') {
+      RegisterCourseTools.registerCourseForFree(
+        courseId,
+        jumpFlag,
+        () => {
+          toast.show('报名成功');
+          void nav.replaceAll(ROUTES.main);
+        },
+        origin,
+      );
+      return;
+    }
+    void PayViewUtils.showCustomModalBottomSheetPay(
+      courseId,
+      course.entry_fee ?? '',
+      (code) => {
+        // Anything but paid closes the top route: the confirmation sheet when open, else this page.
+        if (code === 1) void nav.replaceAll(ROUTES.main);
+        else nav.closeTopRoute();
+      },
+      jumpFlag,
+      origin,
+    );
+  };
+
+  const signUp = () => {
+    video.pause();
+    if (data.is_affirm_page === 1) {
+      void nav.showSheet(() => (
+        <LandingConfirmSheet descImage={data.desc_image} btnDesc={course?.btn_desc ?? ''} onConfirm={register} />
+      ));
+      return;
+    }
+    register();
+  };
+
+  // A record without a course cannot be signed up for: the page then only shows and closes.
+  const canSignUp = course !== null && courseId !== null;
+  const btnDesc = course?.btn_desc ?? '';
+  return (
+    <View style={styles.page}>
+      <View style={[styles.band, { paddingTop: insets.top }]}>
+        {course?.video_url ? <LandingVideo video={video} /> : null}
+      </View>
+      <ScrollView style={styles.flex} contentContainerStyle={{ paddingBottom: canSignUp ? sh(90) : 0 }}>
+        {data.landing_image ? <LongPicture url={data.landing_image} /> : null}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭页面"
+        hitSlop={8}
+        onPress={close}
+        style={[styles.closeMark, { top: sh(50), right: sw(20) }]}
+      >
+        <Image source={assetImage('assets/tabs/back.png')} style={{ width: sr(30), height: sr(30) }} />
+      </Pressable>
+      {canSignUp ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={btnDesc || '报名'}
+          onPress={signUp}
+          style={[styles.signUp, { bottom: sh(20), height: sh(50) }]}
+        >
+          {course.landing_page_btn_image ? (
+            <NetImage url={course.landing_page_btn_image} style={StyleSheet.absoluteFill} contentFit="fill" />
+          ) : (
+            <View style={[StyleSheet.absoluteFill, styles.plainButton, { borderRadius: sh(25) }]} />
+          )}
+          <Text style={[styles.signUpText, { marginLeft: sw(70), fontSize: sp(14) }]}>{btnDesc}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  band: { backgroundColor: '#FFFFFF', width: '100%', alignItems: 'center' },
+  flex: { flex: 1 },
+  closeMark: { position: 'absolute' },
+  signUp: { position: 'absolute', left: 0, right: 0, justifyContent: 'center' },
+  plainButton: { backgroundColor: '#37BE89' },
+  signUpText: { color: '#FFFFFF', fontWeight: 'bold' },
+});

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { sh, sp, sr } from '@/platform/screen';
+import { Text } from '@/platform/text';
+import { NetImage } from '@/util/lm_image_utils';
+
+/** The confirmation sheet of a landing page: the course's picture over a green sign-up bar. */
+export function LandingConfirmSheet({
+  descImage,
+  btnDesc,
+  onConfirm,
+}: {
+  descImage: string | null;
+  btnDesc: string;
+  onConfirm: () => void;
+}) {
+  return (
+    <View
+      style={[styles.panel, { height: sh(255), borderTopLeftRadius: sr(20), borderTopRightRadius: sr(20) }]}
+      accessibilityLabel="报名确认"
+    >
+      {descImage ? <NetImage url={descImage} style={styles.picture} contentFit="fill" /> : <View style={styles.picture} />}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={btnDesc}
+        style={[styles.bar, { height: sh(50) }]}
+        onPress={onConfirm}
+      >
+        <Text style={[styles.barText, { fontSize: sp(18) }]}>{btnDesc}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  picture: { flex: 1, width: '100%' },
+  bar: { backgroundColor: '#37BE89', alignItems: 'center', justifyContent: 'center' },
+  barText: { color: '#FFFFFF' },
+});

@@ -1,0 +1,123 @@
+import { Image } from 'expo-image';
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Controller, useController } from '@/platform/controller';
+import { screenWidth, sh } from '@/platform/screen';
+import { BallPulseIndicator } from '@/util/ball_pulse_indicator';
+import { LmImageUtils } from '@/util/lm_image_utils';
+
+// What the player view uses until the video tells its own size (browsers never do).
+const DEFAULT_ASPECT = 16 / 9;
+
+function aspectOf(size: { width: number; height: number } | undefined): number | null {
+  return size && size.width > 0 && size.height > 0 ? size.width / size.height : null;
+}
+
+/**
+ * The page's own player of the course video: plays once when ready, never loops, and is
+ * released when the page closes.
+ */
+class LandingVideoController extends Controller {
+  player: VideoPlayer | null = null;
+  ready = false;
+  aspect = DEFAULT_ASPECT;
+  private started = false;
+  private subscriptions: { remove(): void }[] = [];
+
+  constructor(private readonly url: string | null | undefined) {
+    super();
+  }
+
+  open(): void {
+    if (!this.url || this.player) return;
+    const player = createVideoPlayer({ uri: this.url });
+    player.loop = false;
+    this.player = player;
+    this.subscriptions = [
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') this.onReady();
+      }),
+      player.addListener('videoTrackChange', ({ videoTrack }) => {
+        const aspect = aspectOf(videoTrack?.size);
+        if (aspect) {
+          this.aspect = aspect;
+          this.update();
+        }
+      }),
+    ];
+    this.update();
+    if (player.status === 'readyToPlay') this.onReady();
+  }
+
+  close(): void {
+    this.subscriptions.forEach((s) => s.remove());
+    this.subscriptions = [];
+    this.player?.release();
+    this.player = null;
+    this.ready = false;
+    this.started = false;
+  }
+
+  pause(): void {
+    this.player?.pause();
+  }
+
+  private onReady(): void {
+    const player = this.player;
+    if (!player) return;
+    this.ready = true;
+    this.aspect = aspectOf(player.videoTrack?.size) ?? this.aspect;
+    this.update();
+    // Later "ready" reports (after buffering) must not restart a video the user paused.
+    if (this.started) return;
+    this.started = true;
+    player.play();
+  }
+}
+
+/** The player of the page, made when the page opens and released when it closes. */
+export function useLandingVideo(url: string | null | undefined): LandingVideoController {
+  const [video] = useState(() => new LandingVideoController(url));
+  useEffect(() => {
+    video.open();
+    return () => video.close();
+  }, [video]);
+  return useController(video);
+}
+
+/**
+ * The video band. The player view is there from the start, under the placeholder, because a
+ * browser loads the video only into a mounted view.
+ */
+export function LandingVideo({ video }: { video: LandingVideoController }) {
+  const { player, ready, aspect } = video;
+  const width = screenWidth();
+  return (
+    <View style={{ width, height: ready ? width / aspect : sh(190) }}>
+      {player ? (
+        <VideoView
+          player={player}
+          style={StyleSheet.absoluteFill}
+          nativeControls
+          contentFit="contain"
+          fullscreenOptions={{ enable: false }}
+          allowsPictureInPicture={false}
+        />
+      ) : null}
+      {ready ? null : (
+        <View style={StyleSheet.absoluteFill} accessibilityLabel="视频加载中">
+          <Image {...LmImageUtils.getAssetImage()} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <View style={[StyleSheet.absoluteFill, styles.center]}>
+            <BallPulseIndicator size={30} />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+});
