@@ -1,4 +1,20 @@
-import { placeholderPage } from '@/common/placeholder_page';
+import { StyleSheet, View } from 'react-native';
 
-const PublicH5OnlinePage = placeholderPage('PublicH5OnlinePage');
-export default PublicH5OnlinePage;
+import { WebView } from '@/platform/webview/web_view';
+import { CommonAppBar } from '@/util/common_bar';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The course provider's online-service page, pushed with { url, title }; its title bar always reads "在线客服". */
+export default function PublicH5OnlinePage({ params }: { params?: Record<string, unknown> }) {
+  return (
+    <View style={styles.page}>
+      <CommonAppBar title="在线客服" />
+      <WebView url={text(params?.url)} testID="online-web-view" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,4 +1,114 @@
-import { placeholderPage } from '@/common/placeholder_page';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-const CollectDataPage = placeholderPage('/liuzi');
-export default CollectDataPage;
+import { useFind } from '@/platform/controller';
+import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
+import { Text } from '@/platform/text';
+import { getOaid, startInitResponse } from '@/response/common_net_util';
+import { canEditBGColorButton } from '@/util/common_button';
+import { LmStorageUtils } from '@/util/lm_storage_utils';
+
+import { LoginController } from './login_controller';
+import { retentionText, type InitAesDataModel } from './model/init_aes_data_model';
+import type { GatherInfoJson, GatherInfoList } from './model/login_model';
+import { QuestionBlock } from './sections/question_block';
+
+/** field → chosen option id, in question order; a later question of the same field wins. */
+function answersOf(list: readonly GatherInfoList[]): Record<string, number | null> {
+  const answers = new Map<string, number | null>();
+  for (const q of list) if (q.field !== null) answers.set(q.field, q.selected_id);
+  // fromEntries defines own members, so a field named like "__proto__" stays a plain key.
+  return Object.fromEntries(answers);
+}
+
+/** A tap on an option: it becomes the question's only choice. */
+function choose(c: LoginController, questions: readonly GatherInfoList[], question: GatherInfoList, option: GatherInfoJson) {
+  for (const o of question.gather_info_json ?? []) o.selected = false;
+  option.selected = true;
+  question.answered = true;
+  question.selected_id = option.id;
+  c.checkCanSubmit(questions);
+  c.update();
+}
+
+export default function CollectDataPage() {
+  const c = useFind(LoginController);
+  // The page's own copy of the saved login record: the choices live on it until the server takes them.
+  const [questions] = useState(() => {
+    const list = LmStorageUtils.getLoginModel()?.gather_info_list ?? [];
+    // The flag outlives the page; on a new page it must match the choices shown, which are none yet.
+    c.checkCanSubmit(list);
+    return list;
+  });
+  const [init, setInit] = useState<InitAesDataModel | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Where no OAID exists (web, iOS) the read still answers, so the header loads everywhere.
+    void getOaid().then((id) => {
+      if (!mounted.current) return;
+      rebuild();
+      startInitResponse(id, () => {
+        if (mounted.current) setInit(LmStorageUtils.getInitAesModel());
+      });
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const cardHeight = sh(125);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={[styles.header, { height: sh(190) }]}>
+        <LinearGradient
+          colors={['#077FE2', '#65E5FC']}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={[
+            styles.card,
+            {
+              left: sw(16),
+              right: sw(16),
+              height: cardHeight,
+              borderTopLeftRadius: sr(10),
+              borderTopRightRadius: sr(10),
+              paddingHorizontal: sw(15),
+            },
+          ]}
+        >
+          <Text style={styles.cardText}>
+            <Text style={[styles.headline, { fontSize: sp(23) }]}>{retentionText(init, 0)}</Text>
+            {'\n\n'}
+            <Text style={[styles.subline, { fontSize: sp(14) }]}>{retentionText(init, 1)}</Text>
+          </Text>
+        </LinearGradient>
+      </View>
+      {questions.map((q, i) => (
+        <QuestionBlock key={i} question={q} onChoose={(o) => choose(c, questions, q, o)} />
+      ))}
+      <View style={{ height: sh(40) }} />
+      <View style={styles.center}>
+        {canEditBGColorButton('开启学习之旅', () => c.updateUserInfo(answersOf(questions)), {
+          canTap: c.canSubmit,
+          width: screenWidth() - sw(60),
+        })}
+      </View>
+      <View style={{ height: sh(40) }} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1 },
+  header: { width: '100%', backgroundColor: '#E0F0FF' },
+  card: { position: 'absolute', bottom: 0, justifyContent: 'center' },
+  cardText: { textAlign: 'center', color: '#FFFFFF' },
+  headline: { color: '#FFFFFF', fontWeight: 'bold' },
+  subline: { color: 'rgba(255,255,255,0.8)' },
+  center: { alignItems: 'center' },
+});

@@ -1,4 +1,82 @@
-import { placeholderPage } from '@/common/placeholder_page';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-const WeiXinShouQuanPage = placeholderPage('/weixin');
-export default WeiXinShouQuanPage;
+import { registry } from '@/platform/controller';
+import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
+import { Text } from '@/platform/text';
+import { wechat, type WeChatResponse, type WeChatSubscription } from '@/platform/wechat';
+import { getOaid, startInitResponse } from '@/response/common_net_util';
+import { assetImage } from '@/tools/image_local';
+import { canEditBGColorButton } from '@/util/common_button';
+import { LmStorageUtils } from '@/util/lm_storage_utils';
+
+import { WeiXinShouQuanController } from './wei_xin_shou_quan_controller';
+
+interface Texts {
+  wx_btn_desc: string | null;
+  wx_auth_desc: string | null;
+}
+
+export default function WeiXinShouQuanPage() {
+  const _respSubs = useRef<WeChatSubscription | null>(null);
+  const [, setOaid] = useState('');
+  const [, setLastResponse] = useState<WeChatResponse | null>(null);
+  const [init, setInit] = useState<Texts>({ wx_btn_desc: '', wx_auth_desc: '' });
+
+  useEffect(() => {
+    let open = true;
+    // Where no OAID exists (web, iOS) the read still answers, so the texts load everywhere.
+    void getOaid().then((id) => {
+      if (!open) return;
+      setOaid(id);
+      startInitResponse(id, () => {
+        if (!open) return;
+        void registry.find(WeiXinShouQuanController).initWeixin();
+        setInit(LmStorageUtils.getInitAesModel());
+      });
+    });
+
+    const _listenResp = (response: WeChatResponse) => {
+      // Only an authorization that brought a code binds; a refusal or cancel leaves the page as it is.
+      if (response.type !== 'auth' || !response.code) return;
+      setLastResponse(response);
+      registry.find(WeiXinShouQuanController).weixinBinding(_respSubs.current, response.code);
+    };
+    _respSubs.current = wechat.subscribe(_listenResp);
+
+    return () => {
+      open = false;
+      _respSubs.current?.cancel();
+    };
+  }, []);
+
+  const logo = sr(62);
+  return (
+    <View style={styles.page}>
+      <View style={{ height: sh(88) }} />
+      <View style={styles.row}>
+        <Image source={assetImage('assets/images/qmtxs_zava.png')} style={{ width: logo, height: logo }} />
+        <View style={{ width: sw(10) }} />
+        <Image
+          source={assetImage('assets/images/shouquan.gif')}
+          style={{ width: sw(55), height: sw(20) }}
+          resizeMode="contain"
+        />
+        <View style={{ width: sw(10) }} />
+        <Image source={assetImage('assets/images/pay_weixin.png')} style={{ width: logo, height: logo }} />
+      </View>
+      <View style={{ height: sh(60) }} />
+      {canEditBGColorButton(init.wx_btn_desc ?? '', () => void wechat.sendAuth('snsapi_userinfo', 'auth'), {
+        width: screenWidth() - sw(70),
+      })}
+      <View style={{ height: sh(20) }} />
+      <Text style={[styles.desc, { fontSize: sp(14), marginHorizontal: sw(35) }]}>{init.wx_auth_desc ?? ''}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  desc: { color: '#1F1F1F', textAlign: 'center' },
+});

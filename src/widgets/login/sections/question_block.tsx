@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
+import { Text } from '@/platform/text';
+
+import type { GatherInfoJson, GatherInfoList } from '../model/login_model';
+
+const COLUMNS = 3;
+
+/** One questionnaire question: its title line and its options as a grid of equal tiles. */
+export function QuestionBlock({ question, onChoose }: { question: GatherInfoList; onChoose: (o: GatherInfoJson) => void }) {
+  const side = sw(16);
+  const spacing = sw(10);
+  const tileWidth = (screenWidth() - side * 2 - spacing * (COLUMNS - 1)) / COLUMNS;
+  return (
+    <View style={{ paddingHorizontal: side, paddingTop: sh(24) }}>
+      <Text style={[styles.title, { fontSize: sp(18) }]}>
+        <Text style={styles.marker}>一 </Text>
+        {question.title ?? ''}
+      </Text>
+      <View style={[styles.grid, { marginTop: sh(6) }]}>
+        {(question.gather_info_json ?? []).map((option, i) => (
+          <Pressable
+            key={i}
+            onPress={() => onChoose(option)}
+            accessibilityRole="radio"
+            accessibilityLabel={option.name ?? ''}
+            accessibilityState={{ checked: option.selected }}
+            style={[
+              styles.tile,
+              option.selected ? styles.on : styles.off,
+              {
+                width: tileWidth,
+                height: sh(40),
+                borderRadius: sr(8),
+                marginTop: sh(10),
+                marginRight: i % COLUMNS === COLUMNS - 1 ? 0 : spacing,
+              },
+            ]}
+          >
+            <Text style={[styles.name, option.selected ? styles.onText : styles.offText, { fontSize: sp(13) }]} numberOfLines={1}>
+              {option.name ?? ''}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: '#1F1F1F', fontWeight: 'bold' },
+  marker: { color: '#37BE89', fontWeight: '900' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { alignItems: 'center', justifyContent: 'center', boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)' },
+  on: { backgroundColor: '#E0F0FF', borderWidth: 2, borderColor: '#0783FD' },
+  off: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#BBBBBB' },
+  name: { fontWeight: 'bold', textAlign: 'center' },
+  onText: { color: '#0783FD' },
+  offText: { color: '#808080' },
+});
