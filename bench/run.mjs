@@ -82,13 +82,17 @@ function chromiumPath() {
 
 // Marks the header for Element Timing as soon as it is inserted, before its first paint.
 const MARK_HEADER = `
-  new MutationObserver((_, obs) => {
+  new MutationObserver(() => {
     const el = document.querySelector('[data-testid="login-header"]');
-    if (el) { el.setAttribute('elementtiming', 'login-header'); obs.disconnect(); }
+    if (!el) return;
+    // The header's picture and texts are drawn by its descendants: mark them all.
+    for (const n of [el, ...el.querySelectorAll('*')]) {
+      if (!n.hasAttribute('elementtiming')) n.setAttribute('elementtiming', 'login-header');
+    }
   }).observe(document, { childList: true, subtree: true });
   window.__headerPaint = new Promise((resolve) => {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.identifier === 'login-header') resolve(e.renderTime || e.loadTime);
+      for (const e of list.getEntries()) if (e.identifier === 'login-header') resolve(e.renderTime || e.loadTime || e.startTime);
     }).observe({ type: 'element', buffered: true });
   });
 `;

@@ -133,6 +133,7 @@ export default function LoginPage() {
     >
       <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
         <ImageBackground
+          testID="login-header"
           source={assetImage('assets/images/login_top.png')}
           resizeMode="stretch"
           style={[styles.header, { height: sh(180), paddingHorizontal: sw(INSET), paddingBottom: sh(36) }]}
