@@ -22,7 +22,8 @@ function MethodRow({ method, icon, iconSize, label }: { method: number; icon: st
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       style={[styles.row, { height: sh(62) }]}
       onPress={() => home.setPayMethod(method)}
     >

@@ -19,7 +19,8 @@ export function LandingConfirmSheet({
       style={[styles.panel, { height: sh(255), borderTopLeftRadius: sr(20), borderTopRightRadius: sr(20) }]}
       accessibilityLabel="报名确认"
     >
-      {descImage ? <NetImage url={descImage} style={styles.picture} contentFit="fill" /> : <View style={styles.picture} />}
+      {/* Across the width and the height left, without distorting the picture. */}
+      {descImage ? <NetImage url={descImage} style={styles.picture} contentFit="contain" /> : <View style={styles.picture} />}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={btnDesc}

@@ -99,7 +99,7 @@ export function LandingVideo({ video }: { video: LandingVideoController }) {
       {player ? (
         <VideoView
           player={player}
-          style={StyleSheet.absoluteFill}
+          style={styles.fill}
           nativeControls
           contentFit="contain"
           fullscreenOptions={{ enable: false }}
@@ -119,5 +119,7 @@ export function LandingVideo({ video }: { video: LandingVideoController }) {
 }
 
 const styles = StyleSheet.create({
+  // A browser's video element keeps its own size unless told the width and height.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   center: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,194 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, routeNames, test, uniquePhone, type Api } from './fixtures';
+
+const SHOTS = 'e2e/out/signup';
+
+type Lm = {
+  toast: { clearAll(): void };
+  prefs: { getString(k: string): string };
+  nav: { replace(route: string, params: object): Promise<void> };
+};
+
+/** Logs a new number in through the real login screen; the backend sends it straight to its landing page. */
+async function logInNewUser(page: Page, api: Api, openApp: () => Promise<void>): Promise<{ phone: string; token: string }> {
+  await openApp();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  const phone = uniquePhone();
+  await page.getByPlaceholder('请输入姓名').fill('测试同学');
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  let captcha = '';
+  await expect
+    .poll(async () => {
+      captcha = await api.captcha(phone).catch(() => '');
+      return captcha;
+    })
+    .not.toBe('');
+  await page.getByPlaceholder('请输入验证码').fill(captcha);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage']);
+  const token = await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.prefs.getString('token'));
+  return { phone, token };
+}
+
+async function signups(api: Api, phone: string) {
+  return (await api.get(`/__dev/signups?phone=${phone}`)).data as { course_id: number; source: string; order_no: string | null }[];
+}
+
+/** Waits for the course video, when this browser can play it at all; else its placeholder stays. */
+async function videoSettled(page: Page): Promise<void> {
+  const playable = await page.evaluate(() =>
+    document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E"'),
+  );
+  if (playable !== '') await expect(page.getByLabel('视频加载中')).toBeHidden();
+}
+
+/** A picture of the screen without the toasts of earlier steps over it. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.toast.clearAll());
+  // Past the sheets' slide-in.
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const landingButton = (page: Page, label: string): Locator =>
+  page.getByRole('button', { name: label, exact: true }).first();
+const confirmSheet = (page: Page) => page.getByLabel('报名确认');
+const paySheet = (page: Page) => page.getByLabel('支付方式');
+
+test.describe('signing up from the post-login landing page', () => {
+  test.beforeEach(async ({ api }) => {
+    await api.config({ new_user_is_wx_auth: 0, new_user_is_perfection_info: 0 });
+  });
+  test.afterEach(async ({ api }) => {
+    await api.config({ landing_pages: 'default', new_user_is_wx_auth: 1, new_user_is_perfection_info: 1 });
+  });
+
+  test('a free course: confirmation sheet → "报名成功" → main frame → the mini program gets the token', async ({ api, openApp, page }) => {
+    await api.config({ landing_pages: 'free' });
+    const { phone, token } = await logInNewUser(page, api, openApp);
+    await videoSettled(page);
+    await shot(page, 'landing_free');
+
+    await landingButton(page, '免费报名').click();
+    await expect(confirmSheet(page)).toBeVisible();
+    expect(await routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage', '__sheet']);
+    await shot(page, 'confirm_sheet');
+
+    await confirmSheet(page).getByRole('button', { name: '免费报名' }).click();
+    await expect(page.getByText('报名成功')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
+    await expect(page.getByText('已打开小程序')).toBeVisible();
+    await expect(page.getByText('小程序：gh_sim_mini')).toBeVisible();
+    await expect(page.getByText(`路径：pages/course/detail?token=${token}&video_id=101&app=墨川学堂`)).toBeVisible();
+    await shot(page, 'handover_mini_program');
+    expect(await signups(api, phone)).toMatchObject([{ course_id: 101, source: 'free' }]);
+
+    await page.getByRole('button', { name: '返回APP' }).click();
+    await expect(page.getByText('已打开小程序')).toBeHidden();
+    expect(await routeNames(page)).toEqual(['/main']);
+  });
+
+  test('a paid course through WeChat Pay: "报名成功" → main frame → online service; one sign-up even when confirmed twice', async ({
+    api,
+    openApp,
+    page,
+  }) => {
+    await api.config({ landing_pages: 'paid' });
+    const { phone } = await logInNewUser(page, api, openApp);
+    await videoSettled(page);
+    await shot(page, 'landing_paid');
+
+    await landingButton(page, '立即报名').click();
+    await expect(paySheet(page)).toBeVisible();
+    await expect(paySheet(page).getByText('￥99.00')).toBeVisible();
+    await shot(page, 'pay_sheet');
+
+    await paySheet(page).getByRole('button', { name: '确认支付99.00元' }).click();
+    await expect(paySheet(page)).toBeHidden();
+    await expect(page.getByRole('heading', { name: '微信支付' })).toBeVisible();
+    await shot(page, 'wechat_pay');
+    await page.getByRole('button', { name: '确认支付', exact: true }).click();
+
+    await expect(page.getByText('报名成功')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
+    // The provider's page got the phone number and the channel.
+    await expect(page.frameLocator('iframe').getByText(phone)).toBeVisible();
+    await expect(page.frameLocator('iframe').getByText('qmtxs_zava')).toBeVisible();
+    await shot(page, 'handover_online_service');
+
+    const rows = await signups(api, phone);
+    expect(rows).toMatchObject([{ course_id: 102, source: 'paid' }]);
+    const again = await api.post('/__dev/pay/confirm', { order_no: rows[0].order_no });
+    expect(again.data).toMatchObject({ already: true });
+    expect(await signups(api, phone)).toHaveLength(1);
+  });
+
+  test('a paid course through Alipay: the same ending, one sign-up', async ({ api, openApp, page }) => {
+    await api.config({ landing_pages: 'paid' });
+    const { phone } = await logInNewUser(page, api, openApp);
+
+    await landingButton(page, '立即报名').click();
+    await paySheet(page).getByRole('radio', { name: '支付宝' }).click();
+    await expect(paySheet(page).getByRole('radio', { name: '支付宝' })).toBeChecked();
+    await paySheet(page).getByRole('button', { name: '确认支付99.00元' }).click();
+
+    const cashier = page.getByLabel('模拟支付宝收银台');
+    await expect(cashier).toBeVisible();
+    await expect(cashier.getByText('￥99.00')).toBeVisible();
+    await shot(page, 'alipay');
+    await cashier.getByRole('button', { name: '确认付款' }).click();
+
+    await expect(page.getByText('报名成功')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
+    await expect(page.frameLocator('iframe').getByText(phone)).toBeVisible();
+    const rows = await signups(api, phone);
+    expect(rows).toMatchObject([{ course_id: 102, source: 'paid' }]);
+    await api.post('/__dev/pay/confirm', { order_no: rows[0].order_no });
+    expect(await signups(api, phone)).toHaveLength(1);
+  });
+
+  test('a cancelled WeChat payment closes the landing page and says "用户取消支付"', async ({ api, openApp, page }) => {
+    await api.config({ landing_pages: 'paid' });
+    const { phone } = await logInNewUser(page, api, openApp);
+    await landingButton(page, '立即报名').click();
+    await paySheet(page).getByRole('button', { name: '确认支付99.00元' }).click();
+    await page.getByRole('button', { name: '取消支付' }).click();
+    await expect(page.getByText('用户取消支付')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/login']);
+    expect(await signups(api, phone)).toEqual([]);
+  });
+
+  test('the payment sheet over the confirmation sheet; a cancel closes only the confirmation sheet', async ({ api, openApp, page }) => {
+    await api.config({ landing_pages: 'paid' });
+    const { token } = await logInNewUser(page, api, openApp);
+    // The backend's paid landing page, as it would come with a confirmation step.
+    const list = await api.post('/api.landing_page/getLandingPageList', { channel: 'qmtxs_zava', app_bundle_id: 'com.mochuan.xuetang' }, token);
+    const entry = { ...(list.data as object[])[0], is_affirm_page: 1 };
+    await page.evaluate((data) => (window as unknown as { __lm: Lm }).__lm.nav.replace('LoginSuccessDataPage', { data }), entry);
+    await expect.poll(() => routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage']);
+
+    await landingButton(page, '立即报名').click();
+    await expect(confirmSheet(page)).toBeVisible();
+    await confirmSheet(page).getByRole('button', { name: '立即报名' }).click();
+    await expect(paySheet(page)).toBeVisible();
+    expect(await routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage', '__sheet', '__sheet']);
+    await shot(page, 'pay_sheet_over_confirm_sheet');
+
+    await paySheet(page).getByRole('button', { name: '确认支付99.00元' }).click();
+    await expect(confirmSheet(page)).toBeVisible();
+    await page.getByRole('button', { name: '取消支付' }).click();
+    await expect(page.getByText('用户取消支付')).toBeVisible();
+    await expect(confirmSheet(page)).toBeHidden();
+    expect(await routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage']);
+  });
+
+  test('the close mark leads to the main frame without signing up', async ({ api, openApp, page }) => {
+    await api.config({ landing_pages: 'free' });
+    const { phone } = await logInNewUser(page, api, openApp);
+    await page.getByRole('button', { name: '关闭页面' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
+    expect(await signups(api, phone)).toEqual([]);
+  });
+});
