@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { nav, navRef } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import { wechatSim } from '@/platform/wechat/sim';
@@ -16,7 +18,7 @@ beforeAll(async () => {
 
 async function jump(courseId: number): Promise<string | null> {
   const before = wechatSim.launches.length;
-  await JumpWechatTools.jumpWechatXCX(courseId);
+  await act(() => JumpWechatTools.jumpWechatXCX(courseId));
   return wechatSim.launches.length > before ? wechatSim.launches[wechatSim.launches.length - 1].path : null;
 }
 
@@ -57,8 +59,7 @@ describe('the mini-program jump', () => {
   });
 
   test('after a logout and a login as another user the mini program gets the new token', async () => {
-    const first = await newBackendUser();
-    const second = await newBackendUser();
+    const [first, second] = await act(() => Promise.all([newBackendUser(), newBackendUser()]));
     // What a login saves (and a logout removes) in this process.
     prefs.putString('token', first.token);
     prefs.putObject('login_model', first.login);
