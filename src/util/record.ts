@@ -1,62 +1,109 @@
-import { z } from 'zod';
-
 /**
  * Backend records: every key optional (absent or null reads as null), present values must have
  * the declared JSON type (no coercion), nested lists only when present, and serialisation writes
  * the keys back in the declared order.
+ *
+ * A small checker of our own rather than a schema library: the records need only these few
+ * shapes, and a general library weighed a third of the web bundle.
  */
+
+export type Read<T> = { ok: true; value: T } | { ok: false };
+
+const FAIL: Read<never> = { ok: false };
+const ok = <T>(value: T): Read<T> => ({ ok: true, value });
+
 export interface Field<T> {
-  readonly schema: z.ZodType<T | null>;
+  /** Reads the key's value (undefined when the key is absent). */
+  read(value: unknown): Read<T | null>;
   toJson(value: T): unknown;
   /** Written only when present (lists the tables mark "only when present"). */
   readonly omitWhenNull: boolean;
 }
 
-function field<T>(base: z.ZodType<T>, toJson: (v: T) => unknown = (v) => v): Field<T> {
+function field<T>(check: (v: unknown) => Read<T>, toJson: (v: T) => unknown = (v) => v): Field<T> {
   return {
-    schema: base
-      .nullish()
-      .transform((v) => (v === undefined ? null : v)) as unknown as z.ZodType<T | null>,
+    read: (v) => (v === undefined || v === null ? ok(null) : check(v)),
     toJson,
     omitWhenNull: false,
   };
 }
 
-export const str = (): Field<string> => field(z.string());
-export const int = (): Field<number> => field(z.number().int());
-export const num = (): Field<number> => field(z.number());
+const typed =
+  <T>(test: (v: unknown) => boolean) =>
+  (v: unknown): Read<T> =>
+    test(v) ? ok(v as T) : FAIL;
+
+export const str = (): Field<string> => field(typed<string>((v) => typeof v === 'string'));
+export const int = (): Field<number> =>
+  field(typed<number>((v) => typeof v === 'number' && Number.isInteger(v)));
+export const num = (): Field<number> =>
+  field(typed<number>((v) => typeof v === 'number' && Number.isFinite(v)));
 /** Any JSON value, kept as received. */
 export const any = (): Field<unknown> => ({
-  // Optional before the transform: a pipe is a required key of an object otherwise.
-  schema: z
-    .unknown()
-    .optional()
-    .transform((v) => (v === undefined ? null : v)),
+  read: (v) => ok(v === undefined ? null : v),
   toJson: (v) => v,
   omitWhenNull: false,
 });
 export const obj = <T extends object>(rec: RecordType<T>): Field<T> =>
-  field(rec.schema, (v) => rec.toJson(v));
+  field((v) => rec.read(v), (v) => rec.toJson(v));
+
+function isRecordType<T>(item: Field<T> | RecordType<T & object>): item is RecordType<T & object> {
+  return 'fields' in item;
+}
+
 export const list = <T>(item: Field<T> | RecordType<T & object>): Field<T[]> => {
-  const isRecord = 'fields' in item;
-  const itemSchema = isRecord ? (item as RecordType<T & object>).schema : z.array(z.never());
-  const schema = isRecord
-    ? z.array(itemSchema as z.ZodType<T>)
-    : z.array((item as Field<T>).schema.refine((v) => v !== null) as z.ZodType<T>);
-  const toItem = isRecord
-    ? (v: T) => (item as RecordType<T & object>).toJson(v as T & object)
-    : (v: T) => (item as Field<T>).toJson(v);
-  return field(schema as z.ZodType<T[]>, (vs) => vs.map(toItem));
+  const readItem: (v: unknown) => Read<T> = isRecordType(item)
+    ? (v) => item.read(v) as Read<T>
+    : (v) => {
+        const r = item.read(v);
+        return r.ok && r.value !== null ? (r as Read<T>) : FAIL;
+      };
+  const toItem = isRecordType(item)
+    ? (v: T) => item.toJson(v as T & object)
+    : (v: T) => item.toJson(v);
+  return field(
+    (v) => {
+      if (!Array.isArray(v)) return FAIL;
+      const out: T[] = [];
+      for (const x of v) {
+        const r = readItem(x);
+        if (!r.ok) return FAIL;
+        out.push(r.value);
+      }
+      return ok(out);
+    },
+    (vs) => vs.map(toItem),
+  );
 };
+
 /** Marks a field as written only when present. */
 export const omitNull = <T>(f: Field<T>): Field<T> => ({ ...f, omitWhenNull: true });
+
+/** A key the record cannot do without: absent or null makes the whole record unreadable. */
+export const required = <T>(f: Field<T>): Field<T> => ({
+  ...f,
+  read: (v) => {
+    if (v === undefined || v === null) return FAIL;
+    return f.read(v);
+  },
+});
+
+/** Absent or null reads as the given value instead of null. */
+export const orDefault = <T>(f: Field<T>, fallback: () => T): Field<T> => ({
+  ...f,
+  read: (v) => {
+    const r = f.read(v);
+    return r.ok && r.value === null ? ok(fallback()) : r;
+  },
+});
 
 type Fields = Record<string, Field<unknown>>;
 type Parsed<F extends Fields> = { [K in keyof F]: F[K] extends Field<infer T> ? T | null : never };
 
 export interface RecordType<T extends object> {
   readonly fields: Fields;
-  readonly schema: z.ZodType<T>;
+  /** Reads a JSON value as this record: fails when it is not an object or a value has the wrong type. */
+  read(json: unknown): Read<T>;
   /** The record, or null when the value is not an object or a value has the wrong type. */
   parse(json: unknown): T | null;
   toJson(record: T): Record<string, unknown>;
@@ -72,13 +119,22 @@ export function record<F extends Fields, M extends object = object>(
   memory?: () => M,
 ): RecordType<Parsed<F> & M> {
   type T = Parsed<F> & M;
-  const shape: Record<string, z.ZodType> = {};
-  for (const [k, f] of Object.entries(fields)) shape[k] = f.schema;
-  const base = z.object(shape);
-  const schema = base.transform((v) => ({ ...v, ...(memory ? memory() : {}) })) as unknown as z.ZodType<T>;
+  const entries = Object.entries(fields);
+  const read = (json: unknown): Read<T> => {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return FAIL;
+    const src = json as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const [k, f] of entries) {
+      // Own keys only: a "__proto__" or inherited member is never a value of the record.
+      const r = f.read(Object.prototype.hasOwnProperty.call(src, k) ? src[k] : undefined);
+      if (!r.ok) return FAIL;
+      out[k] = r.value;
+    }
+    return ok({ ...out, ...(memory ? memory() : {}) } as T);
+  };
   const toJson = (r: T): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
-    for (const [k, f] of Object.entries(fields)) {
+    for (const [k, f] of entries) {
       const v = (r as Record<string, unknown>)[k];
       if (v === null || v === undefined) {
         if (!f.omitWhenNull) out[k] = null;
@@ -90,11 +146,10 @@ export function record<F extends Fields, M extends object = object>(
   };
   return {
     fields,
-    schema,
+    read,
     parse(json: unknown): T | null {
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
-      const r = schema.safeParse(json);
-      return r.success ? r.data : null;
+      const r = read(json);
+      return r.ok ? r.value : null;
     },
     toJson,
     empty(): T {

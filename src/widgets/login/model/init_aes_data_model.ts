@@ -1,13 +1,7 @@
-import { z } from 'zod';
-
-import { any, int, record, str, type Field, type RecordOf } from '@/util/record';
+import { any, int, list, record, required, str, type Field, type RecordOf } from '@/util/record';
 
 /** `app_home_desc` is the one required key: a list of texts. */
-const homeDesc: Field<string[]> = {
-  schema: z.array(z.string()) as unknown as z.ZodType<string[] | null>,
-  toJson: (v) => v,
-  omitWhenNull: false,
-};
+const homeDesc: Field<string[]> = required(list(str()));
 
 /** The init configuration, decrypted. Keys in the order of the saved form. */
 export const InitAesDataModel = record({

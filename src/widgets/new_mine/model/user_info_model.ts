@@ -1,6 +1,4 @@
-import { z } from 'zod';
-
-import { int, list, omitNull, record, str, type Field, type RecordOf } from '@/util/record';
+import { int, list, omitNull, record, required, str, type Field, type RecordOf } from '@/util/record';
 
 /** One possible answer; `selected` is the choice screen's own flag and is never saved. */
 export const GatherInfoJson = record(
@@ -25,11 +23,7 @@ export const GatherInfoList = record({
 export type GatherInfoList = RecordOf<typeof GatherInfoList>;
 
 /** A profile without `retention_page_desc` as a list of texts is not a profile. */
-const retentionPageDesc: Field<string[]> = {
-  schema: z.array(z.string()) as unknown as z.ZodType<string[] | null>,
-  toJson: (v) => v,
-  omitWhenNull: false,
-};
+const retentionPageDesc: Field<string[]> = required(list(str()));
 
 /** The user's profile, also saved under "user_model". */
 export const UserInfoModel = record({
