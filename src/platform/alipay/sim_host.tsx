@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
@@ -18,11 +19,12 @@ const CHOICES: { choice: AlipaySimChoice; label: string; primary?: boolean }[] =
 /** The simulated Alipay app's screens, drawn above the app (outside the navigator). */
 export function AlipaySimHost() {
   const order = useSyncExternalStore(alipaySim.subscribe, pending, pending);
+  const { bottom } = useSafeAreaInsets();
   if (!order) return null;
   const styles = makeStyles();
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
-      <View style={styles.panel} accessibilityLabel="模拟支付宝收银台">
+      <View style={[styles.panel, { paddingBottom: bottom + sh(24) }]} accessibilityLabel="模拟支付宝收银台">
         <Text style={styles.brand}>模拟支付宝</Text>
         <Text style={styles.amount} accessibilityLabel="付款金额">
           ￥{order.amount ?? '--'}
@@ -57,7 +59,6 @@ function makeStyles() {
       borderTopRightRadius: sr(16),
       paddingHorizontal: sw(20),
       paddingTop: sh(18),
-      paddingBottom: sh(24),
       alignItems: 'center',
     },
     brand: { fontSize: sp(15), color: BLUE, fontWeight: 'bold' },
