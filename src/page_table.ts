@@ -1,7 +1,18 @@
-import type { ScreenDef } from '@/platform/navigation/root_navigator';
+import { lazy, type ComponentType } from 'react';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Pages load on first use (inline requires), so start-up runs only the code of the first screen.
+import type { ScreenDef } from '@/platform/navigation/root_navigator';
+import LoginPage from '@/widgets/login/login_page';
+
+type Page = ComponentType<{ params: Record<string, unknown> }>;
+
+/**
+ * Every page but the login screen (the first screen of a fresh start) loads when first opened:
+ * on web each is a chunk of its own, so start-up downloads and parses only what it shows.
+ */
+function onDemand(load: () => Promise<{ default: Page }>): () => Page {
+  let page: Page | null = null;
+  return () => (page ??= lazy(load));
+}
 
 /** The named routes. */
 export const ROUTES = {
@@ -12,18 +23,22 @@ export const ROUTES = {
   jobRoute: '/jobRoute',
 } as const;
 
+const mainPage = onDemand(() => import('@/widgets/main_page'));
+const collectDataPage = onDemand(() => import('@/widgets/login/collect_data_page'));
+const weiXinShouQuanPage = onDemand(() => import('@/widgets/login/wei_xin_shou_quan_page'));
+
 export const screens: readonly ScreenDef[] = [
-  { name: '/login', getComponent: () => require('@/widgets/login/login_page').default },
-  { name: '/main', getComponent: () => require('@/widgets/main_page').default },
-  { name: '/liuzi', getComponent: () => require('@/widgets/login/collect_data_page').default },
-  { name: '/weixin', getComponent: () => require('@/widgets/login/wei_xin_shou_quan_page').default },
-  { name: '/jobRoute', getComponent: () => require('@/widgets/job/job_page').default },
+  { name: '/login', getComponent: () => LoginPage },
+  { name: '/main', getComponent: mainPage },
+  { name: '/liuzi', getComponent: collectDataPage },
+  { name: '/weixin', getComponent: weiXinShouQuanPage },
+  { name: '/jobRoute', getComponent: onDemand(() => import('@/widgets/job/job_page')) },
   // Pages pushed by name, with their arguments as params.
-  { name: 'LoginPage', getComponent: () => require('@/widgets/login/login_page').default },
-  { name: 'MainPage', getComponent: () => require('@/widgets/main_page').default },
-  { name: 'CollectDataPage', getComponent: () => require('@/widgets/login/collect_data_page').default },
-  { name: 'WeiXinShouQuanPage', getComponent: () => require('@/widgets/login/wei_xin_shou_quan_page').default },
-  { name: 'PrivacyAgreementPage', getComponent: () => require('@/widgets/login/privacy_agreement_page').default },
-  { name: 'PublicH5OnlinePage', getComponent: () => require('@/common/public_h5_online_page').default },
-  { name: 'LoginSuccessDataPage', getComponent: () => require('@/widgets/login/login_success_data_page').default },
+  { name: 'LoginPage', getComponent: () => LoginPage },
+  { name: 'MainPage', getComponent: mainPage },
+  { name: 'CollectDataPage', getComponent: collectDataPage },
+  { name: 'WeiXinShouQuanPage', getComponent: weiXinShouQuanPage },
+  { name: 'PrivacyAgreementPage', getComponent: onDemand(() => import('@/widgets/login/privacy_agreement_page')) },
+  { name: 'PublicH5OnlinePage', getComponent: onDemand(() => import('@/common/public_h5_online_page')) },
+  { name: 'LoginSuccessDataPage', getComponent: onDemand(() => import('@/widgets/login/login_success_data_page')) },
 ];

@@ -1,6 +1,6 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -28,7 +28,11 @@ function pageHost(def: ScreenDef) {
   let Page: ComponentType<{ params: Record<string, unknown> }> | null = null;
   return function PageHost({ route }: { route: AnyRoute }) {
     if (!Page) Page = def.getComponent();
-    return <Page params={(route.params ?? {}) as Record<string, unknown>} />;
+    return (
+      <Suspense fallback={<View style={styles.loadingPage} />}>
+        <Page params={(route.params ?? {}) as Record<string, unknown>} />
+      </Suspense>
+    );
   };
 }
 
@@ -114,6 +118,7 @@ export function RootNavigator({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  loadingPage: { flex: 1, backgroundColor: '#FFFFFF' },
   center: { alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
