@@ -1,5 +1,5 @@
 import type { ComponentRef, ReactNode, RefObject } from 'react';
-import { Image, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Image, Platform, StyleSheet, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { sh, sp, sw } from '@/platform/screen';
 import { TextInput } from '@/platform/text';
@@ -41,6 +41,10 @@ export function LoginField({ hint, icon, value, onChangeText, keyboardType, maxL
   );
 }
 
+// A browser draws its focus ring as a square box inside the rounded field; the caret shows the focus.
+// ("none" is a CSS value the phone style types do not know.)
+const browserOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
@@ -49,5 +53,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#FFFFFF',
   },
-  input: { flex: 1, alignSelf: 'stretch', color: '#1F1F1F', padding: 0 },
+  // minWidth 0: a web input keeps its own width otherwise and pushes the trailing slot out of the field.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: '#1F1F1F', padding: 0, ...browserOutline },
 });

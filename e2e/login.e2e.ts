@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+
+import { expect, routeNames, test, uniquePhone, type Api } from './fixtures';
+
+const SHOTS = 'e2e/out/login';
+const ACTIVE = '/api.init/active';
+const INIT = '/api.v2.init/getInitConfig';
+const AGREEMENT = '/api.user/getAgreement';
+const BIND = '/api.v2.user/bindWx';
+
+const prompt = (page: Page) => page.getByText('用户协议与隐私协议提示 ', { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+function oaidReads(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __lm: { oaidReads: number } }).__lm.oaidReads);
+}
+
+/** Waits for the page to stop talking to the backend, so that "nothing was sent" means something. */
+async function quiet(page: Page, requests: string[]): Promise<void> {
+  let seen = -1;
+  while (seen !== requests.length) {
+    seen = requests.length;
+    await page.waitForTimeout(500);
+  }
+}
+
+/** From the login screen with the agreements accepted: a new number logs in with the captcha the backend sent. */
+async function logInNewNumber(page: Page, api: Api): Promise<string> {
+  const phone = uniquePhone();
+  await page.getByLabel('请输入姓名').fill('小明');
+  await page.getByLabel('请输入手机号').fill(phone);
+  await button(page, '获取验证码').click();
+  await expect(button(page, '重新获取(60s)').or(button(page, '重新获取(59s)'))).toBeVisible();
+  let captcha = '';
+  await expect.poll(async () => (captcha = await api.captcha(phone).catch(() => ''))).not.toBe('');
+  await page.getByLabel('请输入验证码').fill(captcha);
+  await button(page, '登录').click();
+  return phone;
+}
+
+test.describe('the privacy gate', () => {
+  test('a fresh start sends no activation and no configuration request and reads no OAID before consent', async ({ openApp, page, requests }) => {
+    await openApp();
+    await expect(prompt(page)).toBeVisible();
+    await expect.poll(() => requests.includes(AGREEMENT)).toBe(true);
+    await quiet(page, requests);
+    const beforeConsent = [...requests];
+    expect(beforeConsent).not.toContain(ACTIVE);
+    expect(beforeConsent).not.toContain(INIT);
+    expect(await oaidReads(page)).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/consent_prompt.png` });
+
+    await button(page, '确认').click();
+    await expect(prompt(page)).toBeHidden();
+    await expect.poll(() => requests.includes(INIT) && requests.includes(ACTIVE)).toBe(true);
+    expect(requests.indexOf(ACTIVE)).toBeGreaterThanOrEqual(beforeConsent.length);
+    expect(requests.indexOf(INIT)).toBeGreaterThanOrEqual(beforeConsent.length);
+    expect(await oaidReads(page)).toBeGreaterThan(0);
+    await expect(page.getByText('欢迎来到墨川学堂')).toBeVisible();
+    await expect(page.getByText('好课程，从这里开始')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/login_configured.png` });
+  });
+
+  test('"取消" and "登录" before consent still send nothing identifying; the header stays empty', async ({ openApp, page, requests }) => {
+    await openApp();
+    await button(page, '取消').click();
+    await expect(prompt(page)).toBeHidden();
+    await page.getByLabel('请输入手机号').fill('13912345678');
+    await page.screenshot({ path: `${SHOTS}/login_before_config.png` });
+    await button(page, '登录').click();
+    await expect(prompt(page)).toBeVisible();
+    await button(page, '取消').click();
+    await quiet(page, requests);
+    expect(requests.filter((p) => p.startsWith('/api') && p !== AGREEMENT)).toEqual([]);
+    expect(await oaidReads(page)).toBe(0);
+    await expect(page.getByText('欢迎来到墨川学堂')).toHaveCount(0);
+  });
+});
+
+test.describe('onboarding of a new number', () => {
+  test.beforeEach(async ({ api }) => {
+    await api.config({ new_user_is_wx_auth: 1, new_user_is_perfection_info: 1, landing_pages: 'none' });
+  });
+  test.afterEach(async ({ api }) => {
+    await api.config({ new_user_is_wx_auth: 1, new_user_is_perfection_info: 1, landing_pages: 'default' });
+  });
+
+  test('consent → captcha → login → binding in WeChat → questionnaire → main frame', async ({ api, openApp, page, requests }) => {
+    await openApp();
+    await button(page, '确认').click();
+    await logInNewNumber(page, api);
+
+    await expect.poll(() => routeNames(page)).toEqual(['/login', 'WeiXinShouQuanPage']);
+    const bind = button(page, '微信一键授权');
+    await expect(bind).toBeVisible();
+    await expect(page.getByText('授权后即可同步学习记录，领取专属课程福利')).toBeVisible();
+    // The captcha's "sent" toast is gone before the pictures are taken.
+    await expect(page.getByText('验证码已发送')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/binding.png` });
+    await bind.click();
+    await expect(button(page, '允许')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/wechat_consent.png` });
+    await button(page, '允许').click();
+
+    await expect.poll(() => routeNames(page)).toEqual(['/login', 'WeiXinShouQuanPage', 'CollectDataPage']);
+    expect(requests).toContain(BIND);
+    await expect(page.getByText('完善学习资料')).toBeVisible();
+    const submit = button(page, '开启学习之旅');
+    await expect(submit).toBeDisabled();
+    await page.screenshot({ path: `${SHOTS}/questionnaire.png` });
+    for (const option of ['18-25岁', '提升技能', '1小时左右']) await page.getByRole('radio', { name: option }).click();
+    await expect(submit).toBeEnabled();
+    await submit.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/questionnaire_answered.png` });
+    await submit.click();
+
+    await expect.poll(() => routeNames(page)).toEqual(['/login', 'WeiXinShouQuanPage', 'CollectDataPage', 'MainPage']);
+  });
+
+  test('a refused binding leaves the page as it was', async ({ api, openApp, page, requests }) => {
+    await openApp();
+    await button(page, '确认').click();
+    await logInNewNumber(page, api);
+    await expect.poll(() => routeNames(page)).toEqual(['/login', 'WeiXinShouQuanPage']);
+    const bind = button(page, '微信一键授权');
+    await bind.click();
+    await button(page, '拒绝').click();
+    await expect(button(page, '拒绝')).toBeHidden();
+    await quiet(page, requests);
+    expect(await routeNames(page)).toEqual(['/login', 'WeiXinShouQuanPage']);
+    expect(requests).not.toContain(BIND);
+    await expect(bind).toBeVisible();
+    // And it still listens: a second try binds.
+    await bind.click();
+    await button(page, '允许').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/login', 'WeiXinShouQuanPage', 'CollectDataPage']);
+  });
+});
+
+test('the agreement page shows the backend\'s page, and its links open in the same view', async ({ openApp, page, context }) => {
+  await openApp();
+  await button(page, '取消').click();
+  await page.getByText('《用户协议》', { exact: true }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['/login', 'PrivacyAgreementPage']);
+  await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  const frame = page.frameLocator('iframe');
+  await expect(frame.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  // The loading view gives way about a second after the page is complete.
+  await expect(page.getByRole('progressbar')).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/agreement.png` });
+
+  await frame.getByRole('link', { name: '《隐私政策》' }).click();
+  await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  expect(context.pages()).toHaveLength(1);
+  expect(await routeNames(page)).toEqual(['/login', 'PrivacyAgreementPage']);
+});
