@@ -5,7 +5,9 @@ import { expect, routeNames, seedStorage, test } from './fixtures';
 test.describe('start-up', () => {
   test('a fresh start shows the login route', async ({ openApp, page }) => {
     await openApp();
-    expect(await routeNames(page)).toEqual(['/login']);
+    // The login screen, with its agreement prompt over it on a first start.
+    expect((await routeNames(page))[0]).toBe('/login');
+    await expect(page.getByText('用户协议与隐私协议提示')).toBeVisible();
     await expect(page).toHaveTitle('墨川学堂');
   });
 
