@@ -5,6 +5,7 @@ import { registry } from '@/platform/controller';
 import { nav, navRef } from '@/platform/navigation';
 import { oaidReads } from '@/platform/oaid';
 import { prefs } from '@/platform/storage';
+import { LmDeviceUtils } from '@/util/lm_device_utils';
 import { KEYS } from '@/util/lm_storage_utils';
 import { captchaOf, press, tickAgreement, type, uniquePhone } from '@test/fixtures/login';
 import { renderApp, run, settle, testBackendUrl, until } from '@test/harness';
@@ -175,6 +176,20 @@ describe('consent', () => {
       expect(brand).toHaveBeenCalled();
     });
 
+    test.each([
+      { saved: ['已保存的标题', '已保存的副标题'], loads: false },
+      { saved: ['', ''], loads: true },
+    ])('with a saved configuration whose header is $saved, consent loads it again: $loads', async ({ saved, loads }) => {
+      await renderApp({ saved: { init_aes_model: { app_home_desc: saved } }, baseUrl: proxy.url });
+      await press('确认');
+      await until(() => brand.mock.calls.length > 0);
+      await settle(200);
+      expect(paths().includes(INIT)).toBe(loads);
+      expect(paths().includes(ACTIVE)).toBe(loads);
+      if (!loads) expect(screen.getByText('已保存的标题')).toBeTruthy();
+      else await until(() => screen.queryByText('欢迎来到墨川学堂') !== null);
+    });
+
     test('the brand read after consent is sent as machine_type; without one (iOS) machine_type is null', async () => {
       const loginWith = async () => {
         await openAccepted();
@@ -186,7 +201,20 @@ describe('consent', () => {
         await until(() => paths().includes(LOGIN));
         return bodiesOf(LOGIN).pop();
       };
-      expect(await loginWith()).toMatchObject({ machine_type: 'Xiaomi', oaid: 'sim-oaid-0000-0000' });
+      const body = await loginWith();
+      const [packageName, version] = [await LmDeviceUtils.packageName(), await LmDeviceUtils.version()];
+      expect(Object.keys(body)).toEqual(['channel', 'phone', 'captcha', 'nickname', 'app_bundle_id', 'oaid', 'app_version', 'machine_type']);
+      expect(body).toEqual({
+        channel: 'qmtxs_zava',
+        phone: '13912345678',
+        captcha: '123456',
+        nickname: '小明',
+        app_bundle_id: packageName,
+        oaid: 'sim-oaid-0000-0000',
+        app_version: version,
+        machine_type: 'Xiaomi',
+      });
+      expect(prefs.getString(KEYS.packageName)).toBe(packageName);
       proxy.requests.length = 0;
       (appInfo as { isAndroid: boolean }).isAndroid = false;
       expect(await loginWith()).toMatchObject({ machine_type: null });
