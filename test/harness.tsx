@@ -7,7 +7,9 @@ import { App, registerControllers } from '@/main';
 import { registry } from '@/platform/controller';
 import { nav, resetNavigationForTests } from '@/platform/navigation';
 import { reopenPrefsForTests } from '@/platform/storage';
+import { alipaySim } from '@/platform/alipay/sim';
 import { toast } from '@/platform/toast';
+import { wechatSim } from '@/platform/wechat/sim';
 
 import { secureStoreMock } from './fakes/secure_store';
 
@@ -30,6 +32,8 @@ export async function freshProcess(options: AppOptions = {}) {
   registry.reset();
   resetNavigationForTests();
   toast.clearAll();
+  wechatSim.reset();
+  alipaySim.reset();
   if (!options.keepStorage) {
     await AsyncStorage.clear();
     secureStoreMock.items.clear();
