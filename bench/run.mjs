@@ -1,4 +1,4 @@
-// Benchmarks: cold start of the web build and bundle sizes, each as a ratio to a bare navigation
+// Benchmarks (BENCH_RUNS, default 30; BENCH_SKIP_EXPORT=1 reuses bench/out): cold start of the web build and bundle sizes, each as a ratio to a bare navigation
 // shell measured in the same run (absolute times drift between runs on shared machines).
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -30,11 +30,25 @@ function findFile(dir, ext) {
   throw new Error(`no ${ext} in ${dir}`);
 }
 
+/** What a cold start downloads: the scripts index.html loads (on-demand page chunks excluded). */
+function initialScripts(webDir) {
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  return srcs.map((src) => fs.readFileSync(path.join(webDir, src.replace(/^\//, ''))));
+}
+
+function allScripts(webDir) {
+  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  return fs.readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => fs.readFileSync(path.join(dir, f)));
+}
+
 function sizes(webDir, androidDir) {
-  const js = fs.readFileSync(findFile(path.join(webDir, '_expo'), '.js'));
+  const initial = initialScripts(webDir);
+  const sum = (xs) => xs.reduce((a, b) => a + b, 0);
   return {
-    webRaw: js.length,
-    webGzip: zlib.gzipSync(js, { level: 9 }).length,
+    webRaw: sum(initial.map((b) => b.length)),
+    webGzip: sum(initial.map((b) => zlib.gzipSync(b, { level: 9 }).length)),
+    webAllGzip: sum(allScripts(webDir).map((b) => zlib.gzipSync(b, { level: 9 }).length)),
     android: fs.statSync(findFile(androidDir, '.hbc')).size,
   };
 }
@@ -127,11 +141,13 @@ async function main() {
     baseWeb: path.join(OUT, 'baseline-web'),
     baseAndroid: path.join(OUT, 'baseline-android'),
   };
-  console.log('Exporting the app and the baseline (web, Android)…');
-  exportBundle(ROOT, 'web', dirs.appWeb);
-  exportBundle(ROOT, 'android', dirs.appAndroid);
-  exportBundle(path.join(ROOT, 'bench', 'baseline'), 'web', dirs.baseWeb);
-  exportBundle(path.join(ROOT, 'bench', 'baseline'), 'android', dirs.baseAndroid);
+  if (process.env.BENCH_SKIP_EXPORT !== '1') {
+    console.log('Exporting the app and the baseline (web, Android)…');
+    exportBundle(ROOT, 'web', dirs.appWeb);
+    exportBundle(ROOT, 'android', dirs.appAndroid);
+    exportBundle(path.join(ROOT, 'bench', 'baseline'), 'web', dirs.baseWeb);
+    exportBundle(path.join(ROOT, 'bench', 'baseline'), 'android', dirs.baseAndroid);
+  }
   const app = sizes(dirs.appWeb, dirs.appAndroid);
   const base = sizes(dirs.baseWeb, dirs.baseAndroid);
 
@@ -175,6 +191,7 @@ async function main() {
     web_gzip_baseline_kib: kib(base.webGzip),
     web_gzip_ratio: (app.webGzip / base.webGzip).toFixed(3),
     web_raw_ratio: (app.webRaw / base.webRaw).toFixed(3),
+    web_all_chunks_gzip_kib: kib(app.webAllGzip),
     android_hbc_kib: kib(app.android),
     android_hbc_baseline_kib: kib(base.android),
     android_hbc_ratio: (app.android / base.android).toFixed(3),
