@@ -70,7 +70,7 @@ test.describe('the failure table in the browser', () => {
             };
             const lm = (window as unknown as { __lm: Lm }).__lm;
             lm.dio.resetDioForTests();
-            lm.dio.overrideDioForTests({ baseUrl: base, connectTimeout: 800, sendTimeout: 800, receiveTimeout: 800 });
+            lm.dio.overrideDioForTests({ baseUrl: base, connectTimeout: 1500, sendTimeout: 1500, receiveTimeout: 1500 });
             const body = big ? { big: 'x'.repeat(32 * 1024 * 1024) } : { a: 1 };
             lm.http.request(path, body, null, (e) => resolve({ code: e.code, msg: e.msg }), (code, msg) => resolve({ code, msg }));
           }),

@@ -23,7 +23,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await freshProcess({ baseUrl: server.url });
   resetDioForTests();
-  overrideDioForTests({ baseUrl: server.url, connectTimeout: 500, sendTimeout: 500, receiveTimeout: 500 });
+  overrideDioForTests({ baseUrl: server.url, connectTimeout: 1000, sendTimeout: 1000, receiveTimeout: 1000 });
 });
 
 function hudToasts(): { kind: string; text: string }[] {

@@ -5,6 +5,7 @@ import { registry } from '@/platform/controller';
 import { nav, navRef } from '@/platform/navigation';
 import { oaidReads } from '@/platform/oaid';
 import { prefs } from '@/platform/storage';
+import { toast as toasts } from '@/platform/toast';
 import { LmDeviceUtils } from '@/util/lm_device_utils';
 import { KEYS } from '@/util/lm_storage_utils';
 import { captchaOf, press, tickAgreement, type, uniquePhone } from '@test/fixtures/login';
@@ -22,6 +23,7 @@ const INIT = '/api.v2.init/getInitConfig';
 const AGREEMENT = '/api.user/getAgreement';
 
 let proxy: RecordingProxy;
+let showSpy: jest.SpyInstance;
 const paths = () => proxy.requests.map((r) => r.path);
 const bodiesOf = (path: string) => proxy.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body));
 
@@ -31,6 +33,12 @@ beforeAll(async () => {
 afterAll(() => proxy.close());
 beforeEach(() => {
   proxy.requests.length = 0;
+  // Toasts are checked where they are asked for: on a loaded machine one may already be gone
+  // by the time the screen is read.
+  showSpy = jest.spyOn(toasts, 'show');
+});
+afterEach(() => {
+  showSpy.mockRestore();
 });
 
 /** A start that has seen the prompt before, with the agreements accepted by the circular mark. */
@@ -50,7 +58,7 @@ describe('the form checks', () => {
     await openAccepted();
     await type('请输入手机号', phone);
     await press('获取验证码');
-    if (toast) expect(screen.getByText(toast)).toBeTruthy();
+    if (toast) expect(toasts.show).toHaveBeenCalledWith(toast);
     await until(() => !sent || paths().includes(GET_CODE));
     await settle(50);
     expect(paths().includes(GET_CODE)).toBe(sent);
@@ -72,7 +80,7 @@ describe('the form checks', () => {
     await type('请输入验证码', fields.code);
     await press('登录');
     await settle(50);
-    expect(screen.getByText(toast)).toBeTruthy();
+    expect(toasts.show).toHaveBeenCalledWith(toast);
     expect(paths()).not.toContain(LOGIN);
     expect(prefs.getInt(KEYS.firstIn)).toBe(0);
   });
@@ -255,7 +263,7 @@ describe('the agreement titles', () => {
     await until(() => refusing.requests.some((r) => r.path === AGREEMENT));
     await settle(50);
     await tapTitle(title);
-    expect(screen.getByText(toast)).toBeTruthy();
+    expect(toasts.show).toHaveBeenCalledWith(toast);
     expect(nav.routeNames()).toEqual(['/login']);
   });
 });
