@@ -32,8 +32,7 @@ export type OverlayRender<R> = (controls: OverlayControls<R>) => ReactNode;
 interface Pending {
   resolve(result: unknown): void;
   result: unknown;
-  seen: boolean;
-  /** The push has been dispatched: a reported state without the route means it is gone. */
+  /** The push has been dispatched: from then on a reported state without the route means it is gone. */
   dispatched: boolean;
 }
 
@@ -63,9 +62,7 @@ function ridsOf(state: NavigationState | PartialState<NavigationState> | undefin
 export function onNavigationStateChange(state: NavigationState | undefined): void {
   const open = new Set(ridsOf(state));
   for (const [rid, p] of pending) {
-    if (open.has(rid)) {
-      p.seen = true;
-    } else if (p.seen || p.dispatched) {
+    if (p.dispatched && !open.has(rid)) {
       pending.delete(rid);
       overlays.delete(rid);
       p.resolve(p.result);
@@ -87,7 +84,7 @@ function whenReady(): Promise<void> {
 
 function track<R>(rid: string): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
-    pending.set(rid, { resolve: resolve as (r: unknown) => void, result: undefined, seen: false, dispatched: false });
+    pending.set(rid, { resolve: resolve as (r: unknown) => void, result: undefined, dispatched: false });
   });
 }
 
