@@ -82,15 +82,16 @@ function whenReady(): Promise<void> {
   return new Promise((r) => readyWaiters.push(r));
 }
 
-function track<R>(rid: string): Promise<R | undefined> {
-  return new Promise<R | undefined>((resolve) => {
-    pending.set(rid, { resolve: resolve as (r: unknown) => void, result: undefined, dispatched: false });
+/** Pushes a route and resolves with the result it is closed with once it is gone. */
+function pushTracked<R>(name: string, params: object, rid: string): Promise<R | undefined> {
+  let entry!: Pending;
+  const done = new Promise<R | undefined>((resolve) => {
+    entry = { resolve: resolve as (r: unknown) => void, result: undefined, dispatched: false };
+    pending.set(rid, entry);
   });
-}
-
-function markDispatched(rid: string): void {
-  const p = pending.get(rid);
-  if (p) p.dispatched = true;
+  navRef.dispatch(StackActions.push(name, { ...params, [RID]: rid }));
+  entry.dispatched = true;
+  return done;
 }
 
 function topRid(): string | undefined {
@@ -103,13 +104,12 @@ function routeCount(): number {
   return navRef.isReady() ? (navRef.getRootState()?.routes.length ?? 0) : 0;
 }
 
-function popTop(result: unknown): boolean {
-  if (routeCount() < 2) return false;
+function popTop(result: unknown): void {
+  if (routeCount() < 2) return;
   const rid = topRid();
   const p = rid ? pending.get(rid) : undefined;
   if (p) p.result = result;
   navRef.dispatch(StackActions.pop());
-  return true;
 }
 
 export function overlayOf(rid: string): OverlayEntry | undefined {
@@ -126,22 +126,15 @@ export function closeRoute(rid: string, result: unknown): void {
   if (!route) return;
   const p = pending.get(rid);
   if (p) p.result = result;
-  if (topRid() === rid) {
-    navRef.dispatch(StackActions.pop());
-  } else {
-    navRef.dispatch({ ...StackActions.pop(), source: route.key, target: state?.key });
-  }
+  // A pop aimed at this route removes it alone, even when another overlay lies above it.
+  navRef.dispatch({ ...StackActions.pop(), source: route.key, target: state?.key });
 }
 
 export const nav = {
   /** Pushes a page; resolves with the result it is closed with (undefined on back or reset). */
   async push<R = unknown>(page: string, params?: object): Promise<R | undefined> {
     await whenReady();
-    const rid = newRid();
-    const done = track<R>(rid);
-    navRef.dispatch(StackActions.push(page, { ...(params ?? {}), [RID]: rid }));
-    markDispatched(rid);
-    return done;
+    return pushTracked<R>(page, params ?? {}, newRid());
   },
 
   /** Closes the top route with a result. Does nothing when only one route is open. */
@@ -204,10 +197,7 @@ async function showOverlay<R>(
   await whenReady();
   const rid = newRid();
   overlays.set(rid, { kind, render, dismissible });
-  const done = track<R>(rid);
-  navRef.dispatch(StackActions.push(kind === 'sheet' ? SHEET_ROUTE : DIALOG_ROUTE, { [RID]: rid }));
-  markDispatched(rid);
-  return done;
+  return pushTracked<R>(kind === 'sheet' ? SHEET_ROUTE : DIALOG_ROUTE, {}, rid);
 }
 
 /** The id of a route, from its params; overlay screens use it to find their content. */
