@@ -150,6 +150,25 @@ const standardMsg = (reply: Json): Feedback[] => [['standard', reply.msg as stri
 const firstPackage = 'com.lm.first';
 const secondPackage = 'com.lm.second';
 
+/**
+ * One app process for the describe block, talking to the local backend through a recording
+ * proxy; each test starts with no recorded requests and its own watch on the feedback.
+ */
+function appBehindRecordingProxy(): { proxy: RecordingProxy; feedback: () => Feedback[] } {
+  const app = {} as { proxy: RecordingProxy; feedback: () => Feedback[] };
+  beforeAll(async () => {
+    app.proxy = await startRecordingProxy(testBackendUrl());
+    await freshProcess({ baseUrl: app.proxy.url, saved: { package_name: firstPackage } });
+  });
+  afterAll(() => app.proxy.close());
+  beforeEach(() => {
+    app.proxy.requests.length = 0;
+    app.feedback = watchFeedback();
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return app;
+}
+
 const rows: Row[] = [
   {
     op: 'postAgreeMent (before login: no token header at all)',
@@ -511,20 +530,7 @@ const rows: Row[] = [
 ];
 
 describe('DioResponse against the local backend', () => {
-  let proxy: RecordingProxy;
-  let feedback: () => Feedback[];
-
-  beforeAll(async () => {
-    proxy = await startRecordingProxy(testBackendUrl());
-    await freshProcess({ baseUrl: proxy.url, saved: { package_name: firstPackage } });
-  });
-  afterAll(() => proxy.close());
-
-  beforeEach(() => {
-    proxy.requests.length = 0;
-    feedback = watchFeedback();
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const app = appBehindRecordingProxy();
 
   test('every operation is in the table', () => {
     const covered = new Set(rows.map((r) => r.op.split(' ')[0]));
@@ -541,19 +547,19 @@ describe('DioResponse against the local backend', () => {
       });
       // A refusal would otherwise show only as a timeout of the rows without a failure callback.
       void waitFor(
-        () => settled || feedback().some(([kind]) => kind === 'text' || kind === 'error'),
+        () => settled || app.feedback().some(([kind]) => kind === 'text' || kind === 'error'),
       ).then(() => {
-        if (!settled) fail(new Error(`refused: ${JSON.stringify(feedback())}`));
+        if (!settled) fail(new Error(`refused: ${JSON.stringify(app.feedback())}`));
       });
     });
-    const req = onlyRequest(proxy, row.path);
+    const req = onlyRequest(app.proxy, row.path);
     expect(req.method).toBe('POST');
     expect(Object.keys(req.sent)).toEqual(Object.keys(row.body()));
     expect(req.sent).toEqual(row.body());
     if (row.token) expect(req.headers.token).toBe(state.token);
     else expect(req.headers).not.toHaveProperty('token');
     expect(req.replied.code).toBe(0);
-    expect(feedback()).toEqual(row.feedback?.(req.replied) ?? []);
+    expect(app.feedback()).toEqual(row.feedback?.(req.replied) ?? []);
     row.check(got, req.replied);
     row.after?.(got);
   });
@@ -739,35 +745,22 @@ const refusals: Refusal[] = [
 ];
 
 describe('refusals from the local backend (no login)', () => {
-  let proxy: RecordingProxy;
-  let feedback: () => Feedback[];
-
-  beforeAll(async () => {
-    proxy = await startRecordingProxy(testBackendUrl());
-    await freshProcess({ baseUrl: proxy.url, saved: { package_name: firstPackage } });
-  });
-  afterAll(() => proxy.close());
-
-  beforeEach(() => {
-    proxy.requests.length = 0;
-    feedback = watchFeedback();
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const app = appBehindRecordingProxy();
 
   test.each(refusals)('$op', async (row) => {
     const got: unknown[] = [];
     row.call((r) => got.push(r));
-    await waitFor(() => feedback().some(([kind]) => kind === 'text'));
+    await waitFor(() => app.feedback().some(([kind]) => kind === 'text'));
     // The row's own toast and the callback follow the core's toast in the same turn.
     await new Promise((r) => setImmediate(r));
-    const req = onlyRequest(proxy, row.path);
+    const req = onlyRequest(app.proxy, row.path);
     const msg = req.replied.msg as string;
     expect(req.replied.code).not.toBe(0);
     const expected: Feedback[] = [];
     if (row.loading) expected.push(['loading', row.loading]);
     expected.push(['text', msg]);
     if (row.toasts) expected.push(['standard', msg]);
-    expect(feedback()).toEqual(expected);
+    expect(app.feedback()).toEqual(expected);
     if (row.reaches === 'nothing') expect(got).toEqual([]);
     if (row.reaches === 'msg') expect(got).toEqual([msg]);
     if (row.reaches === 'code and msg') expect(got).toEqual([{ code: req.replied.code, msg }]);
