@@ -43,7 +43,6 @@ export const sr = (n: number): number => n * Math.min(metrics.scaleWidth, metric
 /** Scaled text size. */
 export const sp = (n: number): number => n * metrics.scaleText;
 export const screenWidth = (): number => metrics.width;
-export const screenHeight = (): number => metrics.height;
 
 const ScreenContext = createContext<ScreenMetrics>(metrics);
 
