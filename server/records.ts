@@ -91,31 +91,31 @@ function loginQuestions(db: Db, user: UserRow) {
   }));
 }
 
-export function loginRecord(db: Db, abs: Abs, user: UserRow, token: string) {
+/** The keys every user record opens with; the badge is passed in so a record counts sign-ups once. */
+function userHead(abs: Abs, user: UserRow, badgeText: string) {
   return {
     phone: user.phone,
     nickname: user.nickname,
     avatar: abs(user.avatar || '/media/avatar_2.png'),
     is_wx_auth: user.is_wx_auth,
-    user_material_btn_desc: badge(db, user.id),
-    gather_info_list: loginQuestions(db, user),
-    is_perfection_info: user.is_perfection_info,
-    token,
+    user_material_btn_desc: badgeText,
   };
 }
 
-export function wxLoginRecord(db: Db, abs: Abs, user: UserRow, token: string) {
+function loginBody(db: Db, abs: Abs, user: UserRow) {
   return {
-    phone: user.phone,
-    nickname: user.nickname,
-    avatar: abs(user.avatar || '/media/avatar_2.png'),
-    is_wx_auth: user.is_wx_auth,
-    user_material_btn_desc: badge(db, user.id),
+    ...userHead(abs, user, badge(db, user.id)),
     gather_info_list: loginQuestions(db, user),
     is_perfection_info: user.is_perfection_info,
-    is_phone_captcha: 1,
-    token,
   };
+}
+
+export function loginRecord(db: Db, abs: Abs, user: UserRow, token: string) {
+  return { ...loginBody(db, abs, user), token };
+}
+
+export function wxLoginRecord(db: Db, abs: Abs, user: UserRow, token: string) {
+  return { ...loginBody(db, abs, user), is_phone_captcha: 1, token };
 }
 
 /** Questions with the user's answers, carrying the keys of both the profile and the login variants. */
@@ -135,19 +135,16 @@ function profileQuestions(db: Db, user: UserRow) {
 }
 
 export function userInfoRecord(db: Db, abs: Abs, user: UserRow) {
+  const badgeText = badge(db, user.id);
   return {
-    phone: user.phone,
-    nickname: user.nickname,
-    avatar: abs(user.avatar || '/media/avatar_2.png'),
-    is_wx_auth: user.is_wx_auth,
-    user_material_btn_desc: badge(db, user.id),
+    ...userHead(abs, user, badgeText),
     retention_page_desc: ['完善资料，为你推荐合适的课程', '仅需一分钟，开启学习之旅'],
     capital_page_position: 0,
     is_vest_bag: 0,
     is_phone_captcha: 1,
     gather_info_list: profileQuestions(db, user),
     is_perfection_info: user.is_perfection_info,
-    is_apply: badge(db, user.id) === '正式学员' ? 1 : 0,
+    is_apply: badgeText === '正式学员' ? 1 : 0,
   };
 }
 
