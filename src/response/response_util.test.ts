@@ -1,5 +1,3 @@
-import http from 'node:http';
-
 import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import { toast } from '@/platform/toast';
@@ -11,6 +9,8 @@ import {
   type RecordingProxy,
 } from '@test/recording_proxy';
 import { startScriptedServer, type ScriptedServer } from '@test/scripted_server';
+import { backendCall, newBackendUser } from '@test/fixtures/backend_user';
+import { uniquePhone } from '@test/fixtures/login';
 import { HomeArcticleInfoModel } from '@/widgets/home/model/home_arcticle_info_model';
 import { JobCategoryModel } from '@/widgets/job/model/job_category_model';
 import { JobContentModel } from '@/widgets/job/model/job_content_model';
@@ -33,58 +33,9 @@ const CHANNEL = 'qmtxs_zava';
 
 type Json = Record<string, unknown>;
 
-/** A development route of the backend, called directly (not through the app's client). */
-function backend(path: string, body?: unknown): Promise<Json> {
-  const url = new URL(path, testBackendUrl());
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: { 'Content-Type': 'application/json' },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString('utf8')));
-        res.on('end', () => resolve(JSON.parse(text) as Json));
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
-
 async function devCaptcha(phone: string, type: 1 | 4): Promise<string> {
-  const r = await backend(`/__dev/captcha?phone=${phone}&type=${type}`);
-  return (r.data as { captcha: string }).captcha;
-}
-
-/** A number no other test uses, so that the captcha resend limit never gets in the way. */
-function newPhone(): string {
-  return `13${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-}
-
-/** Signs a new user in directly at the backend and returns the token. */
-async function tokenForNewUser(): Promise<string> {
-  const phone = newPhone();
-  const send = (path: string, body: unknown) =>
-    new Promise<Json>((resolve, reject) => {
-      const req = http.request(
-        new URL(path, testBackendUrl()),
-        { method: 'POST', headers: { 'Content-Type': 'application/json' } },
-        (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c.toString('utf8')));
-          res.on('end', () => resolve(JSON.parse(text) as Json));
-        },
-      );
-      req.on('error', reject);
-      req.end(JSON.stringify(body));
-    });
-  await send('/api.captcha/getCaptcha', { phone, type: 1 });
-  const captcha = await devCaptcha(phone, 1);
-  const r = await send('/api.v2.user/loginPhoneCaptcha', { phone, captcha, nickname: '测试' });
-  return (r.data as { token: string }).token;
+  const r = await backendCall<{ captcha: string }>('GET', `/__dev/captcha?phone=${phone}&type=${type}`);
+  return r.data.captcha;
 }
 
 /** Polls until the condition holds (replies from a real server take their own time). */
@@ -128,7 +79,7 @@ function onlyRequest(
   };
 }
 
-const state = { phone: newPhone(), token: '', captcha: '' };
+const state = { phone: uniquePhone(), token: '', captcha: '' };
 
 interface Row {
   op: string;
@@ -581,7 +532,7 @@ const refusals: Refusal[] = [
   {
     op: 'postLogin with a captcha never sent',
     call: (d) =>
-      DioResponse.postLogin(newPhone(), '123456', '测试', 'com.lm.given', null, null, null, d),
+      DioResponse.postLogin(uniquePhone(), '123456', '测试', 'com.lm.given', null, null, null, d),
     path: '/api.v2.user/loginPhoneCaptcha',
     loading: '正在登录...',
     reaches: 'msg',
@@ -589,7 +540,7 @@ const refusals: Refusal[] = [
   },
   {
     op: 'postGetCode for deletion without a login',
-    call: (d) => DioResponse.postGetCode(newPhone(), 4, d),
+    call: (d) => DioResponse.postGetCode(uniquePhone(), 4, d),
     path: '/api.captcha/getCaptcha',
     reaches: 'msg',
     toasts: true,
@@ -777,7 +728,7 @@ describe('postJobInfo for a job the backend no longer has', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('shows the reply\'s "message", closes the screen and does not call back', async () => {
-    const token = await tokenForNewUser();
+    const { token } = await newBackendUser();
     await renderApp({ baseUrl: proxy.url, saved: { token, package_name: firstPackage } });
     await pushPage('PrivacyAgreementPage', { url: 'about:blank', title: '用户协议' });
     const routes = nav.routeNames();
