@@ -17,8 +17,8 @@ const esm = [
 
 module.exports = {
   testTimeout: 30000,
-  globalSetup: '<rootDir>/test/global_setup.js',
-  globalTeardown: '<rootDir>/test/global_teardown.js',
+  globalSetup: '<rootDir>/test/global_setup.ts',
+  globalTeardown: '<rootDir>/test/global_teardown.ts',
   projects: [
     {
       displayName: 'app',
