@@ -221,9 +221,13 @@ function articleListEntry(abs: Abs, a: ArticleRow) {
   };
 }
 
-function homeLandingList(db: Db, abs: Abs, c: CourseRow) {
-  const rows = db.prepare('SELECT * FROM landing_pages WHERE course_id = ? ORDER BY sort').all(c.id) as LandingRow[];
-  return rows.map((l) => ({
+function landingPagesOf(db: Db, courseId: number): LandingRow[] {
+  return db.prepare('SELECT * FROM landing_pages WHERE course_id = ? ORDER BY sort').all(courseId) as LandingRow[];
+}
+
+/** The keys a course's landing page opens with on the home and article screens. */
+function landingHead(abs: Abs, l: LandingRow) {
+  return {
     id: l.id,
     landing_image: abs(l.landing_image),
     lamp_back_image: abs('/media/banner_1.png'),
@@ -233,6 +237,12 @@ function homeLandingList(db: Db, abs: Abs, c: CourseRow) {
     is_lamp: 1,
     course_id: l.course_id,
     horse_race_lamp: horseRaceLamp,
+  };
+}
+
+function homeLandingList(db: Db, abs: Abs, c: CourseRow) {
+  return landingPagesOf(db, c.id).map((l) => ({
+    ...landingHead(abs, l),
     is_affirm_page: l.is_affirm_page,
     course: {
       id: c.id,
@@ -316,13 +326,31 @@ function articleMerchant(abs: Abs, c: CourseRow): Record<string, unknown> {
   return Object.fromEntries(MERCHANT_KEYS.map((k) => [k, k in known ? known[k] : null]));
 }
 
+function articleLanding(abs: Abs, l: LandingRow, c: CourseRow) {
+  return {
+    ...landingHead(abs, l),
+    check_is_jump_miniprogram: c.is_jump_miniprogram,
+    course: {
+      id: c.id,
+      btn_desc: c.btn_desc,
+      video_url: abs(c.video_url),
+      entry_fee: c.entry_fee,
+      confirm_btn_desc: c.confirm_btn_desc,
+      confirm_copy_desc: '报名后老师将与您联系',
+      flow_desc: '报名-添加老师-开始学习',
+      landing_page_btn_image: abs(c.landing_page_btn_image),
+      is_jump_miniprogram: c.is_jump_miniprogram,
+      apply_success_msg: c.apply_success_msg,
+      apply_nums: c.apply_nums,
+      is_under_eighteen_apply: c.is_under_eighteen_apply,
+    },
+  };
+}
+
 export function articleDetail(db: Db, abs: Abs, id: number, userId: number) {
   const a = db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
   if (!a) return undefined;
   const c = a.course_id === null ? undefined : findCourse(db, a.course_id);
-  const lps = c
-    ? (db.prepare('SELECT * FROM landing_pages WHERE course_id = ? ORDER BY sort').all(c.id) as LandingRow[])
-    : [];
   return {
     id: a.id,
     title: a.title,
@@ -331,32 +359,7 @@ export function articleDetail(db: Db, abs: Abs, id: number, userId: number) {
     virtual_read_nums: a.virtual_read_nums,
     virtual_like_nums: a.virtual_like_nums,
     course_id: a.course_id,
-    langing_page_list: lps.map((l) => ({
-      id: l.id,
-      landing_image: abs(l.landing_image),
-      lamp_back_image: abs('/media/banner_1.png'),
-      end_image: abs(l.landing_image),
-      desc_image: abs(l.desc_image),
-      lamp_font_color: '#FFFFFF',
-      is_lamp: 1,
-      course_id: l.course_id,
-      horse_race_lamp: horseRaceLamp,
-      check_is_jump_miniprogram: c!.is_jump_miniprogram,
-      course: {
-        id: c!.id,
-        btn_desc: c!.btn_desc,
-        video_url: abs(c!.video_url),
-        entry_fee: c!.entry_fee,
-        confirm_btn_desc: c!.confirm_btn_desc,
-        confirm_copy_desc: '报名后老师将与您联系',
-        flow_desc: '报名-添加老师-开始学习',
-        landing_page_btn_image: abs(c!.landing_page_btn_image),
-        is_jump_miniprogram: c!.is_jump_miniprogram,
-        apply_success_msg: c!.apply_success_msg,
-        apply_nums: c!.apply_nums,
-        is_under_eighteen_apply: c!.is_under_eighteen_apply,
-      },
-    })),
+    langing_page_list: c ? landingPagesOf(db, c.id).map((l) => articleLanding(abs, l, c)) : [],
     discern_qrcode_image: abs('/media/avatar_1.png'),
     course: c
       ? {
