@@ -1,14 +1,15 @@
 // Benchmarks (BENCH_RUNS, default 30; BENCH_SKIP_EXPORT=1 reuses bench/out): cold start of the web build and bundle sizes, each as a ratio to a bare navigation
 // shell measured in the same run (absolute times drift between runs on shared machines).
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/chromium.ts';
+import { spawnBackend } from '../test/spawn_backend.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'bench', 'out');
@@ -51,47 +52,6 @@ function sizes(webDir, androidDir) {
     webAllGzip: sum(allScripts(webDir).map((b) => zlib.gzipSync(b, { level: 9 }).length)),
     android: fs.statSync(findFile(androidDir, '.hbc')).size,
   };
-}
-
-function freePort() {
-  return new Promise((resolve) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function serve(webDir) {
-  const port = await freePort();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lm-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DB_PATH: path.join(dir, 'b.db'), WEB_DIST: webDir, PUBLIC_URL: `http://127.0.0.1:${port}` },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return { url, stop: () => child.kill() };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${n}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('Chromium not found (set CHROMIUM_PATH)');
 }
 
 // Marks the header for Element Timing as soon as it is inserted, before its first paint.
@@ -151,28 +111,32 @@ async function main() {
   const app = sizes(dirs.appWeb, dirs.appAndroid);
   const base = sizes(dirs.baseWeb, dirs.baseAndroid);
 
-  const appServer = await serve(dirs.appWeb);
-  const baseServer = await serve(dirs.baseWeb);
+  const appServer = await spawnBackend({ webDist: dirs.appWeb });
+  const baseServer = await spawnBackend({ webDist: dirs.baseWeb });
+  const path_ = chromiumPath();
+  if (!path_) throw new Error('Chromium not found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: path_,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const a = [];
   const b = [];
   try {
     // Warm the server and the disk cache once each; fresh contexts keep every measured run cold.
-    await coldStart(browser, appServer.url);
-    await coldStart(browser, baseServer.url);
+    const appUrl = `${appServer.url}/`;
+    const baseUrl = `${baseServer.url}/`;
+    await coldStart(browser, appUrl);
+    await coldStart(browser, baseUrl);
     for (let i = 0; i < RUNS; i++) {
-      a.push(await coldStart(browser, appServer.url));
-      b.push(await coldStart(browser, baseServer.url));
+      a.push(await coldStart(browser, appUrl));
+      b.push(await coldStart(browser, baseUrl));
       process.stdout.write(`\rrun ${i + 1}/${RUNS}`);
     }
     process.stdout.write('\n');
   } finally {
     await browser.close();
-    appServer.stop();
-    baseServer.stop();
+    await appServer.stop();
+    await baseServer.stop();
   }
   const startApp = median(a.map((r) => r.ms));
   const startBase = median(b.map((r) => r.ms));
