@@ -479,15 +479,18 @@ export function jobDetail(db: Db, abs: Abs, id: number, userId: number) {
     user_avatar_list: [abs('/media/avatar_1.png'), abs('/media/avatar_2.png')],
     course_job_training_list: [],
     part_course_tag_names: JSON.parse(j.tags) as string[],
-    course_recommend_list: related.map((r) => ({
-      id: r.id,
-      title: r.title,
-      compensation: r.compensation,
-      btn_desc: r.btn_desc,
-      compensation_type: r.compensation_type,
-      merchant: { id: findCourse(db, r.course_id)!.merchant_id, company_name: findCourse(db, r.course_id)!.company_name },
-      part_course_tag_names: JSON.parse(r.tags) as string[],
-    })),
+    course_recommend_list: related.map((r) => {
+      const rc = findCourse(db, r.course_id)!;
+      return {
+        id: r.id,
+        title: r.title,
+        compensation: r.compensation,
+        btn_desc: r.btn_desc,
+        compensation_type: r.compensation_type,
+        merchant: { id: rc.merchant_id, company_name: rc.company_name },
+        part_course_tag_names: JSON.parse(r.tags) as string[],
+      };
+    }),
     merchant: { id: c.merchant_id, company_name: c.company_name },
     course: {
       course_id: c.id,
