@@ -74,7 +74,8 @@ export default function LoginPage() {
     setOaid(id);
   };
 
-  const accepted = () => {
+  // Every change of `agreed` to true, by the prompt or by the mark, starts these again.
+  const agree = () => {
     void initStart();
     void initPlatformState();
     c.setAgreed(true);
@@ -82,7 +83,7 @@ export default function LoginPage() {
 
   const showAgree = () => {
     setTimeout(() => {
-      LmDialog.showCustomDialog(<AgreePrompt onUserAgreement={openUserAgreement} onPrivacy={openPrivacy} />, accepted);
+      LmDialog.showCustomDialog(<AgreePrompt onUserAgreement={openUserAgreement} onPrivacy={openPrivacy} />, agree);
     }, 0);
   };
 
@@ -98,14 +99,7 @@ export default function LoginPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onMark = () => {
-    const agreed = !c.agreed;
-    if (agreed) {
-      void initStart();
-      void initPlatformState();
-    }
-    c.setAgreed(agreed);
-  };
+  const onMark = () => (c.agreed ? c.setAgreed(false) : agree());
 
   const onLogin = () => {
     if (c.agreed) {
