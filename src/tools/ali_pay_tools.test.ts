@@ -1,5 +1,5 @@
 import { alipaySim, type AlipaySimChoice } from '@/platform/alipay/sim';
-import { freshProcess } from '@test/harness';
+import { freshProcess, until } from '@test/harness';
 import { backendCall, newBackendUser, signupsOf } from '@test/fixtures/backend_user';
 
 import { aliPayCode, toAliPay, type AliPayCode } from './ali_pay_tools';
@@ -20,12 +20,15 @@ describe("Alipay's result map", () => {
   });
 });
 
+/** Until the simulated Alipay app shows an order. */
+const onScreen = () => until(() => alipaySim.pending() !== null);
+
 /** Pays through the simulated Alipay app, answering as the person would; the codes reported. */
 async function payWith(orderText: string, choice: AlipaySimChoice | null): Promise<AliPayCode[]> {
   const codes: AliPayCode[] = [];
   const paid = toAliPay(orderText, (c) => codes.push(c));
   if (choice) {
-    while (!alipaySim.pending()) await new Promise((r) => setTimeout(r, 5));
+    await onScreen();
     await alipaySim.answer(choice);
   }
   await paid;
@@ -51,7 +54,7 @@ describe('paying through the simulated Alipay app', () => {
 
   test('the order on screen is read from biz_content', async () => {
     void toAliPay(orderText('X2'), () => {});
-    while (!alipaySim.pending()) await new Promise((r) => setTimeout(r, 5));
+    await onScreen();
     expect(alipaySim.pending()).toEqual({ outTradeNo: 'X2', amount: '99.00', subject: '办公软件实战课' });
     await alipaySim.answer('cancel');
   });
@@ -95,7 +98,7 @@ describe('paying through the simulated Alipay app', () => {
   test('a second order replaces one still on screen, which ends as cancelled', async () => {
     const first: AliPayCode[] = [];
     const firstDone = toAliPay(orderText('X4'), (c) => first.push(c));
-    while (!alipaySim.pending()) await new Promise((r) => setTimeout(r, 5));
+    await onScreen();
     const second: AliPayCode[] = [];
     const secondDone = toAliPay(orderText('X5'), (c) => second.push(c));
     await firstDone;
