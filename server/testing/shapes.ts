@@ -39,17 +39,7 @@ export const loginModel: Shape = {
   token: 'str',
 };
 
-export const weiXinLoginModel: Shape = {
-  phone: 'str',
-  nickname: 'str',
-  avatar: 'str',
-  is_wx_auth: 'int',
-  user_material_btn_desc: 'str',
-  gather_info_list: [gatherLogin],
-  is_perfection_info: 'int',
-  is_phone_captcha: 'int',
-  token: 'str',
-};
+export const weiXinLoginModel: Shape = { ...loginModel, is_phone_captcha: 'int' };
 
 export const userInfoModel: Shape = {
   phone: 'str',
