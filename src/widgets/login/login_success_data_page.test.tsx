@@ -68,8 +68,6 @@ afterAll(() => restoreFetch());
 
 /** The state right after a login of a new user whose landing page is `data`. */
 async function openLanding(data: object): Promise<void> {
-  wechatSim.reset();
-  alipaySim.reset();
   FakePlayer.all.length = 0;
   user = await newBackendUser();
   await renderApp({ saved: { first_in: 1, package_name: 'com.mochuan.xuetang', init_aes_model: INIT } });

@@ -30,8 +30,6 @@ async function tapBind() {
   await settle();
 }
 
-beforeEach(() => wechatSim.reset());
-
 describe('against the local backend', () => {
   let proxy: RecordingProxy;
   let login: Record<string, unknown> & { token: string };
