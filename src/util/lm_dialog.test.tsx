@@ -5,15 +5,11 @@ import { nav } from '@/platform/navigation';
 import { Text } from '@/platform/text';
 import { KEYS } from '@/util/lm_storage_utils';
 import { pushPage, renderApp, run, settle } from '@test/harness';
+import { press } from '@test/fixtures/login';
 
 import { LmDialog } from './lm_dialog';
 
 const dialogs = () => nav.routeNames().filter((n) => n === '__dialog').length;
-
-async function press(label: string) {
-  await run(() => fireEvent.press(screen.getByRole('button', { name: label })));
-  await settle();
-}
 
 /** Taps the dimmed area beside the topmost dialog. */
 async function tapOutside() {

@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { devCall } from '@test/private_backend';
-import { loginByApi, uniquePhone } from '@test/fixtures/login';
-import { freshProcess, renderApp, run, settle, testBackendUrl, until } from '@test/harness';
+import { loginByApi, press, uniquePhone } from '@test/fixtures/login';
+import { freshProcess, renderApp, run, testBackendUrl, until } from '@test/harness';
 import { KEYS } from '@/util/lm_storage_utils';
 
 import { wechat, type WeChatPayRequest, type WeChatResponse } from '.';
@@ -160,11 +160,6 @@ describe('the sheets above the app', () => {
     await renderApp({ saved: { [KEYS.firstIn]: 1 } });
   });
 
-  const tap = async (name: string) => {
-    await run(() => fireEvent.press(screen.getByRole('button', { name })));
-    await settle();
-  };
-
   test.each([
     { button: '允许', errCode: 0 },
     { button: '拒绝', errCode: -4 },
@@ -174,7 +169,7 @@ describe('the sheets above the app', () => {
     wechat.subscribe((r) => heard.push(r));
     await run(() => wechat.sendAuth('snsapi_userinfo', 'auth'));
     expect(screen.getByText('获得你的公开信息（昵称、头像等）')).toBeTruthy();
-    await tap(button);
+    await press(button);
     await until(() => heard.length === 1);
     expect(heard[0]).toMatchObject({ type: 'auth', errCode });
     expect(screen.queryByText('获得你的公开信息（昵称、头像等）')).toBeNull();
@@ -188,7 +183,7 @@ describe('the sheets above the app', () => {
     for (const line of ['小程序：gh_sim_mini', `路径：${path}`, 'token：abc123', 'video_id：101', 'app：墨川学堂', '版本：正式版']) {
       expect(screen.getByText(line)).toBeTruthy();
     }
-    await tap('返回APP');
+    await press('返回APP');
     await until(() => heard.length === 1);
     expect(heard[0]).toMatchObject({ type: 'launchMiniProgram', errCode: 0 });
     expect(screen.queryByText('已打开小程序')).toBeNull();
