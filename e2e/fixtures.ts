@@ -102,3 +102,25 @@ export async function seedStorage(page: Page, values: Record<string, string | nu
     }
   }, values);
 }
+
+/**
+ * Logs a new number in through the login form: name, phone, a captcha from the backend's
+ * development route, then "登录". Returns the phone. `afterCodeRequest` runs between asking for
+ * the captcha and typing it (e.g. to check the count-down).
+ */
+export async function logInThroughForm(
+  page: Page,
+  api: Api,
+  options: { name?: string; afterCodeRequest?: () => Promise<void> } = {},
+): Promise<string> {
+  const phone = uniquePhone();
+  await page.getByLabel('请输入姓名').fill(options.name ?? '小明');
+  await page.getByLabel('请输入手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码', exact: true }).click();
+  await options.afterCodeRequest?.();
+  let captcha = '';
+  await expect.poll(async () => (captcha = await api.captcha(phone).catch(() => ''))).not.toBe('');
+  await page.getByLabel('请输入验证码').fill(captcha);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  return phone;
+}

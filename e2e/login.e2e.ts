@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, routeNames, test, uniquePhone, type Api } from './fixtures';
+import { expect, logInThroughForm, routeNames, test, type Api } from './fixtures';
 
 const SHOTS = 'e2e/out/login';
 const ACTIVE = '/api.init/active';
@@ -25,17 +25,10 @@ async function quiet(page: Page, requests: string[]): Promise<void> {
 }
 
 /** From the login screen with the agreements accepted: a new number logs in with the captcha the backend sent. */
-async function logInNewNumber(page: Page, api: Api): Promise<string> {
-  const phone = uniquePhone();
-  await page.getByLabel('请输入姓名').fill('小明');
-  await page.getByLabel('请输入手机号').fill(phone);
-  await button(page, '获取验证码').click();
-  await expect(button(page, '重新获取(60s)').or(button(page, '重新获取(59s)'))).toBeVisible();
-  let captcha = '';
-  await expect.poll(async () => (captcha = await api.captcha(phone).catch(() => ''))).not.toBe('');
-  await page.getByLabel('请输入验证码').fill(captcha);
-  await button(page, '登录').click();
-  return phone;
+function logInNewNumber(page: Page, api: Api): Promise<string> {
+  return logInThroughForm(page, api, {
+    afterCodeRequest: () => expect(button(page, '重新获取(60s)').or(button(page, '重新获取(59s)'))).toBeVisible(),
+  });
 }
 
 test.describe('the privacy gate', () => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, routeNames, test, uniquePhone, type Api } from './fixtures';
+import { expect, logInThroughForm, routeNames, test, type Api } from './fixtures';
 
 const SHOTS = 'e2e/out/signup';
 
@@ -14,19 +14,7 @@ type Lm = {
 async function logInNewUser(page: Page, api: Api, openApp: () => Promise<void>): Promise<{ phone: string; token: string }> {
   await openApp();
   await page.getByRole('button', { name: '确认', exact: true }).click();
-  const phone = uniquePhone();
-  await page.getByPlaceholder('请输入姓名').fill('测试同学');
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  let captcha = '';
-  await expect
-    .poll(async () => {
-      captcha = await api.captcha(phone).catch(() => '');
-      return captcha;
-    })
-    .not.toBe('');
-  await page.getByPlaceholder('请输入验证码').fill(captcha);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const phone = await logInThroughForm(page, api, { name: '测试同学' });
   await expect.poll(() => routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage']);
   const token = await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.prefs.getString('token'));
   return { phone, token };
