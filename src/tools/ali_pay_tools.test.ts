@@ -41,7 +41,6 @@ const orderText = (orderNo: string) =>
 describe('paying through the simulated Alipay app', () => {
   beforeEach(async () => {
     await freshProcess();
-    alipaySim.reset();
   });
 
   test('not installed: code 0 and nothing is shown', async () => {

@@ -24,7 +24,6 @@ async function jump(courseId: number): Promise<string | null> {
 
 describe('the mini-program jump', () => {
   beforeEach(async () => {
-    wechatSim.reset();
     await renderApp({ saved: { first_in: 1, token: 'tok', init_aes_model: INIT } });
   });
 

@@ -2,7 +2,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { registry } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
-import { wechatSim } from '@/platform/wechat/sim';
 import { renderApp, run, settle, until } from '@test/harness';
 import { startScriptedServer, type ScriptedServer } from '@test/scripted_server';
 import { HomeController } from '@/widgets/home/home_controller';
@@ -23,7 +22,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  wechatSim.reset();
   await renderApp({ baseUrl: server.url, saved: { first_in: 1, package_name: 'com.example.app' } });
   server.requests.length = 0;
 });

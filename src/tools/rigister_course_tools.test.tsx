@@ -44,8 +44,6 @@ afterAll(() => server.close());
 
 async function start(replies: Record<string, unknown>): Promise<void> {
   script = (req) => ({ body: replies[req.path] ?? { code: 0, msg: 'ok', time: 1, data: null } });
-  wechatSim.reset();
-  alipaySim.reset();
   await renderApp({
     baseUrl: server.url,
     saved: { first_in: 1, package_name: 'com.example.app', init_aes_model: INIT, login_model: LOGIN },

@@ -50,7 +50,6 @@ describe('the WeChat Pay result handling of a selling screen', () => {
   let before: number;
 
   beforeEach(async () => {
-    wechatSim.reset();
     await renderApp({ saved: { first_in: 1 } });
     before = wechat.listenerCount();
     paid = 0;

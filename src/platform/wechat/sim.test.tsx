@@ -21,7 +21,6 @@ const payRequest = (prepayId: string): WeChatPayRequest => ({
 beforeEach(async () => {
   // Points the client, and with it the sim's payment confirmation, at the test backend.
   await freshProcess();
-  wechatSim.reset();
 });
 
 describe('the response stream', () => {
