@@ -1,6 +1,4 @@
-import axios from 'axios';
-
-import { dioSettings } from '@/http/dio_utils';
+import { confirmOrderPaid } from '@/platform/payment_notice';
 
 import type { AlipayApi } from './types';
 
@@ -63,19 +61,6 @@ function readOrder(orderText: string): AlipaySimOrder | null {
 }
 
 /** Stands for the payment service telling the backend that the order was paid. */
-async function confirmWithBackend(orderNo: string): Promise<boolean> {
-  try {
-    const reply = await axios.post(
-      `${dioSettings().baseUrl}/__dev/pay/confirm`,
-      { order_no: orderNo },
-      { adapter: 'xhr', timeout: 15000 },
-    );
-    return (reply.data as { code?: unknown } | null)?.code === 0;
-  } catch {
-    return false;
-  }
-}
-
 function paidResult(order: AlipaySimOrder): ResultMap {
   return {
     resultStatus: '9000',
@@ -126,7 +111,7 @@ export const alipaySim = {
     switch (choice) {
       case 'pay':
         p.resolve(
-          (await confirmWithBackend(p.order.outTradeNo))
+          (await confirmOrderPaid(p.order.outTradeNo))
             ? paidResult(p.order)
             : { resultStatus: '6002', result: '', memo: '网络连接出错' },
         );

@@ -1,6 +1,4 @@
-import axios from 'axios';
-
-import { dioSettings } from '@/http/dio_utils';
+import { confirmOrderPaid } from '@/platform/payment_notice';
 
 import type {
   WeChatApi,
@@ -91,19 +89,6 @@ function randomCode(): string {
 }
 
 /** Stands for WeChat's own server telling the backend that the order was paid. */
-async function confirmPayment(prepayId: string): Promise<boolean> {
-  try {
-    const r = await axios.post(
-      `${dioSettings().baseUrl}/__dev/pay/confirm`,
-      { order_no: prepayId },
-      { adapter: 'xhr', validateStatus: () => true },
-    );
-    return (r.data as { code?: unknown } | null)?.code === 0;
-  } catch {
-    return false;
-  }
-}
-
 async function responseFor(request: SimRequest, choice: SimChoice): Promise<WeChatResponse> {
   switch (request.kind) {
     case 'auth': {
@@ -115,7 +100,7 @@ async function responseFor(request: SimRequest, choice: SimChoice): Promise<WeCh
     case 'pay': {
       if (choice === 'pay') {
         // A payment the backend did not take is not reported as paid.
-        return (await confirmPayment(request.request.prepayId))
+        return (await confirmOrderPaid(request.request.prepayId))
           ? { type: 'pay', errCode: OK, errStr: null }
           : { type: 'pay', errCode: ERR_COMM, errStr: '支付失败' };
       }
