@@ -87,6 +87,11 @@ const envelopeAs =
 const rawData = (envelope: Envelope): unknown => envelope.data;
 
 /** One static operation per backend endpoint. */
+/** The record a single callback received, or null for a failure text or a payload that did not parse. */
+export function recordOf<T extends object>(r: T | string | null): T | null {
+  return r !== null && typeof r === 'object' ? r : null;
+}
+
 export const DioResponse = {
   postLogin(
     phone: string,

@@ -5,7 +5,7 @@ import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import type { TextInput } from '@/platform/text';
 import { toast } from '@/platform/toast';
-import { DioResponse } from '@/response/response_util';
+import { DioResponse, recordOf } from '@/response/response_util';
 import { LmDeviceUtils } from '@/util/lm_device_utils';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
 
@@ -31,11 +31,6 @@ const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 /** The plausibility test before a captcha is asked for. */
 function isPlausiblePhone(text: string): boolean {
   return text.length >= 9 && text.length <= 16 && PHONE_PATTERN.test(text);
-}
-
-/** The login record of a reply, or null for a failure text or a reply that did not parse. */
-function asRecord<T extends object>(r: T | string | null): T | null {
-  return r !== null && typeof r === 'object' ? r : null;
 }
 
 export class LoginController extends Controller {
@@ -70,7 +65,7 @@ export class LoginController extends Controller {
 
   getAgreement(): void {
     DioResponse.postAgreeMent((r) => {
-      const model = asRecord(r);
+      const model = recordOf(r);
       if (!model) return;
       this.agreementModel = model;
       LmStorageUtils.saveAgreementModel(model);
@@ -122,7 +117,7 @@ export class LoginController extends Controller {
       this.appVersion,
       brand ?? null,
       (r) => {
-        const model = asRecord(r);
+        const model = recordOf(r);
         if (model) this._loggedIn(model);
       },
     );
@@ -144,7 +139,7 @@ export class LoginController extends Controller {
 
   getLoginSuccessData(): void {
     DioResponse.postLoginSuccessData((r) => {
-      const model = asRecord(r);
+      const model = recordOf(r);
       if (!model) return;
       this.loginSuccessDataModel = model;
       const first = model.data?.[0];
@@ -156,7 +151,7 @@ export class LoginController extends Controller {
   /** Sends the questionnaire answers (field → chosen option id). */
   updateUserInfo(answers: Record<string, number | null>): void {
     DioResponse.updateUserInfo(answers, (r) => {
-      const model = asRecord(r);
+      const model = recordOf(r);
       if (!model) {
         toast.show('数据异常');
         return;

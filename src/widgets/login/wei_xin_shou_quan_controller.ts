@@ -2,7 +2,7 @@ import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import { wechat, type WeChatSubscription } from '@/platform/wechat';
-import { DioResponse } from '@/response/response_util';
+import { DioResponse, recordOf } from '@/response/response_util';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
 
 import { WeiXinLoginModel } from './model/wei_xin_login_model';
@@ -22,8 +22,9 @@ export class WeiXinShouQuanController extends Controller {
 
   /** Sends the authorization code; a bound account always continues to the questionnaire. */
   weixinBinding(subscription: WeChatSubscription | null, code: string): void {
-    DioResponse.postWeiXinBinding(code, (r) => {
-      if (r === null || typeof r !== 'object') return;
+    DioResponse.postWeiXinBinding(code, (reply) => {
+      const r = recordOf(reply);
+      if (!r) return;
       this.weixinLoginModel = r;
       // Without the flag the server asks for no further binding, as with 0.
       prefs.putInt(KEYS.weixinAuth, r.is_wx_auth ?? 0);
