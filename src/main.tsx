@@ -4,16 +4,17 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HttpUtils } from '@/http/http_utils';
-import { ROUTES, screens } from '@/page_table';
+import { screens } from '@/page_table';
+import { ROUTES, type RouteName } from '@/page_types';
 import { appInfo } from '@/platform/app_info';
 import { registry } from '@/platform/controller';
 import { RootNavigator } from '@/platform/navigation/root_navigator';
 import { ScreenAdaptation } from '@/platform/screen';
-import { installTestHooks } from '@/platform/test_hooks';
+import { installTestHooks } from '@/test_hooks';
 import { prefs } from '@/platform/storage';
-import { AlipaySimHost } from '@/platform/alipay/sim_host';
+import { AlipaySimHost } from '@/common/simulated_apps/alipay_sim_host';
 import { ToastHost } from '@/platform/toast';
-import { WeChatSimHost } from '@/platform/wechat/sim_host';
+import { WeChatSimHost } from '@/common/simulated_apps/wechat_sim_host';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
 import { HomeController } from '@/widgets/home/home_controller';
 import { JobController } from '@/widgets/job/job_controller';
@@ -51,7 +52,7 @@ export async function startUp(): Promise<void> {
 }
 
 /** The first route, from what the store says about the user. */
-export function initialRoute(): string {
+export function initialRoute(): RouteName {
   if (prefs.getString(KEYS.token) === '') return ROUTES.login;
   if (prefs.getInt(KEYS.weixinAuth) === 1) return ROUTES.weixin;
   const login = LmStorageUtils.getLoginModel();

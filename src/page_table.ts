@@ -1,44 +1,62 @@
 import { lazy, type ComponentType } from 'react';
 
+import type { PageArgs, PageName, ParamsOf } from '@/page_types';
 import type { ScreenDef } from '@/platform/navigation/root_navigator';
 import LoginPage from '@/widgets/login/login_page';
 
-type Page = ComponentType<{ params: Record<string, unknown> }>;
+export { ROUTES } from '@/page_types';
+
+type Loader<K extends PageName> = () => ComponentType<{ params: ParamsOf<PageArgs[K]> }>;
 
 /**
  * Every page but the login screen (the first screen of a fresh start) loads when first opened:
  * on web each is a chunk of its own, so start-up downloads and parses only what it shows.
  */
-function onDemand(load: () => Promise<{ default: Page }>): () => Page {
-  let page: Page | null = null;
+function onDemand<K extends PageName>(
+  load: () => Promise<{ default: ComponentType<{ params: ParamsOf<PageArgs[K]> }> }>,
+): Loader<K> {
+  let page: ComponentType<{ params: ParamsOf<PageArgs[K]> }> | null = null;
   return () => (page ??= lazy(load));
 }
 
-/** The named routes. */
-export const ROUTES = {
-  login: '/login',
-  main: '/main',
-  liuzi: '/liuzi',
-  weixin: '/weixin',
-  jobRoute: '/jobRoute',
-} as const;
+const mainPage = onDemand<'MainPage'>(() => import('@/widgets/main_page'));
+const collectDataPage = onDemand<'CollectDataPage'>(() => import('@/widgets/login/collect_data_page'));
+const weiXinShouQuanPage = onDemand<'WeiXinShouQuanPage'>(() => import('@/widgets/login/wei_xin_shou_quan_page'));
+const jobPage = onDemand<'JobPage'>(() => import('@/widgets/job/job_page'));
 
-const mainPage = onDemand(() => import('@/widgets/main_page'));
-const collectDataPage = onDemand(() => import('@/widgets/login/collect_data_page'));
-const weiXinShouQuanPage = onDemand(() => import('@/widgets/login/wei_xin_shou_quan_page'));
+/** One component per page name; a page missing here, or of the wrong props, fails the typecheck. */
+const pages: { [K in PageName]: Loader<K> } = {
+  '/login': () => LoginPage,
+  '/main': mainPage,
+  '/liuzi': collectDataPage,
+  '/weixin': weiXinShouQuanPage,
+  '/jobRoute': jobPage,
+  LoginPage: () => LoginPage,
+  MainPage: mainPage,
+  CollectDataPage: collectDataPage,
+  WeiXinShouQuanPage: weiXinShouQuanPage,
+  PrivacyAgreementPage: onDemand(() => import('@/widgets/login/privacy_agreement_page')),
+  PublicH5OnlinePage: onDemand(() => import('@/common/public_h5_online_page')),
+  LoginSuccessDataPage: onDemand(() => import('@/widgets/login/login_success_data_page')),
+  HomeSuccessDataPage: onDemand(() => import('@/widgets/home/home_success_data_page')),
+  HomeArticleInfo: onDemand(() => import('@/widgets/home/home_article_info')),
+  JobPage: jobPage,
+  JobInfoView: onDemand(() => import('@/widgets/job/job_info_view')),
+  StudyInfoPage: onDemand(() => import('@/widgets/study/study_info_page')),
+  MineInfoPage: onDemand(() => import('@/widgets/mine/mine_info_page')),
+  ModifyNamePage: onDemand(() => import('@/widgets/mine/modify_name_page')),
+  ModifyCommonPage: onDemand(() => import('@/widgets/mine/modify_common_page')),
+  MineCoursePage: onDemand(() => import('@/widgets/mine/mine_course_page')),
+  FeedbackPage: onDemand(() => import('@/widgets/mine/feedback_page')),
+  BackMoneyView: onDemand(() => import('@/widgets/new_mine/back_money_view')),
+  SettingPage: onDemand(() => import('@/widgets/mine/setting_page')),
+  AccountManagePage: onDemand(() => import('@/widgets/mine/account_manage_page')),
+  DeleteAccountPage: onDemand(() => import('@/widgets/mine/delete_account_page')),
+  AccountCodePage: onDemand(() => import('@/widgets/mine/account_code_page')),
+  AboutUsPage: onDemand(() => import('@/widgets/mine/about_us_page')),
+};
 
-export const screens: readonly ScreenDef[] = [
-  { name: '/login', getComponent: () => LoginPage },
-  { name: '/main', getComponent: mainPage },
-  { name: '/liuzi', getComponent: collectDataPage },
-  { name: '/weixin', getComponent: weiXinShouQuanPage },
-  { name: '/jobRoute', getComponent: onDemand(() => import('@/widgets/job/job_page')) },
-  // Pages pushed by name, with their arguments as params.
-  { name: 'LoginPage', getComponent: () => LoginPage },
-  { name: 'MainPage', getComponent: mainPage },
-  { name: 'CollectDataPage', getComponent: collectDataPage },
-  { name: 'WeiXinShouQuanPage', getComponent: weiXinShouQuanPage },
-  { name: 'PrivacyAgreementPage', getComponent: onDemand(() => import('@/widgets/login/privacy_agreement_page')) },
-  { name: 'PublicH5OnlinePage', getComponent: onDemand(() => import('@/common/public_h5_online_page')) },
-  { name: 'LoginSuccessDataPage', getComponent: onDemand(() => import('@/widgets/login/login_success_data_page')) },
-];
+export const screens: readonly ScreenDef[] = (Object.keys(pages) as PageName[]).map((name) => ({
+  name,
+  getComponent: pages[name],
+}));

@@ -5,7 +5,7 @@ import { overrideDioForTests, resetDioForTests } from '@/http/dio_utils';
 import { HttpUtils } from '@/http/http_utils';
 import { App, registerControllers } from '@/main';
 import { registry } from '@/platform/controller';
-import { nav, resetNavigationForTests } from '@/platform/navigation';
+import { nav, resetNavigationForTests, type ArgsOf, type PageName } from '@/platform/navigation';
 import { reopenPrefsForTests } from '@/platform/storage';
 import { alipaySim } from '@/platform/alipay/sim';
 import { toast } from '@/platform/toast';
@@ -63,10 +63,10 @@ export async function renderApp(options: AppOptions = {}): Promise<RenderResult>
 }
 
 /** Pushes a page over the current one and lets it render; `result` is what it is closed with. */
-export async function pushPage(page: string, params?: object): Promise<{ result: Promise<unknown> }> {
+export async function pushPage<K extends PageName>(page: K, ...args: ArgsOf<K>): Promise<{ result: Promise<unknown> }> {
   let result!: Promise<unknown>;
   await act(async () => {
-    result = nav.push(page, params);
+    result = nav.push(page, ...args);
     await new Promise((res) => setTimeout(res, 0));
   });
   return { result };

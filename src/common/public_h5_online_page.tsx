@@ -1,16 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { PageProps } from '@/page_types';
 import { WebView } from '@/platform/webview/web_view';
 import { CommonAppBar } from '@/util/common_bar';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** The course provider's online-service page, pushed with { url, title }; its title bar always reads "在线客服". */
-export default function PublicH5OnlinePage({ params }: { params?: Record<string, unknown> }) {
+export default function PublicH5OnlinePage({ params }: PageProps<'PublicH5OnlinePage'>) {
   return (
     <View style={styles.page}>
       <CommonAppBar title="在线客服" />
-      <WebView url={text(params?.url)} testID="online-web-view" />
+      <WebView url={params.url} testID="online-web-view" />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { AxiosError, create as createAxios, isCancel, type AxiosProgressEvent } from 'axios';
 
 import { isNetworkAvailable } from '@/platform/connectivity';
+import { setPaymentNoticeBase } from '@/platform/payment_notice';
 
 import {
   ExceptionHandle,
@@ -55,6 +56,7 @@ export function configDio(interceptors: Interceptor[]): void {
   _receiveTimeout = 15000;
   _sendTimeout = 10000;
   _baseUrl = configuredBaseUrl();
+  setPaymentNoticeBase(_baseUrl);
   _interceptors = interceptors;
 }
 
@@ -65,7 +67,10 @@ export function overrideDioForTests(o: {
   sendTimeout?: number;
   receiveTimeout?: number;
 }): void {
-  if (o.baseUrl !== undefined) _baseUrl = o.baseUrl;
+  if (o.baseUrl !== undefined) {
+    _baseUrl = o.baseUrl;
+    setPaymentNoticeBase(_baseUrl);
+  }
   if (o.connectTimeout !== undefined) _connectTimeout = o.connectTimeout;
   if (o.sendTimeout !== undefined) _sendTimeout = o.sendTimeout;
   if (o.receiveTimeout !== undefined) _receiveTimeout = o.receiveTimeout;

@@ -1,15 +1,21 @@
 import axios from 'axios';
 
-import { dioSettings } from '@/http/dio_utils';
+let _baseUrl = '';
+
+/** Where the notification goes: the backend the app talks to (set with the HTTP client's base). */
+export function setPaymentNoticeBase(baseUrl: string): void {
+  _baseUrl = baseUrl;
+}
 
 /**
  * What the payment service's notification does for the simulated payment apps: tells the local
  * backend that an order was paid. True only when the backend accepted it.
  */
 export async function confirmOrderPaid(orderNo: string): Promise<boolean> {
+  if (_baseUrl === '') return false;
   try {
     const reply = await axios.post(
-      `${dioSettings().baseUrl}/__dev/pay/confirm`,
+      `${_baseUrl}/__dev/pay/confirm`,
       { order_no: orderNo },
       { adapter: 'xhr', timeout: 15000, validateStatus: () => true },
     );

@@ -7,6 +7,10 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import type { ArgsOf, PageName } from './types';
+
+export type { ArgsOf, PageName, PageRegistry } from './types';
+
 export const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 /** Route names of the stack that are not pages: sheets and dialogs. */
@@ -132,9 +136,9 @@ export function closeRoute(rid: string, result: unknown): void {
 
 export const nav = {
   /** Pushes a page; resolves with the result it is closed with (undefined on back or reset). */
-  async push<R = unknown>(page: string, params?: object): Promise<R | undefined> {
+  async push<R = unknown, K extends PageName = PageName>(page: K, ...args: ArgsOf<K>): Promise<R | undefined> {
     await whenReady();
-    return pushTracked<R>(page, params ?? {}, newRid());
+    return pushTracked<R>(page, args[0] ?? {}, newRid());
   },
 
   /** Closes the top route with a result. Does nothing when only one route is open. */
@@ -156,16 +160,16 @@ export const nav = {
     return routeCount() > 1;
   },
 
-  async replace(route: string, params?: object): Promise<void> {
+  async replace<K extends PageName>(route: K, ...args: ArgsOf<K>): Promise<void> {
     await whenReady();
-    navRef.dispatch(StackActions.replace(route, { ...(params ?? {}), [RID]: newRid() }));
+    navRef.dispatch(StackActions.replace(route, { ...(args[0] ?? {}), [RID]: newRid() }));
   },
 
   /** The stack becomes this one route. */
-  async replaceAll(route: string, params?: object): Promise<void> {
+  async replaceAll<K extends PageName>(route: K, ...args: ArgsOf<K>): Promise<void> {
     await whenReady();
     navRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: route, params: { ...(params ?? {}), [RID]: newRid() } }] }),
+      CommonActions.reset({ index: 0, routes: [{ name: route, params: { ...(args[0] ?? {}), [RID]: newRid() } }] }),
     );
   },
 

@@ -26,13 +26,13 @@ describe('navigation facade', () => {
   });
 
   test('a page closed without a result (back gesture, closeTopRoute) resolves undefined', async () => {
-    const { result } = await pushPage('PrivacyAgreementPage');
+    const { result } = await pushPage('PrivacyAgreementPage', { url: 'about:blank', title: 't' });
     await run(() => nav.closeTopRoute());
     await expect(result).resolves.toBeUndefined();
   });
 
   test('a page closed by the back gesture or button resolves undefined; the sheet above goes first', async () => {
-    const { result: page } = await pushPage('PrivacyAgreementPage');
+    const { result: page } = await pushPage('PrivacyAgreementPage', { url: 'about:blank', title: 't' });
     const { value: sheet } = await run(() => nav.showSheet(() => <Text>面板</Text>));
     await settle();
     // What the system back action and the swipe gesture dispatch.
@@ -44,8 +44,8 @@ describe('navigation facade', () => {
   });
 
   test('replaceAll resolves every open push with undefined and leaves one route', async () => {
-    const { result: a } = await pushPage('PrivacyAgreementPage');
-    const { result: b } = await pushPage('PublicH5OnlinePage');
+    const { result: a } = await pushPage('PrivacyAgreementPage', { url: 'about:blank', title: 't' });
+    const { result: b } = await pushPage('PublicH5OnlinePage', { url: 'about:blank', title: 't' });
     await run(() => nav.replaceAll('/main'));
     await settle();
     await expect(a).resolves.toBeUndefined();
@@ -60,7 +60,7 @@ describe('navigation facade', () => {
   });
 
   test('a sheet over a page: closing the top route closes the sheet first', async () => {
-    const { result: page } = await pushPage('PrivacyAgreementPage');
+    const { result: page } = await pushPage('PrivacyAgreementPage', { url: 'about:blank', title: 't' });
     const { value: sheet } = await run(() =>
       nav.showSheet<string>(({ close }) => (
         <Pressable accessibilityRole="button" onPress={() => close('picked')}>
@@ -79,7 +79,7 @@ describe('navigation facade', () => {
   });
 
   test('an overlay closed from inside gives its result; closing it twice does nothing more', async () => {
-    const { result: page } = await pushPage('PrivacyAgreementPage');
+    const { result: page } = await pushPage('PrivacyAgreementPage', { url: 'about:blank', title: 't' });
     const { value: dialog } = await run(() =>
       nav.showDialog<string>(({ close }) => (
         <Pressable

@@ -14,10 +14,13 @@ import {
   SHEET_ROUTE,
 } from './index';
 
+/** A page component; its params are typed by the app's page map. */
+type PageComponent = ComponentType<{ params: any }>;
+
 export interface ScreenDef {
   name: string;
   /** Loaded on first use, so a page's code runs only when the page is first opened. */
-  getComponent: () => ComponentType<{ params: Record<string, unknown> }>;
+  getComponent: () => PageComponent;
 }
 
 const Stack = createNativeStackNavigator();
@@ -25,12 +28,12 @@ const Stack = createNativeStackNavigator();
 type AnyRoute = RouteProp<Record<string, object | undefined>, string>;
 
 function pageHost(def: ScreenDef) {
-  let Page: ComponentType<{ params: Record<string, unknown> }> | null = null;
+  let Page: PageComponent | null = null;
   return function PageHost({ route }: { route: AnyRoute }) {
     if (!Page) Page = def.getComponent();
     return (
       <Suspense fallback={<View style={styles.loadingPage} />}>
-        <Page params={(route.params ?? {}) as Record<string, unknown>} />
+        <Page params={route.params ?? {}} />
       </Suspense>
     );
   };

@@ -7,6 +7,7 @@ import { prefs } from '@/platform/storage';
 import { wechat } from '@/platform/wechat';
 import { wechatSim, type SimChoice } from '@/platform/wechat/sim';
 import { LmDeviceUtils } from '@/util/lm_device_utils';
+import { LoginSuccessData } from '@/widgets/login/model/login_success_data_model';
 import { FakePlayer } from '@test/fakes/expo_video';
 import { backendCall, newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
@@ -75,7 +76,7 @@ async function openLanding(data: object): Promise<void> {
   prefs.putString('token', user.token);
   prefs.putObject('login_model', user.login);
   listenersBefore = wechat.listenerCount();
-  await pushPage('LoginSuccessDataPage', { data });
+  await pushPage('LoginSuccessDataPage', { data: LoginSuccessData.parse(data) ?? LoginSuccessData.empty() });
 }
 
 /** Nothing the page owned is left alive. */

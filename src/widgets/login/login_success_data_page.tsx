@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ROUTES } from '@/page_table';
+import { ROUTES, type PageProps } from '@/page_types';
 import { registry } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
@@ -39,8 +39,8 @@ function LongPicture({ url }: { url: string }) {
 }
 
 /** The post-login landing page: course video, long picture and a floating sign-up button. */
-export default function LoginSuccessDataPage({ params }: { params: Record<string, unknown> }) {
-  const [data] = useState(() => LoginSuccessData.parse(params.data) ?? LoginSuccessData.empty());
+export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccessDataPage'>) {
+  const [data] = useState(() => params.data ?? LoginSuccessData.empty());
   const course = data.course;
   const courseId = data.course_id;
   const jumpFlag = course?.is_jump_miniprogram;

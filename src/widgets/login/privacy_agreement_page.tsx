@@ -2,15 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { creatLoadingView } from '@/common/loading_before_data_page';
+import type { PageProps } from '@/page_types';
 import { WebView } from '@/platform/webview/web_view';
 import { CommonAppBar } from '@/util/common_bar';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 const SHOW_DELAY_MS = 1000;
 
 /** The user agreement or the privacy policy under the common title bar, pushed with { url, title }. */
-export default function PrivacyAgreementPage({ params }: { params?: Record<string, unknown> }) {
+export default function PrivacyAgreementPage({ params }: PageProps<'PrivacyAgreementPage'>) {
   const progress = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // What the last rebuild saw of the progress.
@@ -34,9 +33,9 @@ export default function PrivacyAgreementPage({ params }: { params?: Record<strin
   const loading = shown <= 99;
   return (
     <View style={styles.page}>
-      <CommonAppBar title={text(params?.title)} />
+      <CommonAppBar title={params.title} />
       <View style={styles.body}>
-        <WebView url={text(params?.url)} onProgress={onProgress} testID="agreement-web-view" />
+        <WebView url={params.url} onProgress={onProgress} testID="agreement-web-view" />
         {loading && <View style={styles.cover}>{creatLoadingView(0)}</View>}
       </View>
     </View>

@@ -7,8 +7,8 @@ import { sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 
-import { wechatSim, type SimChoice, type SimRequest } from './sim';
-import type { WeChatLaunchRequest, WeChatPayRequest } from './types';
+import { wechatSim, type SimChoice, type SimRequest } from '@/platform/wechat/sim';
+import type { WeChatLaunchRequest, WeChatPayRequest } from '@/platform/wechat/types';
 
 const GREEN = '#07C160';
 const PROGRAM_TYPES = ['正式版', '开发版', '体验版'] as const;

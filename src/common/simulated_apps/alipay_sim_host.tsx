@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 
-import { alipaySim, type AlipaySimChoice } from './sim';
+import { alipaySim, type AlipaySimChoice } from '@/platform/alipay/sim';
 
 const pending = () => alipaySim.pending();
 

@@ -1,0 +1,32 @@
+/** The app's colours by role; screens take their colours from here rather than writing hex texts. */
+export const Colors = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Main text. */
+  text: '#333333',
+  /** Headings and strong text. */
+  textStrong: '#1F1F1F',
+  textDark: '#111111',
+  textDeep: '#222222',
+  /** Secondary text. */
+  textSecondary: '#666666',
+  /** Hints and captions. */
+  textHint: '#999999',
+  /** The bottom bar's labels, selected or not. */
+  tabLabel: '#424242',
+  divider: '#EEEEEE',
+  dividerLight: '#F2F2F2',
+  pageGrey: '#F5F5F5',
+  pageGreyBlue: '#F2F3F5',
+  /** The brand blue and its gradient partner. */
+  brand: '#077FE2',
+  brandLight: '#65E5FC',
+  brandPale: '#E0F0FF',
+  /** The HTML view's `foo` class. */
+  htmlFoo: '#FF0000',
+  danger: '#F44336',
+  darkRed: '#B71C1C',
+  wechatGreen: '#37BE89',
+  alipayBlue: '#1677FF',
+  barrier: 'rgba(0,0,0,0.54)',
+} as const;

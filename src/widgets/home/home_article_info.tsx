@@ -1,0 +1,4 @@
+import { placeholderPage } from '@/common/placeholder_page';
+
+// Built by its own feature; until then an honest placeholder.
+export default placeholderPage('HomeArticleInfo');
