@@ -1,18 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useFind } from '@/platform/controller';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
-import { getOaid, startInitResponse } from '@/response/common_net_util';
 import { canEditBGColorButton } from '@/util/common_button';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
 
 import { LoginController } from './login_controller';
-import { retentionText, type InitAesDataModel } from './model/init_aes_data_model';
+import { retentionText } from './model/init_aes_data_model';
 import type { GatherInfoJson, GatherInfoList } from './model/login_model';
 import { QuestionBlock } from './sections/question_block';
+import { useInitConfig } from './use_init_config';
 
 /** field → chosen option id, in question order; a later question of the same field wins. */
 function answersOf(list: readonly GatherInfoList[]): Record<string, number | null> {
@@ -41,24 +41,7 @@ export default function CollectDataPage() {
     c.checkCanSubmit(list);
     return list;
   });
-  const [init, setInit] = useState<InitAesDataModel | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    // Where no OAID exists (web, iOS) the read still answers, so the header loads everywhere.
-    void getOaid().then((id) => {
-      if (!mounted.current) return;
-      rebuild();
-      startInitResponse(id, () => {
-        if (mounted.current) setInit(LmStorageUtils.getInitAesModel());
-      });
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const init = useInitConfig({ atOpen: true }).loaded;
 
   const cardHeight = sh(125);
   return (

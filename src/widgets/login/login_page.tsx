@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ImageBackground, Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,10 +7,11 @@ import { useFind } from '@/platform/controller';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { prefs } from '@/platform/storage';
 import { Text } from '@/platform/text';
-import { getOaid, startInitResponse } from '@/response/common_net_util';
+import { getOaid } from '@/response/common_net_util';
 import { assetImage } from '@/tools/image_local';
 import { canEditBGColorButton } from '@/util/common_button';
 import { LmCountDownBtn } from '@/util/lm_count_down_btn';
+import { useAlive } from '@/util/load_status';
 import { LmDialog } from '@/util/lm_dialog';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
 import { titleLoginStyle, titleLoginSubStyle } from '@/constants/styles';
@@ -19,6 +20,7 @@ import { LoginController } from './login_controller';
 import { AgreePrompt } from './sections/agree_prompt';
 import { openAgreement } from './sections/agreement_link';
 import { LoginField } from './sections/login_field';
+import { useInitConfig } from './use_init_config';
 
 type DeviceData = Record<string, unknown>;
 
@@ -48,8 +50,8 @@ function LoginButton({ onTap }: { onTap: () => void }) {
 
 export default function LoginPage() {
   const c = useFind(LoginController);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
+  const alive = useAlive();
+  const init = useInitConfig();
   const [deviceData, setDeviceData] = useState<DeviceData>({});
   const [oaid, setOaid] = useState('');
   const { bottom } = useSafeAreaInsets();
@@ -58,25 +60,22 @@ export default function LoginPage() {
   const openPrivacy = () => openAgreement('privacy', c.agreementModel.privacy_agreement_url);
 
   // Activation, the init configuration, the OAID and the device description wait for consent.
-  const initStart = async () => {
+  const initStart = () => {
     if (LmStorageUtils.getInitAesModel().app_home_desc?.[0]) return;
-    const id = await getOaid();
-    startInitResponse(id, () => {
-      if (mounted.current) rebuild();
-    });
+    init.start();
   };
 
   const initPlatformState = async () => {
     const id = await getOaid();
     const data = await readDeviceData();
-    if (!mounted.current) return;
+    if (!alive()) return;
     setDeviceData(data);
     setOaid(id);
   };
 
   // Every change of `agreed` to true, by the prompt or by the mark, starts these again.
   const agree = () => {
-    void initStart();
+    initStart();
     void initPlatformState();
     c.setAgreed(true);
   };
@@ -88,13 +87,9 @@ export default function LoginPage() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     c.getAgreement();
     void c.getVersion();
     if (prefs.getInt(KEYS.firstIn) !== 1 && !c.agreed) showAgree();
-    return () => {
-      mounted.current = false;
-    };
     // Runs once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -115,7 +110,7 @@ export default function LoginPage() {
     c.update();
   };
 
-  const header = LmStorageUtils.getInitAesModel().app_home_desc ?? [];
+  const header = (init.loaded ?? LmStorageUtils.getInitAesModel()).app_home_desc ?? [];
   const gap = (n: number) => <View style={{ height: sh(n) }} />;
 
   return (

@@ -5,11 +5,10 @@ import { registry } from '@/platform/controller';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { wechat, type WeChatResponse, type WeChatSubscription } from '@/platform/wechat';
-import { getOaid, startInitResponse } from '@/response/common_net_util';
 import { assetImage } from '@/tools/image_local';
 import { canEditBGColorButton } from '@/util/common_button';
-import { LmStorageUtils } from '@/util/lm_storage_utils';
 
+import { useInitConfig } from './use_init_config';
 import { WeiXinShouQuanController } from './wei_xin_shou_quan_controller';
 
 interface Texts {
@@ -17,25 +16,18 @@ interface Texts {
   wx_auth_desc: string | null;
 }
 
+const NO_TEXTS: Texts = { wx_btn_desc: '', wx_auth_desc: '' };
+
 export default function WeiXinShouQuanPage() {
   const _respSubs = useRef<WeChatSubscription | null>(null);
-  const [, setOaid] = useState('');
   const [, setLastResponse] = useState<WeChatResponse | null>(null);
-  const [init, setInit] = useState<Texts>({ wx_btn_desc: '', wx_auth_desc: '' });
+  const init: Texts =
+    useInitConfig({
+      atOpen: true,
+      onArrived: () => void registry.find(WeiXinShouQuanController).initWeixin(),
+    }).loaded ?? NO_TEXTS;
 
   useEffect(() => {
-    let open = true;
-    // Where no OAID exists (web, iOS) the read still answers, so the texts load everywhere.
-    void getOaid().then((id) => {
-      if (!open) return;
-      setOaid(id);
-      startInitResponse(id, () => {
-        if (!open) return;
-        void registry.find(WeiXinShouQuanController).initWeixin();
-        setInit(LmStorageUtils.getInitAesModel());
-      });
-    });
-
     const _listenResp = (response: WeChatResponse) => {
       // Only an authorization that brought a code binds; a refusal or cancel leaves the page as it is.
       if (response.type !== 'auth' || !response.code) return;
@@ -45,7 +37,6 @@ export default function WeiXinShouQuanPage() {
     _respSubs.current = wechat.subscribe(_listenResp);
 
     return () => {
-      open = false;
       _respSubs.current?.cancel();
     };
   }, []);
