@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, logInThroughForm, routeNames, test, type Api } from './fixtures';
+import { PATHS } from '../src/response/paths';
 
 const SHOTS = 'e2e/out/login';
-const ACTIVE = '/api.init/active';
-const INIT = '/api.v2.init/getInitConfig';
-const AGREEMENT = '/api.user/getAgreement';
-const BIND = '/api.v2.user/bindWx';
+const ACTIVE = PATHS.postStartApi;
+const INIT = PATHS.posInitApi;
+const AGREEMENT = PATHS.postAgreeMent;
+const BIND = PATHS.postWeiXinBinding;
 
 const prompt = (page: Page) => page.getByText('用户协议与隐私协议提示 ', { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

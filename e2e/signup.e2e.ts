@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, logInThroughForm, routeNames, test, type Api } from './fixtures';
+import { PATHS } from '../src/response/paths';
 
 const SHOTS = 'e2e/out/signup';
 
@@ -152,7 +153,7 @@ test.describe('signing up from the post-login landing page', () => {
     await api.config({ landing_pages: 'paid' });
     const { token } = await logInNewUser(page, api, openApp);
     // The backend's paid landing page, as it would come with a confirmation step.
-    const list = await api.post('/api.landing_page/getLandingPageList', { channel: 'qmtxs_zava', app_bundle_id: 'com.mochuan.xuetang' }, token);
+    const list = await api.post(PATHS.postLoginSuccessData, { channel: 'qmtxs_zava', app_bundle_id: 'com.mochuan.xuetang' }, token);
     const entry = { ...(list.data as object[])[0], is_affirm_page: 1 };
     await page.evaluate((data) => (window as unknown as { __lm: Lm }).__lm.nav.replace('LoginSuccessDataPage', { data }), entry);
     await expect.poll(() => routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage']);

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { prefs } from '@/platform/storage';
 import { toast } from '@/platform/toast';
+import { PATHS, TOKENLESS_PATHS } from '@/response/paths';
 import { freshProcess } from '@test/harness';
 import { startMisbehavingServer, type MisbehavingServer } from '@test/misbehaving_server';
 
@@ -101,19 +102,21 @@ describe('loading overlay', () => {
 });
 
 describe('token header', () => {
+  /** The headers the server saw; a failed request fails the test instead of looking header-less. */
   async function headersFor(path: string): Promise<Record<string, string>> {
-    return new Promise((resolve) => {
-      void DioUtils.instance.request(
-        Method.post,
-        path,
-        {},
-        (body) => resolve((body.data as { headers: Record<string, string> }).headers),
-        () => resolve({}),
+    const reply = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      void DioUtils.instance.request(Method.post, path, {}, resolve, (code, msg) =>
+        reject(new Error(`${path} failed: ${code} ${msg}`)),
       );
     });
+    expect(reply.code).toBe(0);
+    const { headers } = reply.data as { headers: Record<string, string> };
+    // The echo holds what every request carries, so an empty echo cannot pass for "no token".
+    expect(headers['content-type']).toMatch(/json/);
+    return headers;
   }
 
-  test.each(['/api.init/active', '/api.v2.init/getInitConfig', '/api.v2.user/loginPhoneCaptcha'])(
+  test.each(TOKENLESS_PATHS)(
     '%s never carries the token, even when one is saved',
     async (path) => {
       prefs.putString('token', 'secret-token');
@@ -122,8 +125,8 @@ describe('token header', () => {
   );
 
   test('other paths carry the saved token; with none saved no header is sent at all', async () => {
-    expect('token' in (await headersFor('/api.v2.user/getUserinfo'))).toBe(false);
+    expect('token' in (await headersFor(PATHS.getUserInfo))).toBe(false);
     prefs.putString('token', 'secret-token');
-    expect((await headersFor('/api.v2.user/getUserinfo')).token).toBe('secret-token');
+    expect((await headersFor(PATHS.getUserInfo)).token).toBe('secret-token');
   });
 });

@@ -1,11 +1,5 @@
 import { prefs } from '@/platform/storage';
-
-/** Paths that are called before there is a login, and never carry the token. */
-const TOKENLESS_PATHS = new Set([
-  '/api.init/active',
-  '/api.v2.init/getInitConfig',
-  '/api.v2.user/loginPhoneCaptcha',
-]);
+import { TOKENLESS_PATHS } from '@/response/paths';
 
 export function getToken(): string {
   return prefs.getString('token');
@@ -22,7 +16,7 @@ export interface Interceptor {
 
 export class AuthInterceptor implements Interceptor {
   onRequest(options: RequestOptions, next: (options: RequestOptions) => void): void {
-    if (!TOKENLESS_PATHS.has(options.path)) {
+    if (!TOKENLESS_PATHS.includes(options.path)) {
       const token = getToken();
       if (token !== '') options.headers.token = token;
     }

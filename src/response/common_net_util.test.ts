@@ -2,6 +2,7 @@ import { createCipheriv } from 'node:crypto';
 
 import { oaidReads } from '@/platform/oaid';
 import { prefs } from '@/platform/storage';
+import { PATHS } from '@/response/paths';
 import { freshProcess } from '@test/harness';
 import {
   startScriptedServer,
@@ -82,7 +83,7 @@ let activationHeld: Promise<void> | null = null;
 
 beforeAll(async () => {
   server = await startScriptedServer(async (req) => {
-    if (req.path === '/api.init/active') {
+    if (req.path === PATHS.postStartApi) {
       if (activationHeld) await activationHeld;
       return ok([]);
     }
@@ -130,7 +131,7 @@ describe('startInitResponse', () => {
     let activationPendingAtArrival = false;
     await new Promise<void>((arrived) =>
       startInitResponse('oaid-1', () => {
-        const activation = server.requests.find((r) => r.path === '/api.init/active');
+        const activation = server.requests.find((r) => r.path === PATHS.postStartApi);
         activationPendingAtArrival = activation !== undefined && activation.reply === undefined;
         arrived();
       }),
@@ -139,8 +140,8 @@ describe('startInitResponse', () => {
     release();
     activationHeld = null;
 
-    const activation = server.requests.find((r) => r.path === '/api.init/active')!;
-    const configuration = server.requests.find((r) => r.path === '/api.v2.init/getInitConfig')!;
+    const activation = server.requests.find((r) => r.path === PATHS.postStartApi)!;
+    const configuration = server.requests.find((r) => r.path === PATHS.posInitApi)!;
     expect(JSON.parse(activation.body)).toEqual({
       oaid: 'oaid-1',
       channel: CHANNEL,
@@ -224,7 +225,7 @@ describe('getOaid', () => {
     startInitResponse(id, () => {});
     await handled;
     expect(oaidReads.length).toBe(before + 1);
-    const activation = server.requests.find((r) => r.path === '/api.init/active');
+    const activation = server.requests.find((r) => r.path === PATHS.postStartApi);
     expect(activation && JSON.parse(activation.body).oaid).toBe(id);
   });
 });

@@ -27,6 +27,7 @@ import { StudyContentModel } from '@/widgets/study/model/study_content_model';
 import { StudyInfoModel } from '@/widgets/study/model/study_info_model';
 import { WeiXinPayModel } from '@/tools/model/wei_xin_pay_model';
 
+import { PATHS } from './paths';
 import { DioResponse } from './response_util';
 
 const CHANNEL = 'qmtxs_zava';
@@ -124,7 +125,7 @@ const rows: Row[] = [
   {
     op: 'postAgreeMent (before login: no token header at all)',
     call: (done) => DioResponse.postAgreeMent(done),
-    path: '/api.user/getAgreement',
+    path: PATHS.postAgreeMent,
     body: () => ({ channel: CHANNEL }),
     token: false,
     check: (r, reply) => {
@@ -135,7 +136,7 @@ const rows: Row[] = [
   {
     op: 'postGetCode type 1 (toasts the msg, passes data unchanged)',
     call: (done) => DioResponse.postGetCode(state.phone, 1, done),
-    path: '/api.captcha/getCaptcha',
+    path: PATHS.postGetCode,
     body: () => ({ channel: CHANNEL, phone: state.phone, type: 1 }),
     token: false,
     feedback: standardMsg,
@@ -157,7 +158,7 @@ const rows: Row[] = [
         null,
         done,
       ),
-    path: '/api.v2.user/loginPhoneCaptcha',
+    path: PATHS.postLogin,
     body: () => ({
       channel: CHANNEL,
       phone: state.phone,
@@ -183,7 +184,7 @@ const rows: Row[] = [
   {
     op: 'postStartApi (tokenless although a token is saved)',
     call: (done) => DioResponse.postStartApi('sim-oaid', done),
-    path: '/api.init/active',
+    path: PATHS.postStartApi,
     body: () => ({ oaid: 'sim-oaid', channel: CHANNEL, app_bundle_id: firstPackage }),
     token: false,
     check: (r, reply) => expect(r).toEqual(reply.data),
@@ -191,7 +192,7 @@ const rows: Row[] = [
   {
     op: 'posInitApi (tokenless; the decrypted text)',
     call: (done) => DioResponse.posInitApi(done),
-    path: '/api.v2.init/getInitConfig',
+    path: PATHS.posInitApi,
     body: () => ({ channel: CHANNEL, app_bundle_id: firstPackage }),
     token: false,
     check: (r) => {
@@ -203,7 +204,7 @@ const rows: Row[] = [
   {
     op: 'postLoginSuccessData (the whole envelope)',
     call: (done) => DioResponse.postLoginSuccessData(done),
-    path: '/api.landing_page/getLandingPageList',
+    path: PATHS.postLoginSuccessData,
     body: () => ({ channel: CHANNEL, app_bundle_id: firstPackage }),
     token: true,
     check: (r, reply) => {
@@ -218,7 +219,7 @@ const rows: Row[] = [
         { age_range_id: 11, study_purpose_id: 21, study_time_id: 31 },
         done,
       ),
-    path: '/api.v2.user/editUserinfo',
+    path: PATHS.updateUserInfo,
     body: () => ({ age_range_id: 11, study_purpose_id: 21, study_time_id: 31 }),
     token: true,
     feedback: () => [['loading', '正在进入...']],
@@ -230,7 +231,7 @@ const rows: Row[] = [
   {
     op: 'postWeiXinBinding (no channel)',
     call: (done) => DioResponse.postWeiXinBinding('sim_wx_catalogue', done),
-    path: '/api.v2.user/bindWx',
+    path: PATHS.postWeiXinBinding,
     body: () => ({ code: 'sim_wx_catalogue', app_bundle_id: firstPackage }),
     token: true,
     check: (r, reply) => {
@@ -241,7 +242,7 @@ const rows: Row[] = [
   {
     op: 'postRegisterFreeCourse with a landing page',
     call: (done) => DioResponse.postRegisterFreeCourse(101, 0, 1, done),
-    path: '/api.thread/freeApplyCourse',
+    path: PATHS.postRegisterFreeCourse,
     body: () => ({ course_id: 101, landing_page_id: 1 }),
     token: true,
     feedback: standardMsg,
@@ -250,7 +251,7 @@ const rows: Row[] = [
   {
     op: 'postRegisterFreeCourse with a part course',
     call: (done) => DioResponse.postRegisterFreeCourse(301, 11, 0, done),
-    path: '/api.thread/freeApplyCourse',
+    path: PATHS.postRegisterFreeCourse,
     body: () => ({ course_id: 301, part_course_id: 11 }),
     token: true,
     feedback: standardMsg,
@@ -259,7 +260,7 @@ const rows: Row[] = [
   {
     op: 'postRegisterFreeCourse with ids 0 (course_id alone)',
     call: (done) => DioResponse.postRegisterFreeCourse(203, 0, 0, done),
-    path: '/api.thread/freeApplyCourse',
+    path: PATHS.postRegisterFreeCourse,
     body: () => ({ course_id: 203 }),
     token: true,
     feedback: standardMsg,
@@ -269,7 +270,7 @@ const rows: Row[] = [
     op: 'postRegisterPayCourse wxpay (package name read at the call)',
     before: () => prefs.putString('package_name', secondPackage),
     call: (done) => DioResponse.postRegisterPayCourse(102, 'wxpay', 0, 2, done),
-    path: '/api.course_order/payApplyCourse',
+    path: PATHS.postRegisterPayCourse,
     body: () => ({
       course_id: 102,
       app_bundle_id: secondPackage,
@@ -285,7 +286,7 @@ const rows: Row[] = [
   {
     op: 'postRegisterPayCourse alipay',
     call: (done) => DioResponse.postRegisterPayCourse(302, 'alipay', 12, 0, done),
-    path: '/api.course_order/payApplyCourse',
+    path: PATHS.postRegisterPayCourse,
     body: () => ({
       course_id: 302,
       app_bundle_id: secondPackage,
@@ -302,7 +303,7 @@ const rows: Row[] = [
   {
     op: 'postMerchanList (the whole envelope)',
     call: (done) => DioResponse.postMerchanList(done),
-    path: '/api.show/getMerchantList',
+    path: PATHS.postMerchanList,
     body: () => ({ channel: CHANNEL }),
     token: true,
     check: (r, reply) => {
@@ -315,7 +316,7 @@ const rows: Row[] = [
   {
     op: 'postHomeContent of a merchant',
     call: (done) => DioResponse.postHomeContent(2, done),
-    path: '/api.v2.show/homePage',
+    path: PATHS.postHomeContent,
     body: () => ({ channel: CHANNEL, app_bundle_id: secondPackage, merchant_id: 2 }),
     token: true,
     check: (r, reply) => {
@@ -326,7 +327,7 @@ const rows: Row[] = [
   {
     op: 'postHomeContent without a merchant (sent as null)',
     call: (done) => DioResponse.postHomeContent(null, done),
-    path: '/api.v2.show/homePage',
+    path: PATHS.postHomeContent,
     body: () => ({ channel: CHANNEL, app_bundle_id: secondPackage, merchant_id: null }),
     token: true,
     check: (r, reply) => {
@@ -337,7 +338,7 @@ const rows: Row[] = [
   {
     op: 'postHomeArcticleInfo',
     call: (done) => DioResponse.postHomeArcticleInfo(401, done),
-    path: '/api.article/getArticleDetail',
+    path: PATHS.postHomeArcticleInfo,
     body: () => ({ channel: CHANNEL, article_id: 401 }),
     token: true,
     check: (r, reply) => {
@@ -348,7 +349,7 @@ const rows: Row[] = [
   {
     op: 'postJobContent',
     call: (done) => DioResponse.postJobContent(1, done),
-    path: '/api.pebblejar.show/homePage',
+    path: PATHS.postJobContent,
     body: () => ({ channel: CHANNEL, app_bundle_id: secondPackage, part_class_id: 1 }),
     token: true,
     check: (r, reply) => {
@@ -359,7 +360,7 @@ const rows: Row[] = [
   {
     op: 'postCategoryList (the whole envelope)',
     call: (done) => DioResponse.postCategoryList(done),
-    path: '/api.pebblejar.show/getPartClassList',
+    path: PATHS.postCategoryList,
     body: () => ({ channel: CHANNEL }),
     token: true,
     check: (r, reply) => {
@@ -370,7 +371,7 @@ const rows: Row[] = [
   {
     op: 'postJobInfo',
     call: (done) => DioResponse.postJobInfo(501, done),
-    path: '/api.pebblejar.course/getPartCourseDetail',
+    path: PATHS.postJobInfo,
     body: () => ({ channel: CHANNEL, course_id: 501 }),
     token: true,
     check: (r, reply) => {
@@ -381,7 +382,7 @@ const rows: Row[] = [
   {
     op: 'postStudyContent',
     call: (done) => DioResponse.postStudyContent(done),
-    path: '/api.pebblejar.study_course/getStudyCourseList20',
+    path: PATHS.postStudyContent,
     body: () => ({ channel: CHANNEL }),
     token: true,
     check: (r, reply) => {
@@ -392,7 +393,7 @@ const rows: Row[] = [
   {
     op: 'postStudyInfo (separate success callback)',
     call: (done) => DioResponse.postStudyInfo(202, done, (code, msg) => done({ code, msg })),
-    path: '/api.pebblejar.study_course/getStudyCourseDetail20',
+    path: PATHS.postStudyInfo,
     body: () => ({ channel: CHANNEL, course_id: 202 }),
     token: true,
     check: (r, reply) => {
@@ -403,7 +404,7 @@ const rows: Row[] = [
   {
     op: 'getMineCourse (the whole envelope)',
     call: (done) => DioResponse.getMineCourse(done),
-    path: '/api.user/myThread',
+    path: PATHS.getMineCourse,
     body: () => ({ channel: CHANNEL }),
     token: true,
     check: (r, reply) => {
@@ -416,7 +417,7 @@ const rows: Row[] = [
   {
     op: 'getUserInfo (an empty body)',
     call: (done) => DioResponse.getUserInfo(done),
-    path: '/api.v2.user/getUserinfo',
+    path: PATHS.getUserInfo,
     body: () => ({}),
     token: true,
     check: (r, reply) => {
@@ -427,7 +428,7 @@ const rows: Row[] = [
   {
     op: 'postUserInfo (the caller map unchanged)',
     call: (done) => DioResponse.postUserInfo({ age_range_id: 12 }, done),
-    path: '/api.v2.user/editUserinfo',
+    path: PATHS.postUserInfo,
     body: () => ({ age_range_id: 12 }),
     token: true,
     feedback: () => [['loading', '正在修改...']],
@@ -440,7 +441,7 @@ const rows: Row[] = [
   {
     op: 'postUserInfoName',
     call: (done) => DioResponse.postUserInfoName('新名字', done),
-    path: '/api.v2.user/editUserinfo',
+    path: PATHS.postUserInfoName,
     body: () => ({ nickname: '新名字' }),
     token: true,
     feedback: () => [['loading', '正在修改...']],
@@ -452,7 +453,7 @@ const rows: Row[] = [
   {
     op: 'postFeedBack',
     call: (done) => DioResponse.postFeedBack('课程很好', '13900000000', done),
-    path: '/api.feedback/saveFeedback',
+    path: PATHS.postFeedBack,
     body: () => ({ content: '课程很好', contact: '13900000000' }),
     token: true,
     check: (r, reply) => expect(r).toEqual(reply.data),
@@ -460,7 +461,7 @@ const rows: Row[] = [
   {
     op: 'postGetCode type 4 (account deletion captcha)',
     call: (done) => DioResponse.postGetCode(state.phone, 4, done),
-    path: '/api.captcha/getCaptcha',
+    path: PATHS.postGetCode,
     body: () => ({ channel: CHANNEL, phone: state.phone, type: 4 }),
     token: true,
     feedback: standardMsg,
@@ -472,7 +473,7 @@ const rows: Row[] = [
       state.captcha = await devCaptcha(state.phone, 4);
     },
     call: (done) => DioResponse.postLoginDelete(state.phone, state.captcha, done),
-    path: '/api.user/codeLogoutUser',
+    path: PATHS.postLoginDelete,
     body: () => ({ phone: state.phone, captcha: state.captcha }),
     token: true,
     feedback: standardMsg,
@@ -533,7 +534,7 @@ const refusals: Refusal[] = [
     op: 'postLogin with a captcha never sent',
     call: (d) =>
       DioResponse.postLogin(uniquePhone(), '123456', '测试', 'com.lm.given', null, null, null, d),
-    path: '/api.v2.user/loginPhoneCaptcha',
+    path: PATHS.postLogin,
     loading: '正在登录...',
     reaches: 'msg',
     toasts: true,
@@ -541,28 +542,28 @@ const refusals: Refusal[] = [
   {
     op: 'postGetCode for deletion without a login',
     call: (d) => DioResponse.postGetCode(uniquePhone(), 4, d),
-    path: '/api.captcha/getCaptcha',
+    path: PATHS.postGetCode,
     reaches: 'msg',
     toasts: true,
   },
   {
     op: 'postStartApi with an oversized oaid',
     call: (d) => DioResponse.postStartApi('x'.repeat(500), d),
-    path: '/api.init/active',
+    path: PATHS.postStartApi,
     reaches: 'msg',
     toasts: false,
   },
   {
     op: 'postLoginSuccessData',
     call: (d) => DioResponse.postLoginSuccessData(d),
-    path: '/api.landing_page/getLandingPageList',
+    path: PATHS.postLoginSuccessData,
     reaches: 'msg',
     toasts: false,
   },
   {
     op: 'updateUserInfo',
     call: (d) => DioResponse.updateUserInfo({ age_range_id: 11 }, d),
-    path: '/api.v2.user/editUserinfo',
+    path: PATHS.updateUserInfo,
     loading: '正在进入...',
     reaches: 'msg',
     toasts: false,
@@ -570,70 +571,70 @@ const refusals: Refusal[] = [
   {
     op: 'postWeiXinBinding',
     call: (d) => DioResponse.postWeiXinBinding('sim_wx_x', d),
-    path: '/api.v2.user/bindWx',
+    path: PATHS.postWeiXinBinding,
     reaches: 'msg',
     toasts: true,
   },
   {
     op: 'postRegisterFreeCourse',
     call: (d) => DioResponse.postRegisterFreeCourse(101, 0, 0, d),
-    path: '/api.thread/freeApplyCourse',
+    path: PATHS.postRegisterFreeCourse,
     reaches: 'nothing',
     toasts: true,
   },
   {
     op: 'postRegisterPayCourse',
     call: (d) => DioResponse.postRegisterPayCourse(102, 'wxpay', 0, 0, d),
-    path: '/api.course_order/payApplyCourse',
+    path: PATHS.postRegisterPayCourse,
     reaches: 'nothing',
     toasts: true,
   },
   {
     op: 'postHomeContent',
     call: (d) => DioResponse.postHomeContent(1, d),
-    path: '/api.v2.show/homePage',
+    path: PATHS.postHomeContent,
     reaches: 'msg',
     toasts: true,
   },
   {
     op: 'postMerchanList',
     call: (d) => DioResponse.postMerchanList(d),
-    path: '/api.show/getMerchantList',
+    path: PATHS.postMerchanList,
     reaches: 'msg',
     toasts: true,
   },
   {
     op: 'postHomeArcticleInfo',
     call: (d) => DioResponse.postHomeArcticleInfo(401, d),
-    path: '/api.article/getArticleDetail',
+    path: PATHS.postHomeArcticleInfo,
     reaches: 'msg',
     toasts: false,
   },
   {
     op: 'postJobContent',
     call: (d) => DioResponse.postJobContent(1, d),
-    path: '/api.pebblejar.show/homePage',
+    path: PATHS.postJobContent,
     reaches: 'msg',
     toasts: false,
   },
   {
     op: 'postCategoryList',
     call: (d) => DioResponse.postCategoryList(d),
-    path: '/api.pebblejar.show/getPartClassList',
+    path: PATHS.postCategoryList,
     reaches: 'msg',
     toasts: false,
   },
   {
     op: 'postJobInfo',
     call: (d) => DioResponse.postJobInfo(501, d),
-    path: '/api.pebblejar.course/getPartCourseDetail',
+    path: PATHS.postJobInfo,
     reaches: 'msg',
     toasts: false,
   },
   {
     op: 'postStudyContent',
     call: (d) => DioResponse.postStudyContent(d),
-    path: '/api.pebblejar.study_course/getStudyCourseList20',
+    path: PATHS.postStudyContent,
     reaches: 'msg',
     toasts: false,
   },
@@ -645,28 +646,28 @@ const refusals: Refusal[] = [
         (m) => d({ success: m }),
         (code, msg) => d({ code, msg }),
       ),
-    path: '/api.pebblejar.study_course/getStudyCourseDetail20',
+    path: PATHS.postStudyInfo,
     reaches: 'code and msg',
     toasts: false,
   },
   {
     op: 'getMineCourse',
     call: (d) => DioResponse.getMineCourse(d),
-    path: '/api.user/myThread',
+    path: PATHS.getMineCourse,
     reaches: 'msg',
     toasts: false,
   },
   {
     op: 'getUserInfo',
     call: (d) => DioResponse.getUserInfo(d),
-    path: '/api.v2.user/getUserinfo',
+    path: PATHS.getUserInfo,
     reaches: 'msg',
     toasts: false,
   },
   {
     op: 'postUserInfo',
     call: (d) => DioResponse.postUserInfo({ age_range_id: 12 }, d),
-    path: '/api.v2.user/editUserinfo',
+    path: PATHS.postUserInfo,
     loading: '正在修改...',
     reaches: 'msg',
     toasts: false,
@@ -674,7 +675,7 @@ const refusals: Refusal[] = [
   {
     op: 'postUserInfoName',
     call: (d) => DioResponse.postUserInfoName('名字', d),
-    path: '/api.v2.user/editUserinfo',
+    path: PATHS.postUserInfoName,
     loading: '正在修改...',
     reaches: 'msg',
     toasts: false,
@@ -682,14 +683,14 @@ const refusals: Refusal[] = [
   {
     op: 'postLoginDelete',
     call: (d) => DioResponse.postLoginDelete('13800138000', '123456', d),
-    path: '/api.user/codeLogoutUser',
+    path: PATHS.postLoginDelete,
     reaches: 'msg',
     toasts: true,
   },
   {
     op: 'postFeedBack',
     call: (d) => DioResponse.postFeedBack('内容', '联系', d),
-    path: '/api.feedback/saveFeedback',
+    path: PATHS.postFeedBack,
     reaches: 'msg',
     toasts: true,
   },
@@ -736,7 +737,7 @@ describe('postJobInfo for a job the backend no longer has', () => {
     const got: unknown[] = [];
     await run(() => DioResponse.postJobInfo(999999, (r) => got.push(r)));
     await until(() => nav.routeNames().length === routes.length - 1);
-    const req = onlyRequest(proxy, '/api.pebblejar.course/getPartCourseDetail');
+    const req = onlyRequest(proxy, PATHS.postJobInfo);
     expect(req.replied).toMatchObject({ code: 0, data: null });
     expect(req.replied.message).toEqual(expect.any(String));
     expect(shown.mock.calls).toEqual([[req.replied.message]]);

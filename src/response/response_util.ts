@@ -23,6 +23,7 @@ import { StudyContentModel } from '@/widgets/study/model/study_content_model';
 import { StudyInfoModel } from '@/widgets/study/model/study_info_model';
 
 import { CHANNEL } from './channel';
+import { PATHS } from './paths';
 
 /** The saved package name, read at the moment of the call. */
 const bundleId = () => prefs.getString(KEYS.packageName);
@@ -104,7 +105,7 @@ export const DioResponse = {
     callback: (r: LoginModel | string | null) => void,
   ): void {
     single(
-      '/api.v2.user/loginPhoneCaptcha',
+      PATHS.postLogin,
       {
         channel: CHANNEL,
         phone,
@@ -121,7 +122,7 @@ export const DioResponse = {
   },
 
   postGetCode(phone: string, type: number, callback: (r: unknown) => void): void {
-    single('/api.captcha/getCaptcha', { channel: CHANNEL, phone, type }, callback, {
+    single(PATHS.postGetCode, { channel: CHANNEL, phone, type }, callback, {
       onEnvelope: rawData,
       toastSuccess: true,
       toastFailure: true,
@@ -138,7 +139,7 @@ export const DioResponse = {
     onError?: (code: number, msg: string) => void,
   ): void {
     HttpUtils.request(
-      '/api.v2.init/getInitConfig',
+      PATHS.posInitApi,
       { channel: CHANNEL, app_bundle_id: bundleId() },
       null,
       (envelope) => {
@@ -151,14 +152,14 @@ export const DioResponse = {
   },
 
   postStartApi(oaid: string | null, callback: (r: unknown) => void): void {
-    single('/api.init/active', { oaid, channel: CHANNEL, app_bundle_id: bundleId() }, callback, {
+    single(PATHS.postStartApi, { oaid, channel: CHANNEL, app_bundle_id: bundleId() }, callback, {
       onEnvelope: rawData,
     });
   },
 
   postLoginSuccessData(callback: (r: LoginSuccessDataModel | string | null) => void): void {
     single(
-      '/api.landing_page/getLandingPageList',
+      PATHS.postLoginSuccessData,
       { channel: CHANNEL, app_bundle_id: bundleId() },
       callback,
       {
@@ -171,21 +172,21 @@ export const DioResponse = {
     map: Record<string, unknown>,
     callback: (r: LoginModel | string | null) => void,
   ): void {
-    single('/api.v2.user/editUserinfo', map, callback, {
+    single(PATHS.updateUserInfo, map, callback, {
       loading: '正在进入...',
       onEnvelope: dataAs(LoginModel),
     });
   },
 
   postWeiXinBinding(code: string, callback: (r: WeiXinLoginModel | string | null) => void): void {
-    single('/api.v2.user/bindWx', { code, app_bundle_id: bundleId() }, callback, {
+    single(PATHS.postWeiXinBinding, { code, app_bundle_id: bundleId() }, callback, {
       onEnvelope: dataAs(WeiXinLoginModel),
       toastFailure: true,
     });
   },
 
   postAgreeMent(callback: (r: AgreementModel | string | null) => void): void {
-    single('/api.user/getAgreement', { channel: CHANNEL }, callback, {
+    single(PATHS.postAgreeMent, { channel: CHANNEL }, callback, {
       onEnvelope: dataAs(AgreementModel),
     });
   },
@@ -198,7 +199,7 @@ export const DioResponse = {
     callback: (data: unknown) => void,
   ): void {
     HttpUtils.request(
-      '/api.thread/freeApplyCourse',
+      PATHS.postRegisterFreeCourse,
       withOptionalIds({ course_id: courseId }, partCourseId, landingPageId),
       null,
       (envelope) => {
@@ -221,7 +222,7 @@ export const DioResponse = {
     callback: (r: WeiXinPayModel | AliPayModel) => void,
   ): void {
     HttpUtils.request(
-      '/api.course_order/payApplyCourse',
+      PATHS.postRegisterPayCourse,
       withOptionalIds(
         { course_id: courseId, app_bundle_id: bundleId(), pay_type: payType },
         partCourseId,
@@ -248,7 +249,7 @@ export const DioResponse = {
     callback: (r: HomeContentModel | string | null) => void,
   ): void {
     single(
-      '/api.v2.show/homePage',
+      PATHS.postHomeContent,
       { channel: CHANNEL, app_bundle_id: bundleId(), merchant_id: merchantId },
       callback,
       { onEnvelope: dataAs(HomeContentModel), toastFailure: true },
@@ -256,7 +257,7 @@ export const DioResponse = {
   },
 
   postMerchanList(callback: (r: HomeTabListModel | string | null) => void): void {
-    single('/api.show/getMerchantList', { channel: CHANNEL }, callback, {
+    single(PATHS.postMerchanList, { channel: CHANNEL }, callback, {
       onEnvelope: envelopeAs(HomeTabListModel),
       toastFailure: true,
     });
@@ -266,7 +267,7 @@ export const DioResponse = {
     articleId: number | null,
     callback: (r: HomeArcticleInfoModel | string | null) => void,
   ): void {
-    single('/api.article/getArticleDetail', { channel: CHANNEL, article_id: articleId }, callback, {
+    single(PATHS.postHomeArcticleInfo, { channel: CHANNEL, article_id: articleId }, callback, {
       onEnvelope: dataAs(HomeArcticleInfoModel),
     });
   },
@@ -276,7 +277,7 @@ export const DioResponse = {
     callback: (r: JobContentModel | string | null) => void,
   ): void {
     single(
-      '/api.pebblejar.show/homePage',
+      PATHS.postJobContent,
       { channel: CHANNEL, app_bundle_id: bundleId(), part_class_id: partClassId },
       callback,
       { onEnvelope: dataAs(JobContentModel) },
@@ -285,7 +286,7 @@ export const DioResponse = {
 
   postCategoryList(callback: (r: JobCategoryModel | string | null) => void): void {
     single<JobCategoryModel | string | null>(
-      '/api.pebblejar.show/getPartClassList',
+      PATHS.postCategoryList,
       { channel: CHANNEL },
       callback,
       {
@@ -302,7 +303,7 @@ export const DioResponse = {
   /** A job the server no longer has (`data` null) closes the screen with the reply's "message". */
   postJobInfo(courseId: number | null, callback: (r: JobInfoModel | string | null) => void): void {
     HttpUtils.request(
-      '/api.pebblejar.course/getPartCourseDetail',
+      PATHS.postJobInfo,
       { channel: CHANNEL, course_id: courseId },
       null,
       (envelope) => {
@@ -318,7 +319,7 @@ export const DioResponse = {
   },
 
   postStudyContent(callback: (r: StudyContentModel | string | null) => void): void {
-    single('/api.pebblejar.study_course/getStudyCourseList20', { channel: CHANNEL }, callback, {
+    single(PATHS.postStudyContent, { channel: CHANNEL }, callback, {
       onEnvelope: dataAs(StudyContentModel),
     });
   },
@@ -330,7 +331,7 @@ export const DioResponse = {
     onError: (code: number, msg: string) => void,
   ): void {
     HttpUtils.request(
-      '/api.pebblejar.study_course/getStudyCourseDetail20',
+      PATHS.postStudyInfo,
       { channel: CHANNEL, course_id: courseId },
       null,
       (envelope) => {
@@ -342,34 +343,34 @@ export const DioResponse = {
   },
 
   getMineCourse(callback: (r: MineCouseModel | string | null) => void): void {
-    single('/api.user/myThread', { channel: CHANNEL }, callback, {
+    single(PATHS.getMineCourse, { channel: CHANNEL }, callback, {
       onEnvelope: envelopeAs(MineCouseModel),
     });
   },
 
   getUserInfo(callback: (r: UserInfoModel | string | null) => void): void {
-    single('/api.v2.user/getUserinfo', {}, callback, { onEnvelope: dataAs(UserInfoModel) });
+    single(PATHS.getUserInfo, {}, callback, { onEnvelope: dataAs(UserInfoModel) });
   },
 
   postUserInfo(
     map: Record<string, unknown>,
     callback: (r: UserInfoModel | string | null) => void,
   ): void {
-    single('/api.v2.user/editUserinfo', map, callback, {
+    single(PATHS.postUserInfo, map, callback, {
       loading: '正在修改...',
       onEnvelope: dataAs(UserInfoModel),
     });
   },
 
   postUserInfoName(nickname: string, callback: (r: UserInfoModel | string | null) => void): void {
-    single('/api.v2.user/editUserinfo', { nickname }, callback, {
+    single(PATHS.postUserInfoName, { nickname }, callback, {
       loading: '正在修改...',
       onEnvelope: dataAs(UserInfoModel),
     });
   },
 
   postLoginDelete(phone: string, captcha: string, callback: (r: unknown) => void): void {
-    single('/api.user/codeLogoutUser', { phone, captcha }, callback, {
+    single(PATHS.postLoginDelete, { phone, captcha }, callback, {
       onEnvelope: rawData,
       toastSuccess: true,
       toastFailure: true,
@@ -377,7 +378,7 @@ export const DioResponse = {
   },
 
   postFeedBack(content: string, contact: string, callback: (r: unknown) => void): void {
-    single('/api.feedback/saveFeedback', { content, contact }, callback, {
+    single(PATHS.postFeedBack, { content, contact }, callback, {
       onEnvelope: rawData,
       toastFailure: true,
     });

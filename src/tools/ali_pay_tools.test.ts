@@ -1,4 +1,5 @@
 import { alipaySim, type AlipaySimChoice } from '@/platform/alipay/sim';
+import { PATHS } from '@/response/paths';
 import { freshProcess, until } from '@test/harness';
 import { backendCall, newBackendUser, signupsOf } from '@test/fixtures/backend_user';
 
@@ -81,7 +82,7 @@ describe('paying through the simulated Alipay app', () => {
     const user = await newBackendUser();
     const order = await backendCall<{ pay_params: string }>(
       'POST',
-      '/api.course_order/payApplyCourse',
+      PATHS.postRegisterPayCourse,
       { course_id: 102, app_bundle_id: 'com.mochuan.xuetang', pay_type: 'alipay' },
       user.token,
     );

@@ -5,6 +5,7 @@ import { nav } from '@/platform/navigation';
 import { renderApp, run, settle, until } from '@test/harness';
 import { startScriptedServer, type ScriptedServer } from '@test/scripted_server';
 import { HomeController } from '@/widgets/home/home_controller';
+import { PATHS } from '@/response/paths';
 
 import { PayViewUtils } from './pay_view_tools';
 
@@ -13,7 +14,7 @@ let release: () => void;
 
 beforeAll(async () => {
   server = await startScriptedServer(async (req) => {
-    if (req.path !== '/api.course_order/payApplyCourse') return { body: { code: 0, msg: 'ok', time: 1, data: null } };
+    if (req.path !== PATHS.postRegisterPayCourse) return { body: { code: 0, msg: 'ok', time: 1, data: null } };
     // The order is held back until the test lets it go, to see what happens before the reply.
     await new Promise<void>((r) => (release = r));
     return { body: { code: 7, msg: '下单失败', time: 1, data: null } };
@@ -65,7 +66,7 @@ describe('the payment sheet', () => {
     await run(() => fireEvent.press(sheet().getByLabelText('关闭支付')));
     await settle();
     expect(nav.routeNames()).toEqual(['/login']);
-    expect(server.requests.filter((r) => r.path === '/api.course_order/payApplyCourse')).toEqual([]);
+    expect(server.requests.filter((r) => r.path === PATHS.postRegisterPayCourse)).toEqual([]);
   });
 
   test.each<[string, number, string]>([
@@ -75,10 +76,10 @@ describe('the payment sheet', () => {
     registry.find(HomeController).setPayMethod(method);
     await open('99.00', { landingPageId: 4, partCourseId: 6 });
     await run(() => fireEvent.press(sheet().getByLabelText('确认支付99.00元')));
-    await until(() => server.requests.some((r) => r.path === '/api.course_order/payApplyCourse'));
+    await until(() => server.requests.some((r) => r.path === PATHS.postRegisterPayCourse));
     // The order is still on its way, and the sheet is gone already.
     expect(nav.routeNames()).toEqual(['/login']);
-    const body = JSON.parse(server.requests.find((r) => r.path === '/api.course_order/payApplyCourse')!.body);
+    const body = JSON.parse(server.requests.find((r) => r.path === PATHS.postRegisterPayCourse)!.body);
     expect(body).toEqual({ course_id: 12, app_bundle_id: 'com.example.app', pay_type: payType, part_course_id: 6, landing_page_id: 4 });
     release();
     await until(() => screen.queryAllByText('下单失败').length > 0);

@@ -4,6 +4,7 @@ import { nav } from '@/platform/navigation';
 import { Text } from '@/platform/text';
 import { wechat } from '@/platform/wechat';
 import { wechatSim, type SimChoice } from '@/platform/wechat/sim';
+import { PATHS } from '@/response/paths';
 import { renderApp, run, settle, until } from '@test/harness';
 import { backendCall, newBackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
@@ -20,7 +21,7 @@ async function order(): Promise<string> {
   const user = await newBackendUser();
   const r = await backendCall<{ prepayid: string }>(
     'POST',
-    '/api.course_order/payApplyCourse',
+    PATHS.postRegisterPayCourse,
     { course_id: 102, app_bundle_id: 'com.mochuan.xuetang', pay_type: 'wxpay' },
     user.token,
   );

@@ -4,6 +4,7 @@ import { devCall } from '@test/private_backend';
 import { loginByApi, press, uniquePhone } from '@test/fixtures/login';
 import { freshProcess, renderApp, run, testBackendUrl, until } from '@test/harness';
 import { KEYS } from '@/util/lm_storage_utils';
+import { PATHS } from '@/response/paths';
 
 import { wechat, type WeChatPayRequest, type WeChatResponse } from '.';
 import { wechatSim, type SimChoice } from './sim';
@@ -134,7 +135,7 @@ test('paying tells the backend first, so the sign-up exists when the app hears e
   const order = (await devCall(
     url,
     'POST',
-    '/api.course_order/payApplyCourse',
+    PATHS.postRegisterPayCourse,
     { course_id: 102, app_bundle_id: 'com.mochuan.xuetang', pay_type: 'wxpay' },
     token,
   )) as { prepayid: string };

@@ -4,6 +4,7 @@ import { registry } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import { KEYS } from '@/util/lm_storage_utils';
+import { PATHS } from '@/response/paths';
 import { initConfigReply, loginByApi, uniquePhone } from '@test/fixtures/login';
 import { renderApp, run, settle, testBackendUrl, until } from '@test/harness';
 import { startRecordingProxy, type RecordingProxy } from '@test/recording_proxy';
@@ -11,7 +12,7 @@ import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@t
 
 import { LoginController } from './login_controller';
 
-const EDIT = '/api.v2.user/editUserinfo';
+const EDIT = PATHS.updateUserInfo;
 const SUBMIT = '开启学习之旅';
 
 const question = (field: string, title: string, options: [number, string][]) => ({
@@ -138,7 +139,7 @@ describe('submitting', () => {
 });
 
 describe('the header', () => {
-  const INIT = '/api.v2.init/getInitConfig';
+  const INIT = PATHS.posInitApi;
   let release: () => void = () => {};
   let retention: unknown;
   let server: ScriptedServer;

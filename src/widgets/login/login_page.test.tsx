@@ -8,6 +8,7 @@ import { prefs } from '@/platform/storage';
 import { toast as toasts } from '@/platform/toast';
 import { LmDeviceUtils } from '@/util/lm_device_utils';
 import { KEYS } from '@/util/lm_storage_utils';
+import { PATHS } from '@/response/paths';
 import { captchaOf, press, tickAgreement, type, uniquePhone } from '@test/fixtures/login';
 import { renderApp, run, settle, testBackendUrl, until } from '@test/harness';
 import { startPrivateBackend, type PrivateBackend } from '@test/private_backend';
@@ -16,11 +17,11 @@ import { startScriptedServer, type ScriptedServer } from '@test/scripted_server'
 
 import { LoginController } from './login_controller';
 
-const LOGIN = '/api.v2.user/loginPhoneCaptcha';
-const GET_CODE = '/api.captcha/getCaptcha';
-const ACTIVE = '/api.init/active';
-const INIT = '/api.v2.init/getInitConfig';
-const AGREEMENT = '/api.user/getAgreement';
+const LOGIN = PATHS.postLogin;
+const GET_CODE = PATHS.postGetCode;
+const ACTIVE = PATHS.postStartApi;
+const INIT = PATHS.posInitApi;
+const AGREEMENT = PATHS.postAgreeMent;
 
 let proxy: RecordingProxy;
 let showSpy: jest.SpyInstance;

@@ -3,14 +3,15 @@ import { Pressable } from 'react-native';
 
 import { Text } from '@/platform/text';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
+import { PATHS } from '@/response/paths';
 import { initConfigReply } from '@test/fixtures/login';
 import { freshProcess, run, settle, until } from '@test/harness';
 import { startScriptedServer, type ScriptedServer } from '@test/scripted_server';
 
 import { useInitConfig, type InitConfigOptions } from './use_init_config';
 
-const ACTIVE = '/api.init/active';
-const INIT = '/api.v2.init/getInitConfig';
+const ACTIVE = PATHS.postStartApi;
+const INIT = PATHS.posInitApi;
 
 let release: () => void = () => {};
 let server: ScriptedServer;

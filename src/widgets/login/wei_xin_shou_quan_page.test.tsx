@@ -6,6 +6,7 @@ import { prefs } from '@/platform/storage';
 import { wechat } from '@/platform/wechat';
 import { wechatSim } from '@/platform/wechat/sim';
 import { KEYS } from '@/util/lm_storage_utils';
+import { PATHS } from '@/response/paths';
 import { initConfigReply, loginByApi, uniquePhone } from '@test/fixtures/login';
 import { renderApp, run, settle, testBackendUrl, until } from '@test/harness';
 import { startRecordingProxy, type RecordingProxy } from '@test/recording_proxy';
@@ -13,8 +14,8 @@ import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@t
 
 import { WeiXinShouQuanController } from './wei_xin_shou_quan_controller';
 
-const BIND = '/api.v2.user/bindWx';
-const INIT = '/api.v2.init/getInitConfig';
+const BIND = PATHS.postWeiXinBinding;
+const INIT = PATHS.posInitApi;
 const BUTTON = '微信一键授权';
 
 /** A saved login whose binding is still due: the app opens on "/weixin". */
