@@ -10,7 +10,6 @@ import { appInfo } from '@/platform/app_info';
 import { registry } from '@/platform/controller';
 import { RootNavigator } from '@/platform/navigation/root_navigator';
 import { ScreenAdaptation } from '@/platform/screen';
-import { installTestHooks } from '@/test_hooks';
 import { prefs } from '@/platform/storage';
 import { AlipaySimHost } from '@/common/simulated_apps/alipay_sim_host';
 import { ToastHost } from '@/platform/toast';
@@ -89,7 +88,9 @@ function Root() {
 let started: Promise<void> = Promise.resolve();
 
 export function main(): void {
-  installTestHooks();
+  // Browser-test builds only; the condition stays inline so a release bundle leaves the hooks out.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') require('@/test_hooks').installTestHooks();
   started = startUp();
   registerRootComponent(Root);
 }

@@ -28,7 +28,7 @@ export function installTestHooks(): void {
       return require('@/util/lm_progress_hud').LmProgressHUD;
     },
     get oaidReads() {
-      return require('@/platform/oaid').oaidReads.length;
+      return require('@/platform/oaid/read_count').oaidReadCount();
     },
     /** Any module of the app by its path under src/, for tests that need one more thing. */
     module(name: string): unknown {

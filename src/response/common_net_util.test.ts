@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 
-import { oaidReads } from '@/platform/oaid';
+import { oaidReadCount } from '@/platform/oaid/read_count';
 import { prefs } from '@/platform/storage';
 import { PATHS } from '@/response/paths';
 import { freshProcess } from '@test/harness';
@@ -215,16 +215,16 @@ describe('startInitResponse', () => {
 
 describe('getOaid', () => {
   test('reads the identifier through the OAID layer; startInitResponse reads none itself', async () => {
-    const before = oaidReads.length;
+    const before = oaidReadCount();
     const id = await getOaid();
     expect(id).not.toBe('');
-    expect(oaidReads.length).toBe(before + 1);
+    expect(oaidReadCount()).toBe(before + 1);
 
     configReply = withConfig(config);
     const handled = configurationHandled();
     startInitResponse(id, () => {});
     await handled;
-    expect(oaidReads.length).toBe(before + 1);
+    expect(oaidReadCount()).toBe(before + 1);
     const activation = server.requests.find((r) => r.path === PATHS.postStartApi);
     expect(activation && JSON.parse(activation.body).oaid).toBe(id);
   });

@@ -1,19 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { noOaid } from './none';
 import type { OaidProvider } from './types';
 
 export type { OaidProvider } from './types';
 
-/** Every read, for the privacy checks of tests and the browser harness. */
-export const oaidReads: number[] = [];
-
 /**
- * There is no OAID service on this build (web, iOS, and phones without the vendor SDK): the read
- * answers with a stable simulated identifier so every flow runs.
+ * No build here carries a vendor OAID SDK, so a phone answers the empty text. Development and
+ * test builds use the simulated identifier; only test-hook builds (EXPO_PUBLIC_TEST_HOOKS=1, Jest)
+ * count the reads. The conditions stay inline so a release bundle drops both modules.
  */
-export const oaid: OaidProvider = {
-  async read() {
-    oaidReads.push(Date.now());
-    const g = globalThis as { __oaidReads?: number };
-    g.__oaidReads = (g.__oaidReads ?? 0) + 1;
-    return 'sim-oaid-0000-0000';
-  },
-};
+function provider(): OaidProvider {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' || process.env.NODE_ENV === 'test') {
+    return require('./read_count').counted(require('./sim').simOaid);
+  }
+  if (__DEV__) return require('./sim').simOaid;
+  return noOaid;
+}
+
+export const oaid: OaidProvider = provider();

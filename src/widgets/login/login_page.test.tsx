@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { appInfo } from '@/platform/app_info';
 import { registry } from '@/platform/controller';
 import { nav, navRef } from '@/platform/navigation';
-import { oaidReads } from '@/platform/oaid';
+import { oaidReadCount } from '@/platform/oaid/read_count';
 import { prefs } from '@/platform/storage';
 import { toast as toasts } from '@/platform/toast';
 import { LmDeviceUtils } from '@/util/lm_device_utils';
@@ -175,13 +175,13 @@ describe('consent', () => {
       await renderApp({ baseUrl: proxy.url });
       await until(() => paths().includes(AGREEMENT));
       await settle(100);
-      const oaidBefore = oaidReads.length;
+      const oaidBefore = oaidReadCount();
       expect(paths()).toEqual([AGREEMENT]);
       expect(brand).not.toHaveBeenCalled();
 
       await accept();
       await until(() => paths().includes(INIT) && paths().includes(ACTIVE));
-      expect(oaidReads.length).toBeGreaterThan(oaidBefore);
+      expect(oaidReadCount()).toBeGreaterThan(oaidBefore);
       expect(brand).toHaveBeenCalled();
     });
 
