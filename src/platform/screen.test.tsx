@@ -1,7 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { computeMetrics } from './screen';
+import { renderApp, run, settle } from '@test/harness';
+
+import { computeMetrics, sw } from './screen';
 import { Text, TextInput } from './text';
+
+function setWindow(width: number, height: number) {
+  const size = { width, height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+}
 
 describe('screen adaptation', () => {
   test.each([
@@ -26,5 +34,29 @@ describe('screen adaptation', () => {
       expect(el.props.allowFontScaling).toBe(false);
       expect(el.props.maxFontSizeMultiplier).toBe(1);
     }
+  });
+
+  describe('a resize', () => {
+    const initial = Dimensions.get('window');
+    afterEach(() => setWindow(initial.width, initial.height));
+
+    test('what was drawn before it takes the new size after it: a page and the dialog over it', async () => {
+      await run(() => setWindow(375, 667));
+      // A fresh install: the login page with the agreement prompt over it.
+      await renderApp();
+      await settle();
+      const styleOf = (el: { props: { style: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, number>;
+      const sizes = () => ({
+        // The header is an ImageBackground: its size is on the view around the picture.
+        header: styleOf(screen.getByTestId('login-header', { includeHiddenElements: true }).parent!).height,
+        promptTitle: styleOf(screen.getByText('用户协议与隐私协议提示 ')).fontSize,
+      });
+      expect(sizes()).toEqual({ header: (180 * 700) / 667, promptTitle: 18 });
+      expect(sw(100)).toBe(100);
+
+      await run(() => setWindow(750, 1334));
+      expect(sizes()).toEqual({ header: 360, promptTitle: 36 });
+      expect(sw(100)).toBe(200);
+    });
   });
 });

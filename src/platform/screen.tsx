@@ -46,7 +46,10 @@ export const screenWidth = (): number => metrics.width;
 
 const ScreenContext = createContext<ScreenMetrics>(metrics);
 
-/** Keeps the scale in step with the window; components that must follow live resizes use `useScreen`. */
+/**
+ * Keeps the scale in step with the window. The route hosts and the overlays read `useScreen`, so a
+ * resize redraws what they render with the new scale.
+ */
 export function ScreenAdaptation({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   const value = useMemo(() => setScreenSize(width, height), [width, height]);

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sh, sp, sr, sw } from '@/platform/screen';
+import { sh, sp, sr, sw, useScreen } from '@/platform/screen';
 import { Text } from '@/platform/text';
 
 import { alipaySim, type AlipaySimChoice } from '@/platform/alipay/sim';
@@ -18,6 +18,8 @@ const CHOICES: { choice: AlipaySimChoice; label: string; primary?: boolean }[] =
 
 /** The simulated Alipay app's screens, drawn above the app (outside the navigator). */
 export function AlipaySimHost() {
+  // Redrawn with the window's size: the sheet sizes itself while it renders.
+  useScreen();
   const order = useSyncExternalStore(alipaySim.subscribe, pending, pending);
   const { bottom } = useSafeAreaInsets();
   if (!order) return null;

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { packageInfoFromConfig } from '@/platform/app_info/config';
-import { sh, sp, sr, sw } from '@/platform/screen';
+import { sh, sp, sr, sw, useScreen } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 
@@ -17,6 +17,8 @@ const pendingNow = () => wechatSim.pending();
 
 /** The simulated WeChat app's screens, drawn above the app (outside the navigator). */
 export function WeChatSimHost() {
+  // Redrawn with the window's size: the sheet sizes itself while it renders.
+  useScreen();
   const request = useSyncExternalStore(wechatSim.subscribeChanges, pendingNow, pendingNow);
   if (!request) return null;
   return <SimScreen request={request} />;

@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useScreen } from '@/platform/screen';
+
 import {
   closeRoute,
   DIALOG_ROUTE,
@@ -30,6 +32,9 @@ type AnyRoute = RouteProp<Record<string, object | undefined>, string>;
 function pageHost(def: ScreenDef) {
   let Page: PageComponent | null = null;
   return function PageHost({ route }: { route: AnyRoute }) {
+    // Pages size themselves with sw()/sh() while they render: reading the screen here redraws
+    // every route, and everything it renders, when the window changes size.
+    useScreen();
     if (!Page) Page = def.getComponent();
     return (
       <Suspense fallback={<View style={styles.loadingPage} />}>
@@ -40,6 +45,7 @@ function pageHost(def: ScreenDef) {
 }
 
 function SheetRoute({ route }: { route: AnyRoute }) {
+  useScreen();
   const rid = ridOfParams(route.params) ?? '';
   const entry = overlayOf(rid);
   const [slide] = useState(() => new Animated.Value(1));
@@ -66,6 +72,7 @@ function SheetRoute({ route }: { route: AnyRoute }) {
 }
 
 function DialogRoute({ route }: { route: AnyRoute }) {
+  useScreen();
   const rid = ridOfParams(route.params) ?? '';
   const entry = overlayOf(rid);
   if (!entry) return null;

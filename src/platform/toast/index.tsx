@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '../text';
+import { useScreen } from '@/platform/screen';
 
 /** Duration and placement of the overlay's standard text toast. */
 export const STANDARD_TOAST_MS = 2300;
@@ -141,6 +142,8 @@ function Placed({ entry }: { entry: Entry }) {
 
 /** Drawn once above the navigator; every toast and loading overlay appears here. */
 export function ToastHost() {
+  // Redrawn with the window's size: toasts size themselves while they render.
+  useScreen();
   const list = useSyncExternalStore(subscribe, getEntries, getEntries);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="toast-host">
