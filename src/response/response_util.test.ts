@@ -267,6 +267,15 @@ const rows: Row[] = [
     check: (r, reply) => expect(r).toEqual(reply.data),
   },
   {
+    op: 'postRegisterFreeCourse with absent ids (sent as null)',
+    call: (done) => DioResponse.postRegisterFreeCourse(203, null, null, done),
+    path: PATHS.postRegisterFreeCourse,
+    body: () => ({ course_id: 203, part_course_id: null, landing_page_id: null }),
+    token: true,
+    feedback: standardMsg,
+    check: (r, reply) => expect(r).toEqual(reply.data),
+  },
+  {
     op: 'postRegisterPayCourse wxpay (package name read at the call)',
     before: () => prefs.putString('package_name', secondPackage),
     call: (done) => DioResponse.postRegisterPayCourse(102, 'wxpay', 0, 2, done),
@@ -284,14 +293,15 @@ const rows: Row[] = [
     },
   },
   {
-    op: 'postRegisterPayCourse alipay',
-    call: (done) => DioResponse.postRegisterPayCourse(302, 'alipay', 12, 0, done),
+    op: 'postRegisterPayCourse alipay (an absent landing page sent as null)',
+    call: (done) => DioResponse.postRegisterPayCourse(302, 'alipay', 12, null, done),
     path: PATHS.postRegisterPayCourse,
     body: () => ({
       course_id: 302,
       app_bundle_id: secondPackage,
       pay_type: 'alipay',
       part_course_id: 12,
+      landing_page_id: null,
     }),
     token: true,
     check: (r, reply) => {

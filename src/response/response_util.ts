@@ -32,14 +32,14 @@ function toastText(text: unknown): void {
   if (typeof text === 'string' && text !== '') toast.show(text);
 }
 
-/** Sign-up ids that are 0 (or missing) mean "none" and are left out of the body. */
+/** Sign-up ids that are 0 mean "none" and are left out of the body; an absent one travels as null. */
 function withOptionalIds(
   body: Record<string, unknown>,
-  partCourseId: number | null,
-  landingPageId: number | null,
+  partCourseId: number | null | undefined,
+  landingPageId: number | null | undefined,
 ) {
-  if (partCourseId) body.part_course_id = partCourseId;
-  if (landingPageId) body.landing_page_id = landingPageId;
+  if (partCourseId !== 0) body.part_course_id = partCourseId ?? null;
+  if (landingPageId !== 0) body.landing_page_id = landingPageId ?? null;
   return body;
 }
 

@@ -1,5 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { alipaySim, type AlipaySimChoice } from '@/platform/alipay/sim';
 import { nav, navRef } from '@/platform/navigation';
@@ -162,12 +163,22 @@ describe('opening and leaving the landing page', () => {
     await openLanding(data);
     expect(FakePlayer.all).toHaveLength(player ? 1 : 0);
     expect(screen.queryByLabelText('视频加载中') !== null).toBe(player);
-    if (button) expect(screen.getByLabelText(button)).toBeTruthy();
+    // The caption is shown, not only announced.
+    if (button) expect(within(screen.getByRole('button', { name: button })).getByText(button)).toBeTruthy();
     else expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['关闭页面']);
     await press('关闭页面');
     await until(() => nav.routeNames().join() === '/main');
     expectNothingLeft();
   });
+});
+
+test('the confirmation sheet: its picture stretched over the panel above the bar; without btn_desc the bar says "报名"', async () => {
+  await openLanding({ ...FREE, course: { ...FREE.course, btn_desc: null } });
+  await press('报名');
+  const picture = inConfirmSheet().getByTestId('confirm-picture');
+  expect(picture.props.contentFit).toBe('fill');
+  expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ flex: 1, width: '100%' });
+  expect(within(inConfirmSheet().getByRole('button', { name: '报名' })).getByText('报名')).toBeTruthy();
 });
 
 describe('free sign-up', () => {

@@ -90,11 +90,13 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
     );
   };
 
+  // Without a caption of its own the button still says what it does.
+  const btnDesc = course?.btn_desc || '报名';
   const signUp = () => {
     video.pause();
     if (data.is_affirm_page === 1) {
       void nav.showSheet(() => (
-        <LandingConfirmSheet descImage={data.desc_image} btnDesc={course?.btn_desc ?? ''} onConfirm={register} />
+        <LandingConfirmSheet descImage={data.desc_image} btnDesc={btnDesc} onConfirm={register} />
       ));
       return;
     }
@@ -103,7 +105,6 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
 
   // A record without a course cannot be signed up for: the page then only shows and closes.
   const canSignUp = course !== null && courseId !== null;
-  const btnDesc = course?.btn_desc ?? '';
   return (
     <View style={styles.page}>
       <View style={[styles.band, { paddingTop: insets.top }]}>
@@ -124,7 +125,7 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
       {canSignUp ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={btnDesc || '报名'}
+          accessibilityLabel={btnDesc}
           onPress={signUp}
           style={[styles.signUp, { bottom: sh(20), height: sh(50) }]}
         >

@@ -19,8 +19,12 @@ export function LandingConfirmSheet({
       style={[styles.panel, { height: sh(255), borderTopLeftRadius: sr(20), borderTopRightRadius: sr(20) }]}
       accessibilityLabel="报名确认"
     >
-      {/* Across the width and the height left, without distorting the picture. */}
-      {descImage ? <NetImage url={descImage} style={styles.picture} contentFit="contain" /> : <View style={styles.picture} />}
+      {/* Stretched across the full width and the height left above the bar. */}
+      {descImage ? (
+        <NetImage url={descImage} style={styles.picture} contentFit="fill" testID="confirm-picture" />
+      ) : (
+        <View style={styles.picture} />
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={btnDesc}
