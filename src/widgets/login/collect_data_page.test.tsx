@@ -6,7 +6,8 @@ import { prefs } from '@/platform/storage';
 import { KEYS } from '@/util/lm_storage_utils';
 import { PATHS } from '@/response/paths';
 import { initConfigReply, loginByApi, uniquePhone } from '@test/fixtures/login';
-import { renderApp, run, settle, testBackendUrl, until } from '@test/harness';
+import { renderApp, run, settle, until } from '@test/harness';
+import { startPrivateBackend, type PrivateBackend } from '@test/private_backend';
 import { startRecordingProxy, type RecordingProxy } from '@test/recording_proxy';
 import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
 
@@ -82,14 +83,25 @@ describe('the enabling rule', () => {
 });
 
 describe('submitting', () => {
+  // A backend of its own: the cases switch its landing pages on and off.
+  let backend: PrivateBackend;
   let proxy: RecordingProxy;
   beforeAll(async () => {
-    proxy = await startRecordingProxy(testBackendUrl());
+    backend = await startPrivateBackend();
+    proxy = await startRecordingProxy(backend.url);
   });
-  afterAll(() => proxy.close());
+  afterAll(async () => {
+    await proxy.close();
+    await backend.close();
+  });
 
-  test('sends one entry per distinct field and nothing else; the server\'s record is saved and the user moves on', async () => {
-    const { token } = await loginByApi(testBackendUrl(), uniquePhone());
+  test.each([
+    { landingPages: 'default', page: 'LoginSuccessDataPage' },
+    { landingPages: 'none', page: 'MainPage' },
+  ])('sends one entry per distinct field and nothing else; the server\'s record is saved; landing pages $landingPages → $page', async ({ landingPages, page }) => {
+    proxy.requests.length = 0;
+    await backend.dev('POST', '/__dev/config', { landing_pages: landingPages });
+    const { token } = await loginByApi(backend.url, uniquePhone());
     // The same field twice: the later question's answer is the one sent, in the first one's place.
     const AGE_AGAIN = question('age_range_id', '再确认年龄段', [
       [13, '26-35岁'],
@@ -102,8 +114,7 @@ describe('submitting', () => {
 
     const sent = proxy.requests.filter((r) => r.path === EDIT).map((r) => r.body);
     expect(sent).toEqual([JSON.stringify({ age_range_id: 14, study_time_id: 31 })]);
-    expect(['LoginSuccessDataPage', 'MainPage']).toContain(nav.currentRoute());
-    expect(nav.routeNames()[0]).toBe('/liuzi');
+    expect(nav.routeNames()).toEqual(['/liuzi', page]);
     expect(prefs.getObject(KEYS.loginModel)).toMatchObject({ is_perfection_info: 0, token });
     expect(registry.find(LoginController).canSubmit).toBe(false);
   });
