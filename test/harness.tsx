@@ -12,6 +12,7 @@ import { toast } from '@/platform/toast';
 import { wechatSim } from '@/platform/wechat/sim';
 
 import { secureStoreMock } from './fakes/secure_store';
+import { abortOpenRequests } from './xhr_node';
 
 export interface AppOptions {
   /** Keep what the device storage holds (a restart); default: a fresh install. */
@@ -29,6 +30,8 @@ export function testBackendUrl(): string {
 
 /** Fresh process state: empty registry, fresh store over the (possibly pre-filled) storage. */
 export async function freshProcess(options: AppOptions = {}) {
+  // The last process's requests die with it; their failure handling runs against its own state.
+  if (abortOpenRequests() > 0) await new Promise((res) => setTimeout(res, 20));
   registry.reset();
   resetNavigationForTests();
   toast.clearAll();

@@ -4,11 +4,28 @@
  * request reaches the server and when its body has been written), so the client's phases behave
  * here as on phones and in browsers.
  */
+/** Requests sent and not yet finished, so that a fresh app process can cut them off. */
+const open = new Set<{ abort(): void }>();
+
+/**
+ * Ends every request still open, as the death of the process that sent it would: a reply to an
+ * earlier test must never land in the next test's store or screens.
+ */
+export function abortOpenRequests(): number {
+  const n = open.size;
+  for (const xhr of [...open]) xhr.abort();
+  open.clear();
+  return n;
+}
+
 export function installNodeXhr(): void {
   const XHR2 = require('xhr2');
   class NodeXhr extends XHR2 {
     constructor() {
       super();
+      const self = this as unknown as { addEventListener(type: string, cb: () => void): void };
+      self.addEventListener('loadstart', () => open.add(this as unknown as { abort(): void }));
+      self.addEventListener('loadend', () => open.delete(this as unknown as { abort(): void }));
       const upload = (this as unknown as { upload: { _startUpload(r: unknown): void } }).upload;
       const original = upload._startUpload.bind(upload);
       upload._startUpload = (request: NodeRequest) => {
