@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/constants/colors';
 import { sh } from '@/platform/screen';
 import { BallPulseIndicator } from '@/util/ball_pulse_indicator';
 import { EmptyType, LmEmptyView } from '@/util/lm_empty_view';
@@ -17,7 +18,7 @@ export function creatLoadingView(
     case 0:
       return (
         <View style={[styles.loading, { paddingBottom: sh(150) }]}>
-          <BallPulseIndicator size={60} backgroundColor="#FFFFFF" />
+          <BallPulseIndicator size={60} backgroundColor={Colors.white} />
         </View>
       );
     case 1:
@@ -46,6 +47,6 @@ export function createWebLoading() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   web: { alignItems: 'center' },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/constants/colors';
 import { Text } from '@/platform/text';
 
 /** Stands in for a page that is not built yet; shows its route name. */
@@ -14,6 +15,6 @@ export function placeholderPage(name: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  text: { fontSize: 16, color: '#333333' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
+  text: { fontSize: 16, color: Colors.text },
 });

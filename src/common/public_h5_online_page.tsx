@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/constants/colors';
 import type { PageProps } from '@/page_types';
 import { WebView } from '@/platform/webview/web_view';
 import { CommonAppBar } from '@/util/common_bar';
@@ -15,5 +16,5 @@ export default function PublicH5OnlinePage({ params }: PageProps<'PublicH5Online
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
 });

@@ -29,4 +29,28 @@ export const Colors = {
   wechatGreen: '#37BE89',
   alipayBlue: '#1677FF',
   barrier: 'rgba(0,0,0,0.54)',
+  /** The questionnaire: the chosen option, the others' outline and text. */
+  optionChosen: '#0783FD',
+  optionBorder: '#BBBBBB',
+  optionText: '#808080',
+  placeholder: '#A6A6A6',
+  /** The login fields' fill. */
+  fieldFill: 'rgba(128,128,128,0.1)',
+  /** Softened white over the brand colours. */
+  whiteSoft: 'rgba(255,255,255,0.8)',
+  whiteSofter: 'rgba(255,255,255,0.7)',
+  emptyText: '#B1BBC3',
+  toastFill: 'rgba(0,0,0,0.87)',
+  countDownText: '#1A1A1A',
+  /** The gradient button's two ends. */
+  buttonStart: '#0881E2',
+  buttonEnd: '#64E5FC',
+  /** The simulated WeChat and Alipay apps draw in their own colours. */
+  simWechatGreen: '#07C160',
+  simBackdrop: 'rgba(0,0,0,0.5)',
+  simBackdropDark: 'rgba(0,0,0,0.6)',
+  simDivider: '#DDDDDD',
+  simLink: '#576B95',
+  simMark: '#B2B2B2',
+  simNote: '#888888',
 } as const;

@@ -1,21 +1,27 @@
 import { View } from 'react-native';
 
-import { sh, sw } from '@/platform/screen';
+import { sh, sw, useScreen } from '@/platform/screen';
 
-// The size is read when the gap is drawn, so gaps follow the current screen adaptation.
-function VerticalGap({ size }: { size: number }) {
+/**
+ * A vertical space of `size` scaled heights. The constants below are one element each, which
+ * React would never redraw; reading the screen redraws them when the window changes size.
+ */
+export function Gap({ size }: { size: number }) {
+  useScreen();
   return <View style={{ height: sh(size) }} />;
 }
 
-function HorizontalGap({ size }: { size: number }) {
+/** A horizontal space of `size` scaled widths. */
+export function VGap({ size }: { size: number }) {
+  useScreen();
   return <View style={{ width: sw(size) }} />;
 }
 
 /** Vertical spaces, in scaled heights. */
-export const GAP10 = <VerticalGap size={10} />;
-export const GAP15 = <VerticalGap size={15} />;
-export const GAP20 = <VerticalGap size={20} />;
+export const GAP10 = <Gap size={10} />;
+export const GAP15 = <Gap size={15} />;
+export const GAP20 = <Gap size={20} />;
 
 /** Horizontal spaces, in scaled widths. */
-export const VGAP10 = <HorizontalGap size={10} />;
-export const VGAP20 = <HorizontalGap size={20} />;
+export const VGAP10 = <VGap size={10} />;
+export const VGAP20 = <VGap size={20} />;

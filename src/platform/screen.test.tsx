@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+
+import { GAP20, VGAP10 } from '@/constants/gaps';
 
 import { renderApp, run, settle } from '@test/harness';
 
-import { computeMetrics, sw } from './screen';
+import { computeMetrics, ScreenAdaptation, sw } from './screen';
 import { Text, TextInput } from './text';
 
 function setWindow(width: number, height: number) {
@@ -57,6 +59,25 @@ describe('screen adaptation', () => {
       await run(() => setWindow(750, 1334));
       expect(sizes()).toEqual({ header: 360, promptTitle: 36 });
       expect(sw(100)).toBe(200);
+    });
+
+    test('the gap constants, one element each, follow it too', async () => {
+      await run(() => setWindow(375, 667));
+      render(
+        <ScreenAdaptation>
+          <View testID="gaps">
+            {GAP20}
+            {VGAP10}
+          </View>
+        </ScreenAdaptation>,
+      );
+      const sizes = () => {
+        const box = screen.getByTestId('gaps');
+        return box.findAll((n: typeof box) => n !== box && n.type === 'View').map((n: typeof box) => StyleSheet.flatten(n.props.style));
+      };
+      expect(sizes()).toEqual([{ height: (20 * 700) / 667 }, { width: 10 }]);
+      await run(() => setWindow(750, 1334));
+      expect(sizes()).toEqual([{ height: 40 }, { width: 20 }]);
     });
   });
 });

@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from '@/constants/colors';
 import { nav } from '@/platform/navigation';
 import { sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
-
-const INK = '#1F1F1F';
 
 /** The iOS-style back chevron, drawn as two sides of a rotated square. */
 function BackArrow({ size }: { size: number }) {
@@ -19,7 +18,7 @@ function BackArrow({ size }: { size: number }) {
           marginLeft: arm * 0.45,
           borderLeftWidth: size / 12,
           borderBottomWidth: size / 12,
-          borderColor: INK,
+          borderColor: Colors.textStrong,
           borderBottomLeftRadius: size / 24,
           transform: [{ rotate: '45deg' }],
         }}
@@ -56,7 +55,7 @@ export function CommonAppBar({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
-  title: { color: INK, fontWeight: 'bold', textAlign: 'center' },
+  bar: { backgroundColor: Colors.white },
+  title: { color: Colors.textStrong, fontWeight: 'bold', textAlign: 'center' },
   back: { position: 'absolute', left: 0, justifyContent: 'center' },
 });

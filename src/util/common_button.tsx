@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/constants/colors';
 import { screenWidth, sh, sp } from '@/platform/screen';
 import { Text } from '@/platform/text';
 
@@ -18,8 +19,8 @@ function GradientButton({
   text,
   onTap,
   canTap = true,
-  color = '#0881E2',
-  colorRight = '#64E5FC',
+  color = Colors.buttonStart,
+  colorRight = Colors.buttonEnd,
   height = sh(48),
   width = screenWidth(),
 }: GradientButtonOptions & { text: string; onTap: () => void }) {
@@ -65,8 +66,8 @@ export function canEditBGColorButton(
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  off: { backgroundColor: '#EEEEEE' },
+  off: { backgroundColor: Colors.divider },
   pressed: { opacity: 0.85 },
-  text: { color: '#FFFFFF' },
-  textOff: { color: '#999999' },
+  text: { color: Colors.white },
+  textOff: { color: Colors.textHint },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Colors } from '@/constants/colors';
 import { sh, sp, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 
@@ -25,7 +26,7 @@ export interface LmCountDownBtnProps {
 }
 
 /** The captcha button: "获取验证码", then a 60 s count-down during which taps do nothing. */
-export function LmCountDownBtn({ getVCode, color = '#1A1A1A' }: LmCountDownBtnProps) {
+export function LmCountDownBtn({ getVCode, color = Colors.countDownText }: LmCountDownBtnProps) {
   const [label, setLabel] = useState(IDLE_LABEL);
   const seconds = useRef(SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -105,5 +106,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#077FE2' },
+  label: { color: Colors.brand },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/constants/colors';
+import { Gap } from '@/constants/gaps';
 import { nav } from '@/platform/navigation';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
@@ -153,7 +155,7 @@ export function BaseDialog({
   // Wider than the space the insets leave on a phone: the insets win, as they bound the box.
   return (
     <DialogFrame horizontal={sw(40)} width={screenWidth() - sw(60)}>
-      <View style={{ height: sh(24) }} />
+      <Gap size={24} />
       <Text
         style={[styles.title, { fontSize: sp(18), marginHorizontal: sw(16), marginBottom: sh(18) }]}
         accessibilityRole="header"
@@ -161,12 +163,12 @@ export function BaseDialog({
         {TITLE}
       </Text>
       <View style={styles.content}>{content}</View>
-      <View style={{ height: sh(8) }} />
+      <Gap size={8} />
       <View style={styles.divider} />
       <View style={[styles.row, { height: sh(48) }]}>
-        <_DialogButton text="取消" color="#999999" onPress={onCancel} />
+        <_DialogButton text="取消" color={Colors.textHint} onPress={onCancel} />
         <View style={styles.vertical} />
-        <_DialogButton text="确认" color="#37BE89" onPress={onConfirm} />
+        <_DialogButton text="确认" color={Colors.wechatGreen} onPress={onConfirm} />
       </View>
     </DialogFrame>
   );
@@ -176,9 +178,9 @@ export function BaseDialog({
 export function BaseDialogInfo({ content }: { content: ReactNode }) {
   return (
     <DialogFrame horizontal={sw(10)} width={screenWidth() - sw(32)}>
-      <View style={{ height: sh(24) }} />
+      <Gap size={24} />
       <View style={styles.content}>{content}</View>
-      <View style={{ height: sh(8) }} />
+      <Gap size={8} />
       <View style={styles.divider} />
     </DialogFrame>
   );
@@ -186,12 +188,12 @@ export function BaseDialogInfo({ content }: { content: ReactNode }) {
 
 const styles = StyleSheet.create({
   frame: { alignItems: 'center', justifyContent: 'center' },
-  box: { maxWidth: '100%', maxHeight: '100%', backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  title: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
+  box: { maxWidth: '100%', maxHeight: '100%', backgroundColor: Colors.white, overflow: 'hidden' },
+  title: { color: Colors.black, fontWeight: 'bold', textAlign: 'center' },
   content: { flexShrink: 1, minHeight: 0 },
-  divider: { height: 1, backgroundColor: '#EEEEEE' },
+  divider: { height: 1, backgroundColor: Colors.divider },
   row: { flexDirection: 'row' },
-  vertical: { width: 0.6, backgroundColor: '#EEEEEE' },
+  vertical: { width: 0.6, backgroundColor: Colors.divider },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: Colors.pageGrey },
 });

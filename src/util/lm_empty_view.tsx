@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/constants/colors';
 import { GAP20 } from '@/constants/gaps';
 import { sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
@@ -60,13 +61,13 @@ export function LmEmptyView({
 
 const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'center' },
-  text: { color: '#B1BBC3', textAlign: 'center' },
+  text: { color: Colors.emptyText, textAlign: 'center' },
   retry: {
     alignSelf: 'stretch',
-    backgroundColor: '#37BE89',
+    backgroundColor: Colors.wechatGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  retryText: { color: '#FFFFFF' },
+  retryText: { color: Colors.white },
 });

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/constants/colors';
 import { sh, sp, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 
 export type ToastKind = 'text' | 'loading' | 'success' | 'error' | 'info';
 
-const WHITE = '#FFFFFF';
 /** Glyphs are drawn on a 30-unit square with the ring and stroke of a 24-unit outline icon. */
 const GLYPH = 30;
 const STROKE = 2.5;
@@ -72,7 +72,7 @@ function Glyph({ kind }: { kind: Exclude<ToastKind, 'text' | 'loading'> }) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: 'rgba(0,0,0,0.87)',
+    backgroundColor: Colors.toastFill,
     borderRadius: 3,
     alignItems: 'center',
   },
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     height: 32,
     borderRadius: 16,
     borderWidth: 3,
-    borderColor: WHITE,
+    borderColor: Colors.white,
     borderLeftColor: 'transparent',
   },
   glyph: { width: GLYPH, height: GLYPH, alignItems: 'center', justifyContent: 'center' },
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     height: RING,
     borderRadius: RING / 2,
     borderWidth: STROKE,
-    borderColor: WHITE,
+    borderColor: Colors.white,
   },
   check: {
     width: 6.5,
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     marginTop: -3,
     borderRightWidth: STROKE,
     borderBottomWidth: STROKE,
-    borderColor: WHITE,
+    borderColor: Colors.white,
     transform: [{ rotate: '45deg' }],
   },
   bar: {
@@ -115,16 +115,16 @@ const styles = StyleSheet.create({
     width: 12.5,
     height: STROKE,
     borderRadius: STROKE / 2,
-    backgroundColor: WHITE,
+    backgroundColor: Colors.white,
   },
   info: { alignItems: 'center' },
   dot: {
     width: STROKE,
     height: STROKE,
     borderRadius: STROKE / 2,
-    backgroundColor: WHITE,
+    backgroundColor: Colors.white,
     marginBottom: 1.8,
   },
-  stem: { width: STROKE, height: 7.5, borderRadius: 0.5, backgroundColor: WHITE },
-  text: { color: WHITE, textAlign: 'center' },
+  stem: { width: STROKE, height: 7.5, borderRadius: 0.5, backgroundColor: Colors.white },
+  text: { color: Colors.white, textAlign: 'center' },
 });

@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from '@/constants/colors';
+import { textStyle1199 } from '@/constants/styles';
 import { sh, sp, sr, sw, useScreen } from '@/platform/screen';
 import { Text } from '@/platform/text';
 
@@ -49,24 +51,22 @@ export function AlipaySimHost() {
   );
 }
 
-const BLUE = '#1677FF';
-
 // Built at each drawing so the sizes follow the current screen adaptation.
 function makeStyles() {
   return StyleSheet.create({
-    backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
+    backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: Colors.simBackdropDark, justifyContent: 'flex-end' },
     panel: {
-      backgroundColor: '#FFFFFF',
+      backgroundColor: Colors.white,
       borderTopLeftRadius: sr(16),
       borderTopRightRadius: sr(16),
       paddingHorizontal: sw(20),
       paddingTop: sh(18),
       alignItems: 'center',
     },
-    brand: { fontSize: sp(15), color: BLUE, fontWeight: 'bold' },
-    amount: { fontSize: sp(32), color: '#1F1F1F', fontWeight: 'bold', marginTop: sh(16) },
-    subject: { fontSize: sp(14), color: '#333333', marginTop: sh(6) },
-    orderNo: { fontSize: sp(11), color: '#999999', marginTop: sh(4), marginBottom: sh(14) },
+    brand: { fontSize: sp(15), color: Colors.alipayBlue, fontWeight: 'bold' },
+    amount: { fontSize: sp(32), color: Colors.textStrong, fontWeight: 'bold', marginTop: sh(16) },
+    subject: { fontSize: sp(14), color: Colors.text, marginTop: sh(6) },
+    orderNo: { ...textStyle1199, marginTop: sh(4), marginBottom: sh(14) },
     button: {
       alignSelf: 'stretch',
       height: sh(44),
@@ -75,10 +75,10 @@ function makeStyles() {
       justifyContent: 'center',
       marginTop: sh(10),
     },
-    primary: { backgroundColor: BLUE },
-    secondary: { backgroundColor: '#F2F3F5' },
+    primary: { backgroundColor: Colors.alipayBlue },
+    secondary: { backgroundColor: Colors.pageGreyBlue },
     buttonText: { fontSize: sp(16) },
-    primaryText: { color: '#FFFFFF', fontWeight: 'bold' },
-    secondaryText: { color: '#333333' },
+    primaryText: { color: Colors.white, fontWeight: 'bold' },
+    secondaryText: { color: Colors.text },
   });
 }

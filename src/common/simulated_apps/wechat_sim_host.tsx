@@ -2,6 +2,8 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from '@/constants/colors';
+import { VGap, VGAP10 } from '@/constants/gaps';
 import { packageInfoFromConfig } from '@/platform/app_info/config';
 import { sh, sp, sr, sw, useScreen } from '@/platform/screen';
 import { Text } from '@/platform/text';
@@ -10,7 +12,6 @@ import { assetImage } from '@/tools/image_local';
 import { wechatSim, type SimChoice, type SimRequest } from '@/platform/wechat/sim';
 import type { WeChatLaunchRequest, WeChatPayRequest } from '@/platform/wechat/types';
 
-const GREEN = '#07C160';
 const PROGRAM_TYPES = ['正式版', '开发版', '体验版'] as const;
 
 const pendingNow = () => wechatSim.pending();
@@ -86,7 +87,7 @@ function AuthSheet({ scope, onAnswer }: { scope: string; onAnswer: (c: SimChoice
       <Text style={[styles.note, { fontSize: sp(12), marginTop: sh(6) }]}>授权范围：{scope}</Text>
       <View style={[styles.row, { marginTop: sh(24) }]}>
         <Button label="拒绝" onPress={() => onAnswer('refuse')} />
-        <View style={{ width: sw(16) }} />
+        <VGap size={16} />
         <Button label="允许" primary onPress={() => onAnswer('approve')} />
       </View>
     </Sheet>
@@ -104,9 +105,9 @@ function PaySheet({ request, onAnswer }: { request: WeChatPayRequest; onAnswer: 
         </View>
         <View style={[styles.row, { marginTop: sh(12) }]}>
           <Button label="取消支付" onPress={() => onAnswer('cancel')} />
-          <View style={{ width: sw(10) }} />
+          {VGAP10}
           <Button label="支付失败" onPress={() => onAnswer('fail')} />
-          <View style={{ width: sw(10) }} />
+          {VGAP10}
           <Button label="其他错误" onPress={() => onAnswer('error')} />
         </View>
       </View>
@@ -163,24 +164,24 @@ function Line({ name, value }: { name: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.simBackdrop, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: Colors.white, overflow: 'hidden' },
   sheetBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  programBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
-  barAction: { color: '#576B95' },
-  barTitle: { color: '#111111', fontWeight: '600' },
-  simMark: { color: '#FFFFFF', backgroundColor: '#B2B2B2', paddingHorizontal: 6, paddingVertical: 1, borderRadius: 3, overflow: 'hidden' },
+  programBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.simDivider },
+  barAction: { color: Colors.simLink },
+  barTitle: { color: Colors.textDark, fontWeight: '600' },
+  simMark: { color: Colors.white, backgroundColor: Colors.simMark, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 3, overflow: 'hidden' },
   appRow: { flexDirection: 'row', alignItems: 'center' },
-  appName: { color: '#111111' },
-  heading: { color: '#111111', fontWeight: '600' },
-  note: { color: '#888888' },
+  appName: { color: Colors.textDark },
+  heading: { color: Colors.textDark, fontWeight: '600' },
+  note: { color: Colors.simNote },
   row: { flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  primary: { backgroundColor: GREEN },
-  secondary: { backgroundColor: '#F2F2F2' },
-  primaryText: { color: '#FFFFFF', fontWeight: '600' },
-  secondaryText: { color: GREEN, fontWeight: '600' },
+  primary: { backgroundColor: Colors.simWechatGreen },
+  secondary: { backgroundColor: Colors.dividerLight },
+  primaryText: { color: Colors.white, fontWeight: '600' },
+  secondaryText: { color: Colors.simWechatGreen, fontWeight: '600' },
   pressed: { opacity: 0.8 },
-  full: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
-  line: { color: '#333333' },
+  full: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.white },
+  line: { color: Colors.text },
 });

@@ -2,6 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/constants/colors';
+import { Gap } from '@/constants/gaps';
 import { useFind } from '@/platform/controller';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
@@ -48,7 +50,7 @@ export default function CollectDataPage() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={[styles.header, { height: sh(190) }]}>
         <LinearGradient
-          colors={['#077FE2', '#65E5FC']}
+          colors={[Colors.brand, Colors.brandLight]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={[
@@ -73,25 +75,25 @@ export default function CollectDataPage() {
       {questions.map((q, i) => (
         <QuestionBlock key={i} question={q} onChoose={(o) => choose(c, questions, q, o)} />
       ))}
-      <View style={{ height: sh(40) }} />
+      <Gap size={40} />
       <View style={styles.center}>
         {canEditBGColorButton('开启学习之旅', () => c.updateUserInfo(answersOf(questions)), {
           canTap: c.canSubmit,
           width: screenWidth() - sw(60),
         })}
       </View>
-      <View style={{ height: sh(40) }} />
+      <Gap size={40} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1 },
-  header: { width: '100%', backgroundColor: '#E0F0FF' },
+  header: { width: '100%', backgroundColor: Colors.brandPale },
   card: { position: 'absolute', bottom: 0, justifyContent: 'center' },
-  cardText: { textAlign: 'center', color: '#FFFFFF' },
-  headline: { color: '#FFFFFF', fontWeight: 'bold' },
-  subline: { color: 'rgba(255,255,255,0.8)' },
+  cardText: { textAlign: 'center', color: Colors.white },
+  headline: { color: Colors.white, fontWeight: 'bold' },
+  subline: { color: Colors.whiteSoft },
   center: { alignItems: 'center' },
 });

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { ImageBackground, Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from '@/constants/colors';
+import { Gap } from '@/constants/gaps';
 import { appInfo } from '@/platform/app_info';
 import { useFind } from '@/platform/controller';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
@@ -111,7 +113,6 @@ export default function LoginPage() {
   };
 
   const header = (init.loaded ?? LmStorageUtils.getInitAesModel()).app_home_desc ?? [];
-  const gap = (n: number) => <View style={{ height: sh(n) }} />;
 
   return (
     <ScrollView
@@ -141,7 +142,7 @@ export default function LoginPage() {
             value={c.nameController.text}
             onChangeText={edit(c.nameController)}
           />
-          {gap(18)}
+          <Gap size={18} />
           <LoginField
             hint="请输入手机号"
             icon="assets/images/login_phone.png"
@@ -150,7 +151,7 @@ export default function LoginPage() {
             keyboardType="phone-pad"
             maxLength={11}
           />
-          {gap(18)}
+          <Gap size={18} />
           <LoginField
             hint="请输入验证码"
             icon="assets/images/login_code.png"
@@ -165,7 +166,7 @@ export default function LoginPage() {
               </View>
             }
           />
-          {gap(16)}
+          <Gap size={16} />
           <View style={styles.agreeRow}>
             <Pressable
               onPress={onMark}
@@ -190,7 +191,7 @@ export default function LoginPage() {
               </Text>
             </Text>
           </View>
-          {gap(30)}
+          <Gap size={30} />
           <LoginButton onTap={onLogin} />
         </View>
         <View style={[styles.bottom, { paddingBottom: bottom + sh(24), paddingTop: sh(40) }]}>
@@ -203,15 +204,15 @@ export default function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1 },
   header: { width: '100%', justifyContent: 'flex-end' },
-  subline: { color: 'rgba(255,255,255,0.7)' },
+  subline: { color: Colors.whiteSofter },
   countDown: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   agreeRow: { flexDirection: 'row', alignItems: 'center' },
-  agreeText: { flexShrink: 1, color: '#666666' },
-  link: { color: '#077FE2' },
+  agreeText: { flexShrink: 1, color: Colors.textSecondary },
+  link: { color: Colors.brand },
   bottom: { marginTop: 'auto', alignItems: 'center' },
-  welcome: { color: '#333333' },
-  note: { color: '#999999' },
+  welcome: { color: Colors.text },
+  note: { color: Colors.textHint },
 });

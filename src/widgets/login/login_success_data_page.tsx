@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from '@/constants/colors';
 import { ROUTES, type PageProps } from '@/page_types';
 import { registry } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
@@ -142,11 +143,11 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  band: { backgroundColor: '#FFFFFF', width: '100%', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  band: { backgroundColor: Colors.white, width: '100%', alignItems: 'center' },
   flex: { flex: 1 },
   closeMark: { position: 'absolute' },
   signUp: { position: 'absolute', left: 0, right: 0, justifyContent: 'center' },
-  plainButton: { backgroundColor: '#37BE89' },
-  signUpText: { color: '#FFFFFF', fontWeight: 'bold' },
+  plainButton: { backgroundColor: Colors.wechatGreen },
+  signUpText: { color: Colors.white, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { creatLoadingView } from '@/common/loading_before_data_page';
+import { Colors } from '@/constants/colors';
 import type { PageProps } from '@/page_types';
 import { WebView } from '@/platform/webview/web_view';
 import { CommonAppBar } from '@/util/common_bar';
@@ -43,7 +44,7 @@ export default function PrivacyAgreementPage({ params }: PageProps<'PrivacyAgree
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1, backgroundColor: Colors.white },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.white },
 });

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/constants/colors';
+import { Gap, GAP20, VGAP10 } from '@/constants/gaps';
 import { registry } from '@/platform/controller';
-import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
+import { screenWidth, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { wechat, type WeChatResponse, type WeChatSubscription } from '@/platform/wechat';
 import { assetImage } from '@/tools/image_local';
@@ -44,30 +46,30 @@ export default function WeiXinShouQuanPage() {
   const logo = sr(62);
   return (
     <View style={styles.page}>
-      <View style={{ height: sh(88) }} />
+      <Gap size={88} />
       <View style={styles.row}>
         <Image source={assetImage('assets/images/qmtxs_zava.png')} style={{ width: logo, height: logo }} />
-        <View style={{ width: sw(10) }} />
+        {VGAP10}
         <Image
           source={assetImage('assets/images/shouquan.gif')}
           style={{ width: sw(55), height: sw(20) }}
           resizeMode="contain"
         />
-        <View style={{ width: sw(10) }} />
+        {VGAP10}
         <Image source={assetImage('assets/images/pay_weixin.png')} style={{ width: logo, height: logo }} />
       </View>
-      <View style={{ height: sh(60) }} />
+      <Gap size={60} />
       {canEditBGColorButton(init.wx_btn_desc ?? '', () => void wechat.sendAuth('snsapi_userinfo', 'auth'), {
         width: screenWidth() - sw(70),
       })}
-      <View style={{ height: sh(20) }} />
+      {GAP20}
       <Text style={[styles.desc, { fontSize: sp(14), marginHorizontal: sw(35) }]}>{init.wx_auth_desc ?? ''}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: Colors.white, alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  desc: { color: '#1F1F1F', textAlign: 'center' },
+  desc: { color: Colors.textStrong, textAlign: 'center' },
 });

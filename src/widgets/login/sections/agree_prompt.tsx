@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { Colors } from '@/constants/colors';
 import { sh, sp, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 
@@ -32,7 +33,7 @@ export function AgreePrompt({ onUserAgreement, onPrivacy }: { onUserAgreement: (
 }
 
 const styles = StyleSheet.create({
-  box: { flexGrow: 0, backgroundColor: '#FFFFFF' },
-  text: { color: '#333333' },
-  link: { color: '#077FE2' },
+  box: { flexGrow: 0, backgroundColor: Colors.white },
+  text: { color: Colors.text },
+  link: { color: Colors.brand },
 });

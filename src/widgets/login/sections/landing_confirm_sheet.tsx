@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/constants/colors';
 import { sh, sp, sr } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { NetImage } from '@/util/lm_image_utils';
@@ -38,8 +39,8 @@ export function LandingConfirmSheet({
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { backgroundColor: Colors.white, overflow: 'hidden' },
   picture: { flex: 1, width: '100%' },
-  bar: { backgroundColor: '#37BE89', alignItems: 'center', justifyContent: 'center' },
-  barText: { color: '#FFFFFF' },
+  bar: { backgroundColor: Colors.wechatGreen, alignItems: 'center', justifyContent: 'center' },
+  barText: { color: Colors.white },
 });

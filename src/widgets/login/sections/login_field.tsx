@@ -1,6 +1,7 @@
 import type { ComponentRef, ReactNode, RefObject } from 'react';
 import { Image, Platform, StyleSheet, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
+import { Colors } from '@/constants/colors';
 import { sh, sp, sw } from '@/platform/screen';
 import { TextInput } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
@@ -27,7 +28,7 @@ export function LoginField({ hint, icon, value, onChangeText, keyboardType, maxL
         ref={inputRef}
         style={[styles.input, { fontSize: sp(15), marginLeft: sw(10), paddingRight: trailing ? 0 : sw(18) }]}
         placeholder={hint}
-        placeholderTextColor="#A6A6A6"
+        placeholderTextColor={Colors.placeholder}
         accessibilityLabel={hint}
         value={value}
         onChangeText={onChangeText}
@@ -49,10 +50,10 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(128,128,128,0.1)',
+    backgroundColor: Colors.fieldFill,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#FFFFFF',
+    borderColor: Colors.white,
   },
   // minWidth 0: a web input keeps its own width otherwise and pushes the trailing slot out of the field.
-  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: '#1F1F1F', padding: 0, ...browserOutline },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: Colors.textStrong, padding: 0, ...browserOutline },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/constants/colors';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 
@@ -49,13 +50,13 @@ export function QuestionBlock({ question, onChoose }: { question: GatherInfoList
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#1F1F1F', fontWeight: 'bold' },
-  marker: { color: '#37BE89', fontWeight: '900' },
+  title: { color: Colors.textStrong, fontWeight: 'bold' },
+  marker: { color: Colors.wechatGreen, fontWeight: '900' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { alignItems: 'center', justifyContent: 'center', boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)' },
-  on: { backgroundColor: '#E0F0FF', borderWidth: 2, borderColor: '#0783FD' },
-  off: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#BBBBBB' },
+  on: { backgroundColor: Colors.brandPale, borderWidth: 2, borderColor: Colors.optionChosen },
+  off: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.optionBorder },
   name: { fontWeight: 'bold', textAlign: 'center' },
-  onText: { color: '#0783FD' },
-  offText: { color: '#808080' },
+  onText: { color: Colors.optionChosen },
+  offText: { color: Colors.optionText },
 });
