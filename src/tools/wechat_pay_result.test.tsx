@@ -52,14 +52,14 @@ describe('the WeChat Pay result handling of a selling screen', () => {
 
   beforeEach(async () => {
     await renderApp({ saved: { first_in: 1 } });
-    before = wechat.listenerCount();
+    before = wechatSim.listenerCount();
     paid = 0;
     // The screen that listens, with one more route over it that a cancel closes.
     void nav.showSheet(() => <Listening onPaid={() => (paid += 1)} />);
     await settle();
     void nav.showSheet(() => <Text>上层</Text>);
     await settle();
-    expect(wechat.listenerCount()).toBe(before + 1);
+    expect(wechatSim.listenerCount()).toBe(before + 1);
   });
 
   test.each<{ choice: SimChoice; errCode: number; toast: string | null; closesTop: boolean; succeeds: boolean }>([
@@ -93,7 +93,7 @@ describe('the WeChat Pay result handling of a selling screen', () => {
     await run(() => nav.closeTopRoute());
     await run(() => nav.closeTopRoute());
     await until(() => nav.routeNames().length === 1);
-    expect(wechat.listenerCount()).toBe(before);
+    expect(wechatSim.listenerCount()).toBe(before);
     await run(() => pay('whatever'));
     await answer('cancel');
     expect(screen.queryAllByText('用户取消支付')).toHaveLength(0);

@@ -29,10 +29,10 @@ describe('the response stream', () => {
     const heard: string[] = [];
     const a = wechat.subscribe((r) => heard.push(`a:${r.type}`));
     const b = wechat.subscribe((r) => heard.push(`b:${r.type}`));
-    expect(wechat.listenerCount()).toBe(2);
+    expect(wechatSim.listenerCount()).toBe(2);
     b.cancel();
     b.cancel();
-    expect(wechat.listenerCount()).toBe(1);
+    expect(wechatSim.listenerCount()).toBe(1);
 
     await wechat.sendAuth('snsapi_userinfo', 'auth');
     const answered = wechatSim.answer('cancel');
@@ -40,7 +40,7 @@ describe('the response stream', () => {
     await answered;
     expect(heard).toEqual(['a:auth']);
     a.cancel();
-    expect(wechat.listenerCount()).toBe(0);
+    expect(wechatSim.listenerCount()).toBe(0);
   });
 
   test('a subscriber cancelled by another during a delivery does not hear it', async () => {

@@ -143,13 +143,15 @@ export const simWeChat = {
       },
     };
   },
-  listenerCount() {
-    return listeners.length;
-  },
 } satisfies WeChatApi;
 
 /** Control of the simulated WeChat app, for its host view and for tests. */
 export const wechatSim = {
+  /** Live subscriptions to the response stream: the leak checks of tests. */
+  listenerCount(): number {
+    return listeners.length;
+  },
+
   /** What the simulated app is asking the person now (the oldest unanswered request), or null. */
   pending(): SimRequest | null {
     return queue[0] ?? null;

@@ -40,6 +40,4 @@ export interface WeChatApi {
   launchMiniProgram(request: WeChatLaunchRequest): Promise<boolean>;
   /** Listens to every response until cancelled. */
   subscribe(listener: (response: WeChatResponse) => void): WeChatSubscription;
-  /** Number of live subscriptions (for leak checks in tests). */
-  listenerCount(): number;
 }

@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import { alipaySim, type AlipaySimChoice } from '@/platform/alipay/sim';
 import { nav, navRef } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
-import { wechat } from '@/platform/wechat';
 import { wechatSim, type SimChoice } from '@/platform/wechat/sim';
 import { LmDeviceUtils } from '@/util/lm_device_utils';
 import { LoginSuccessData } from '@/widgets/login/model/login_success_data_model';
@@ -76,14 +75,14 @@ async function openLanding(data: object): Promise<void> {
   // What the login saves before it pushes the landing page.
   prefs.putString('token', user.token);
   prefs.putObject('login_model', user.login);
-  listenersBefore = wechat.listenerCount();
+  listenersBefore = wechatSim.listenerCount();
   await pushPage('LoginSuccessDataPage', { data: LoginSuccessData.parse(data) ?? LoginSuccessData.empty() });
 }
 
 /** Nothing the page owned is left alive. */
 function expectNothingLeft(): void {
   expect(FakePlayer.all.filter((p) => !p.released)).toEqual([]);
-  expect(wechat.listenerCount()).toBe(listenersBefore);
+  expect(wechatSim.listenerCount()).toBe(listenersBefore);
 }
 
 const press = (label: string) => run(() => fireEvent.press(screen.getByLabelText(label)));
@@ -115,7 +114,7 @@ async function payWith(method: '微信支付' | '支付宝', data: { is_affirm_p
 describe('opening and leaving the landing page', () => {
   test('registers with WeChat, listens to it, and makes one player that plays once ready', async () => {
     await openLanding(PAID);
-    expect(wechat.listenerCount()).toBe(listenersBefore + 1);
+    expect(wechatSim.listenerCount()).toBe(listenersBefore + 1);
     await until(() => wechatSim.registration() !== null);
     expect(wechatSim.registration()?.appId).toBe('wx_sim_app_id');
     expect(FakePlayer.all).toHaveLength(1);

@@ -50,7 +50,7 @@ describe('against the local backend', () => {
     await until(() => wechatSim.registration() !== null);
     expect(wechatSim.registration()?.appId).toBe('wx_sim_app_id');
     expect(wechatSim.registration()?.universalLink).toMatch(/^https:\/\/.+\/$/);
-    expect(wechat.listenerCount()).toBe(1);
+    expect(wechatSim.listenerCount()).toBe(1);
     await tapBind();
     expect(wechatSim.pending()).toEqual({ kind: 'auth', scope: 'snsapi_userinfo', state: 'auth', registered: true });
   });
@@ -70,7 +70,7 @@ describe('against the local backend', () => {
     expect(prefs.getString(KEYS.token)).toBe(login.token);
     expect(prefs.getObject(KEYS.loginModel)).toEqual(savedLogin);
     // The page stays below the questionnaire but no longer listens: a second approval is not heard.
-    expect(wechat.listenerCount()).toBe(0);
+    expect(wechatSim.listenerCount()).toBe(0);
   });
 
   test.each(['refuse', 'cancel'] as const)('"%s" in WeChat leaves the page as it was, still listening', async (choice) => {
@@ -81,7 +81,7 @@ describe('against the local backend', () => {
     expect(nav.routeNames()).toEqual(['/weixin']);
     expect(bindRequests()).toEqual([]);
     expect(prefs.getInt(KEYS.weixinAuth)).toBe(1);
-    expect(wechat.listenerCount()).toBe(1);
+    expect(wechatSim.listenerCount()).toBe(1);
     await tapBind();
     expect(wechatSim.pending()?.kind).toBe('auth');
   });
@@ -95,18 +95,18 @@ describe('against the local backend', () => {
     await settle(50);
     expect(nav.routeNames()).toEqual(['/weixin']);
     expect(bindRequests()).toEqual([]);
-    expect(wechat.listenerCount()).toBe(1);
+    expect(wechatSim.listenerCount()).toBe(1);
   });
 
   test('leaving the page cancels its subscription', async () => {
     await renderApp({ saved: { [KEYS.firstIn]: 1 }, baseUrl: proxy.url });
-    const before = wechat.listenerCount();
+    const before = wechatSim.listenerCount();
     await run(() => nav.push('WeiXinShouQuanPage'));
     await settle();
-    expect(wechat.listenerCount()).toBe(before + 1);
+    expect(wechatSim.listenerCount()).toBe(before + 1);
     await run(() => nav.pop());
     await settle();
-    expect(wechat.listenerCount()).toBe(before);
+    expect(wechatSim.listenerCount()).toBe(before);
   });
 });
 
@@ -161,7 +161,7 @@ describe('against a scripted server', () => {
     expect(nav.routeNames()).toEqual(['/weixin']);
     expect(prefs.getInt(KEYS.weixinAuth)).toBe(1);
     expect(prefs.getObject(KEYS.weixinLoginModel)).toBeNull();
-    expect(wechat.listenerCount()).toBe(1);
+    expect(wechatSim.listenerCount()).toBe(1);
   });
 
   test('without the init configuration the texts stay empty and the app is not registered', async () => {
