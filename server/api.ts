@@ -299,21 +299,57 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return { msg: '报名成功', data: [{ id: row.id, course_id: row.course_id, create_time: row.created_at }] };
   });
 
+  type OpenOrder = { order_no: string; pay_type: string; amount: string; nonce: string | null; created_at: number };
+
+  /** The user's open order for the course, made on the first request and answered again after. */
+  const openOrder = db.transaction(
+    (userId: number, c: { id: number; entry_fee: string }, b: z.infer<typeof bodies.payApply>): OpenOrder => {
+      const find = db.prepare(
+        "SELECT order_no, pay_type, amount, nonce, created_at FROM orders WHERE user_id = ? AND course_id = ? AND status = 'pending'",
+      );
+      const found = find.get(userId, c.id) as OpenOrder | undefined;
+      if (found) {
+        if (found.pay_type !== b.pay_type)
+          db.prepare('UPDATE orders SET pay_type = ? WHERE order_no = ?').run(b.pay_type, found.order_no);
+        return { ...found, pay_type: b.pay_type };
+      }
+      const now = ctx.now();
+      db.prepare(
+        `INSERT INTO orders (order_no, user_id, course_id, part_course_id, landing_page_id, pay_type, amount, status, created_at, nonce)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+      ).run(
+        newOrderNo(now),
+        userId,
+        c.id,
+        b.part_course_id || null,
+        b.landing_page_id || null,
+        b.pay_type,
+        c.entry_fee,
+        Math.floor(now / 1000),
+        nonce(),
+      );
+      return find.get(userId, c.id) as OpenOrder;
+    },
+  );
+
   op('/api.course_order/payApplyCourse', bodies.payApply, 'required', (b, s) => {
     const { user } = signedIn(s);
     const c = courseOrRefuse(b.course_id);
     if (c.entry_fee === '0.00') throw new Refusal(Code.refused, '该课程为免费课程，请直接报名');
     if (rec.isApplied(db, user.id, c.id)) throw new Refusal(Code.refused, '您已报名该课程，无需重复支付');
-    const now = ctx.now();
-    const orderNo = newOrderNo(now);
-    db.prepare(
-      `INSERT INTO orders (order_no, user_id, course_id, part_course_id, landing_page_id, pay_type, amount, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-    ).run(orderNo, user.id, c.id, b.part_course_id || null, b.landing_page_id || null, b.pay_type, c.entry_fee, Math.floor(now / 1000));
+    const order = openOrder(user.id, c, b);
+    // Everything below comes from the stored order, so a repeat is answered with the same parameters.
+    const orderNo = order.order_no;
+    const createdAt = order.created_at;
     if (b.pay_type === 'alipay') {
       return {
         msg: '下单成功',
-        data: { pay_params: alipayOrderText({ orderNo, amount: c.entry_fee, subject: c.title, now }, ctx.paySecret) },
+        data: {
+          pay_params: alipayOrderText(
+            { orderNo, amount: order.amount, subject: c.title, now: createdAt * 1000 },
+            ctx.paySecret,
+          ),
+        },
       };
     }
     const fields = {
@@ -321,8 +357,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       partnerid: '1900000101',
       prepayid: orderNo,
       package: 'Sign=WXPay',
-      noncestr: nonce(),
-      timestamp: String(Math.floor(now / 1000)),
+      noncestr: order.nonce ?? orderNo,
+      timestamp: String(createdAt),
     };
     return {
       msg: '下单成功',
@@ -332,7 +368,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
         partnerid: fields.partnerid,
         prepayid: fields.prepayid,
         package: fields.package,
-        timestamp: Math.floor(now / 1000),
+        timestamp: createdAt,
         appid: fields.appid,
         noncestr: fields.noncestr,
         sign: wxPaySign(fields, ctx.paySecret),
@@ -344,7 +380,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 /** What a payment notification does: marks the order paid and signs the user up once. */
 export function confirmPayment(ctx: Ctx, orderNo: string): { order_no: string; already: boolean } {
   const { db } = ctx;
-  return db.transaction(() => {
+  const result = db.transaction((): { order_no: string; already: boolean } | 'not needed' => {
     const order = db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as
       | {
           order_no: string;
@@ -357,6 +393,12 @@ export function confirmPayment(ctx: Ctx, orderNo: string): { order_no: string; a
       | undefined;
     if (!order) throw new Refusal(Code.notFound, '订单不存在');
     if (order.status === 'paid') return { order_no: orderNo, already: true };
+    if (order.status !== 'pending') throw new Refusal(Code.refused, '订单已失效，无需支付');
+    // Signed up meanwhile (another order, or a free sign-up): this payment must not be taken.
+    if (db.prepare('SELECT 1 FROM signups WHERE user_id = ? AND course_id = ?').get(order.user_id, order.course_id)) {
+      db.prepare("UPDATE orders SET status = 'void' WHERE order_no = ?").run(orderNo);
+      return 'not needed';
+    }
     const now = Math.floor(ctx.now() / 1000);
     db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE order_no = ?").run(now, orderNo);
     db.prepare(
@@ -365,5 +407,7 @@ export function confirmPayment(ctx: Ctx, orderNo: string): { order_no: string; a
     ).run(order.user_id, order.course_id, order.part_course_id, order.landing_page_id, orderNo, now);
     return { order_no: orderNo, already: false };
   })();
+  if (result === 'not needed') throw new Refusal(Code.refused, '您已报名该课程，无需支付');
+  return result;
 }
 

@@ -168,6 +168,17 @@ function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return ok(rows);
   });
 
+  app.get('/__dev/orders', async (req) => {
+    const phone = (req.query as Record<string, string | undefined>).phone ?? '';
+    const rows = db
+      .prepare(
+        `SELECT o.order_no, o.course_id, o.pay_type, o.amount, o.status FROM orders o
+         JOIN users u ON u.id = o.user_id WHERE u.phone = ? ORDER BY o.created_at, o.order_no`,
+      )
+      .all(phone);
+    return ok(rows);
+  });
+
   app.post('/__dev/pay/confirm', async (req) => {
     const b = parse(bodies.payConfirm, req.body);
     return ok(confirmPayment(ctx, b.order_no));

@@ -179,6 +179,15 @@ const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // One open order per user and course: a repeated request answers the same order with the same
+  // payment parameters, so a payment app can never be handed two payable orders for one course.
+  `
+  ALTER TABLE orders ADD COLUMN nonce TEXT;
+  UPDATE orders SET status = 'void' WHERE status = 'pending' AND rowid NOT IN (
+    SELECT MAX(rowid) FROM orders WHERE status = 'pending' GROUP BY user_id, course_id
+  );
+  CREATE UNIQUE INDEX orders_one_open ON orders (user_id, course_id) WHERE status = 'pending';
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,6 +38,19 @@ function LongPicture({ url }: { url: string }) {
   );
 }
 
+/**
+ * Closes the top route, unless that would uncover the login screen under this page: the user is
+ * logged in by then, so the main frame comes instead (as a restart would open it).
+ */
+function closeTopOrMain(): void {
+  const names = nav.routeNames();
+  if (names.length >= 2 && names[names.length - 1] === 'LoginSuccessDataPage' && names[names.length - 2] === ROUTES.login) {
+    void nav.replaceAll(ROUTES.main);
+    return;
+  }
+  nav.closeTopRoute();
+}
+
 /** The post-login landing page: course video, long picture and a floating sign-up button. */
 export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccessDataPage'>) {
   const [data] = useState(() => params.data ?? LoginSuccessData.empty());
@@ -50,7 +63,7 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
   const respSubs = useWechatPayResult(() => {
     void nav.replaceAll(ROUTES.main);
     if (courseId !== null) RegisterCourseTools.registerCourseForAlready(courseId, jumpFlag);
-  });
+  }, closeTopOrMain);
 
   useEffect(() => {
     void registry.find(WeiXinShouQuanController).initWeixin();
@@ -81,21 +94,30 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
       courseId,
       course.entry_fee ?? '',
       (code) => {
-        // Anything but paid closes the top route: the confirmation sheet when open, else this page.
+        // Anything but paid closes the top route: the confirmation sheet when open, else this page
+        // (or, over the login screen, goes to the main frame).
         if (code === 1) void nav.replaceAll(ROUTES.main);
-        else nav.closeTopRoute();
+        else closeTopOrMain();
       },
       jumpFlag,
       origin,
     );
   };
 
+  // A second tap while the confirmation sheet is open (or opening) must not stack a second one.
+  const sheetOpen = useRef(false);
   const signUp = () => {
     video.pause();
     if (data.is_affirm_page === 1) {
-      void nav.showSheet(() => (
-        <LandingConfirmSheet descImage={data.desc_image} btnDesc={course?.btn_desc ?? ''} onConfirm={register} />
-      ));
+      if (sheetOpen.current) return;
+      sheetOpen.current = true;
+      void nav
+        .showSheet(() => (
+          <LandingConfirmSheet descImage={data.desc_image} btnDesc={course?.btn_desc ?? ''} onConfirm={register} />
+        ))
+        .finally(() => {
+          sheetOpen.current = false;
+        });
       return;
     }
     register();
