@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
 import { confirmPayment, registerApi } from './api';
+import { checkSecrets, DEFAULT_AES_KEY, DEFAULT_PAY_SECRET } from './config';
 import { type Db, getSetting, openDb, setSetting } from './db';
 import { Code, envelope, Refusal } from './envelope';
 import * as rec from './records';
@@ -44,7 +45,6 @@ declare module 'fastify' {
   }
 }
 
-export const DEFAULT_AES_KEY = 'Hd7wTnZ2pLc9VyR4';
 const BODY_LIMIT = 64 * 1024;
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
@@ -65,6 +65,10 @@ function errorMessage(err: FastifyError): { status: number; code: number; msg: s
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const publicUrl = (options.publicUrl ?? 'http://127.0.0.1:4310').replace(/\/+$/, '');
+  const mode = options.mode ?? 'development';
+  const aesKey = options.aesKey ?? DEFAULT_AES_KEY;
+  const paySecret = options.paySecret ?? DEFAULT_PAY_SECRET;
+  checkSecrets(mode, aesKey, paySecret);
   const db = openDb(options.dbPath);
   seedIfEmpty(db);
   if (options.newUserFlags?.is_wx_auth !== undefined)
@@ -74,10 +78,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const ctx: Ctx = {
     db,
-    dev: options.mode !== 'production',
-    aesKey: options.aesKey ?? DEFAULT_AES_KEY,
+    dev: mode === 'development',
+    aesKey,
     publicUrl,
-    paySecret: options.paySecret ?? 'local-sim-pay-secret',
+    paySecret,
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
     abs: (p) => (p && p.startsWith('/') ? `${publicUrl}${p}` : p),

@@ -75,7 +75,7 @@ describe('development captcha route', () => {
     ['production', 404, false],
   ] as const)('in %s mode answers code %d; printed: %s', async (mode, code, printed) => {
     const lines: string[] = [];
-    const t = await makeApp({ mode, log: (l) => lines.push(l) });
+    const t = await makeApp({ mode, aesKey: 'k'.repeat(16), paySecret: 's'.repeat(32), log: (l) => lines.push(l) });
     try {
       await call(t.app, '/api.captcha/getCaptcha', { channel: ch, phone: '13933330010', type: 1 });
       const stored = storedCaptcha(t.app, '13933330010', 1);
