@@ -7,7 +7,10 @@ const text = (max: number) => z.string().max(max);
 const optText = (max: number) => text(max).nullish();
 const channel = optText(64);
 const bundle = optText(128);
-const phone = z.string().regex(/^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/).min(9).max(16);
+// A mainland mobile number as digits alone: one spelling per number, so the captcha limits, the
+// accounts and the deletion check all count one number once.
+export const PHONE_MESSAGE = '请输入正确的11位手机号（仅数字，以1开头）';
+const phone = z.string({ error: PHONE_MESSAGE }).regex(/^1\d{10}$/, PHONE_MESSAGE);
 const optId = id.nullish();
 
 export const bodies = {
@@ -60,6 +63,8 @@ export function describeIssue(error: z.ZodError): string {
   const issue = error.issues[0];
   if (!issue) return '请求参数不正确';
   if (issue.code === 'unrecognized_keys') return `不支持的参数：${issue.keys.join('、')}`;
+  // Our own Chinese messages are meant for the user as they are.
+  if (/[\u4e00-\u9fff]/.test(issue.message)) return issue.message;
   const where = issue.path.map(String).join('.');
   return where ? `参数 ${where} 不正确` : '请求参数不正确';
 }
