@@ -22,13 +22,38 @@ function tokenOf(req: FastifyRequest): string | undefined {
   return typeof t === 'string' && t.length > 0 && t.length <= 128 ? t : undefined;
 }
 
+// Use is written back at most once a minute, so reading a screen is not a write each time.
+const SEEN_STEP_S = 60;
+
+/** The signed-in user of a live session; an expired session is removed and answers as no session. */
 export function sessionOf(ctx: Ctx, req: FastifyRequest): Session {
   const token = tokenOf(req);
   if (!token) return undefined;
-  const user = ctx.db
-    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?')
-    .get(token) as rec.UserRow | undefined;
+  const row = ctx.db
+    .prepare('SELECT user_id, created_at, last_seen_at FROM sessions WHERE token = ?')
+    .get(token) as { user_id: number; created_at: number; last_seen_at: number | null } | undefined;
+  if (!row) return undefined;
+  const now = Math.floor(ctx.now() / 1000);
+  const seen = row.last_seen_at ?? row.created_at;
+  if (now - seen > ctx.sessionIdleSeconds || now - row.created_at > ctx.sessionMaxSeconds) {
+    ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+    return undefined;
+  }
+  if (now - seen >= SEEN_STEP_S) ctx.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token = ?').run(now, token);
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as rec.UserRow | undefined;
   return user ? { user, token } : undefined;
+}
+
+/** Removes ended sessions and captchas that can no longer be used nor limit a resend. */
+export function prune(ctx: Ctx): void {
+  const now = ctx.now();
+  const s = Math.floor(now / 1000);
+  ctx.db
+    .prepare('DELETE FROM sessions WHERE COALESCE(last_seen_at, created_at) < ? OR created_at < ?')
+    .run(s - ctx.sessionIdleSeconds, s - ctx.sessionMaxSeconds);
+  ctx.db
+    .prepare('DELETE FROM captchas WHERE (code IS NULL OR expires_at < ?) AND sent_at < ?')
+    .run(now, now - CAPTCHA_RESEND_MS);
 }
 
 function userById(ctx: Ctx, id: number): rec.UserRow {
@@ -127,13 +152,16 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
         user.id,
       );
       const token = newToken();
-      db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(
+      const now = Math.floor(ctx.now() / 1000);
+      db.prepare('INSERT INTO sessions (token, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
         token,
         user.id,
-        Math.floor(ctx.now() / 1000),
+        now,
+        now,
       );
       return { user, token };
     })();
+    prune(ctx);
     return { msg: '登录成功', data: rec.loginRecord(db, abs, r.user, r.token) };
   });
 

@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
-import { confirmPayment, registerApi } from './api';
+import { confirmPayment, prune, registerApi } from './api';
 import { checkSecrets, DEFAULT_AES_KEY, DEFAULT_PAY_SECRET } from './config';
 import { type Db, getSetting, openDb, setSetting } from './db';
 import { Code, envelope, Refusal } from './envelope';
@@ -23,6 +23,10 @@ export type AppOptions = {
   now?: () => number;
   paySecret?: string;
   webDist?: string;
+  /** A session unused this long ends (seconds; default 30 days). */
+  sessionIdleSeconds?: number;
+  /** A session ends this long after its login, however much it is used (seconds; default 180 days). */
+  sessionMaxSeconds?: number;
   /** Flags given to users created by their first login. */
   newUserFlags?: { is_wx_auth?: 0 | 1; is_perfection_info?: 0 | 1 };
   log?: (line: string) => void;
@@ -37,6 +41,8 @@ export type Ctx = {
   now: () => number;
   log: (line: string) => void;
   abs: rec.Abs;
+  sessionIdleSeconds: number;
+  sessionMaxSeconds: number;
 };
 
 declare module 'fastify' {
@@ -85,6 +91,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
     abs: (p) => (p && p.startsWith('/') ? `${publicUrl}${p}` : p),
+    sessionIdleSeconds: options.sessionIdleSeconds ?? 30 * 86400,
+    sessionMaxSeconds: options.sessionMaxSeconds ?? 180 * 86400,
   };
 
   const app = Fastify({
@@ -138,6 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: webDist!, prefix: '/', decorateReply: false });
   }
 
+  prune(ctx);
   registerApi(app, ctx);
   if (ctx.dev) registerDev(app, ctx);
   return app;

@@ -188,6 +188,12 @@ const migrations: string[] = [
   );
   CREATE UNIQUE INDEX orders_one_open ON orders (user_id, course_id) WHERE status = 'pending';
   `,
+  // Sessions end after a while without use and after an absolute lifetime.
+  `
+  ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER;
+  UPDATE sessions SET last_seen_at = created_at;
+  CREATE INDEX sessions_user ON sessions (user_id);
+  `,
 ];
 
 export const schemaVersion = migrations.length;
