@@ -103,7 +103,9 @@ describe('submitting', () => {
     expect(sent).toEqual([JSON.stringify({ age_range_id: 14, study_time_id: 31 })]);
     expect(['LoginSuccessDataPage', 'MainPage']).toContain(nav.currentRoute());
     expect(nav.routeNames()[0]).toBe('/liuzi');
-    expect(prefs.getObject(KEYS.loginModel)).toMatchObject({ is_perfection_info: 0, token });
+    // The record keeps no copy of the token (the secure store has it).
+    expect(prefs.getObject(KEYS.loginModel)).toMatchObject({ is_perfection_info: 0, token: null });
+    expect(prefs.getString(KEYS.token)).toBe(token);
     expect(registry.find(LoginController).canSubmit).toBe(false);
   });
 
