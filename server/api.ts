@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 
 import { getSetting } from './db';
@@ -54,6 +54,7 @@ export function prune(ctx: Ctx): void {
   ctx.db
     .prepare('DELETE FROM captchas WHERE (code IS NULL OR expires_at < ?) AND sent_at < ?')
     .run(now, now - CAPTCHA_RESEND_MS);
+  ctx.db.prepare('DELETE FROM captcha_guesses WHERE hour < ?').run(Math.floor(now / 3_600_000));
 }
 
 function userById(ctx: Ctx, id: number): rec.UserRow {
@@ -69,7 +70,9 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     auth: Auth,
     handler: (body: z.infer<S>, session: Session) => Result,
   ) {
-    app.post(path, async (req) => {
+    const config: FastifyContextConfig =
+      auth === 'none' ? { rateLimit: { max: ctx.anonymousPerMinute, timeWindow: 60_000 } } : {};
+    app.post(path, { config }, async (req) => {
       const session = sessionOf(ctx, req);
       if (auth === 'required' && !session) throw new Refusal(Code.notLoggedIn, '请先登录');
       const parsed = schema.safeParse(req.body ?? {});
@@ -97,8 +100,23 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     if (ctx.dev) ctx.log(`[captcha] ${phone} type ${type}: ${code}`);
   }
 
+  /** Counts a guess against the number's hourly allowance; past it, no code is even looked at. */
+  function countGuess(phone: string): void {
+    const hour = Math.floor(ctx.now() / 3_600_000);
+    const row = db
+      .prepare(
+        `INSERT INTO captcha_guesses (phone, hour, count) VALUES (?, ?, 1)
+         ON CONFLICT(phone) DO UPDATE SET count = CASE WHEN hour = excluded.hour THEN count + 1 ELSE 1 END, hour = excluded.hour
+         RETURNING count`,
+      )
+      .get(phone, hour) as { count: number };
+    if (row.count > ctx.captchaGuessesPerHour)
+      throw new Refusal(Code.tooMany, '验证码尝试次数过多，请一小时后再试');
+  }
+
   /** Checks and consumes a captcha; a wrong try counts even though the request is refused. */
   function checkCaptcha(phone: string, type: number, code: string): void {
+    countGuess(phone);
     const row = db.prepare('SELECT * FROM captchas WHERE phone = ? AND type = ?').get(phone, type) as
       | { code: string | null; expires_at: number; tries: number }
       | undefined;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { z } from 'zod';
@@ -27,6 +28,10 @@ export type AppOptions = {
   sessionIdleSeconds?: number;
   /** A session ends this long after its login, however much it is used (seconds; default 180 days). */
   sessionMaxSeconds?: number;
+  /** Requests a client may send per minute to each operation that needs no token (default 60). */
+  anonymousPerMinute?: number;
+  /** Captcha guesses one number may make per hour (default 100). */
+  captchaGuessesPerHour?: number;
   /** Flags given to users created by their first login. */
   newUserFlags?: { is_wx_auth?: 0 | 1; is_perfection_info?: 0 | 1 };
   log?: (line: string) => void;
@@ -43,6 +48,8 @@ export type Ctx = {
   abs: rec.Abs;
   sessionIdleSeconds: number;
   sessionMaxSeconds: number;
+  anonymousPerMinute: number;
+  captchaGuessesPerHour: number;
 };
 
 declare module 'fastify' {
@@ -93,6 +100,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     abs: (p) => (p && p.startsWith('/') ? `${publicUrl}${p}` : p),
     sessionIdleSeconds: options.sessionIdleSeconds ?? 30 * 86400,
     sessionMaxSeconds: options.sessionMaxSeconds ?? 180 * 86400,
+    anonymousPerMinute: options.anonymousPerMinute ?? 60,
+    captchaGuessesPerHour: Math.min(options.captchaGuessesPerHour ?? 100, 100),
   };
 
   const app = Fastify({
@@ -134,6 +143,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', 'token'],
+  });
+
+  // Per client address, only on the routes that ask for it (the operations that need no token).
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new Refusal(Code.tooMany, '请求太频繁，请稍后再试'),
   });
 
   await app.register(fastifyStatic, { root: path.join(__dirname, 'media', 'out'), prefix: '/media/' });

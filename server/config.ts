@@ -66,5 +66,6 @@ export function readConfig(env: Env, serverDir: string): ServerConfig {
     webDist: env.WEB_DIST ?? 'dist',
     sessionIdleSeconds: positiveNumber(env, 'SESSION_IDLE_DAYS', 30) * 86400,
     sessionMaxSeconds: positiveNumber(env, 'SESSION_MAX_DAYS', 180) * 86400,
+    anonymousPerMinute: positiveNumber(env, 'ANONYMOUS_PER_MINUTE', 60),
   };
 }

@@ -194,6 +194,10 @@ const migrations: string[] = [
   UPDATE sessions SET last_seen_at = created_at;
   CREATE INDEX sessions_user ON sessions (user_id);
   `,
+  // Captcha guesses per number and hour, apart from the captcha rows so that a resend does not reset them.
+  `
+  CREATE TABLE captcha_guesses (phone TEXT PRIMARY KEY, hour INTEGER NOT NULL, count INTEGER NOT NULL);
+  `,
 ];
 
 export const schemaVersion = migrations.length;
