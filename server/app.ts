@@ -145,6 +145,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ['Content-Type', 'Accept', 'token'],
   });
 
+  if (ctx.dev) {
+    // The development routes reset data and hand out captchas: only the app's own pages (or a
+    // caller without an origin: tests, scripts, the phone app) may drive them, and only with JSON,
+    // so no other web page can reach them with a form or a body-less request.
+    const own = new Set([publicUrl, 'http://localhost:8081', 'http://127.0.0.1:8081']);
+    app.addHook('onRequest', async (req) => {
+      if (!req.url.startsWith('/__dev/')) return;
+      const origin = req.headers.origin;
+      if (origin !== undefined && !own.has(origin)) throw new Refusal(Code.refused, '开发接口只接受本应用页面的请求');
+      const site = req.headers['sec-fetch-site'];
+      if (origin === undefined && (site === 'cross-site' || site === 'same-site'))
+        throw new Refusal(Code.refused, '开发接口只接受本应用页面的请求');
+      if (req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
+        throw new Refusal(Code.badInput, '请求格式不支持，请以 JSON 提交');
+    });
+  }
+
   // Per client address, only on the routes that ask for it (the operations that need no token).
   await app.register(rateLimit, {
     global: false,
