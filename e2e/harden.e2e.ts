@@ -34,10 +34,17 @@ async function doubleTap(button: Locator): Promise<void> {
 }
 
 test.describe('hardening of the post-login landing page', () => {
-  test.beforeEach(async ({ api }) => {
+  let violations: string[] = [];
+  test.beforeEach(async ({ api, page }) => {
+    violations = [];
+    // The content security policy must leave the app, its frames and its media working.
+    page.on('console', (m) => {
+      if (m.text().includes('Content Security Policy')) violations.push(m.text());
+    });
     await api.config({ new_user_is_wx_auth: 0, new_user_is_perfection_info: 0 });
   });
   test.afterEach(async ({ api }) => {
+    expect(violations).toEqual([]);
     await api.config({ landing_pages: 'default', new_user_is_wx_auth: 1, new_user_is_perfection_info: 1 });
   });
 
@@ -68,6 +75,9 @@ test.describe('hardening of the post-login landing page', () => {
     await shot(page, 'retried_order');
     await page.getByRole('button', { name: '确认支付', exact: true }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
+    // The provider's page in the sandboxed frame runs its script under the policy.
+    await expect(page.frameLocator('iframe').getByText(phone)).toBeVisible();
+    await shot(page, 'service_page_in_frame');
 
     expect(await orders(api, phone)).toEqual([{ ...before[0], status: 'paid' }]);
     expect(await signups(api, phone)).toMatchObject([{ course_id: 102, order_no: before[0].order_no }]);

@@ -5,7 +5,7 @@ import { getSetting } from './db';
 import { Code, envelope, Refusal } from './envelope';
 import { initConfig } from './init_config';
 import * as rec from './records';
-import { bodies, describeIssue } from './schemas';
+import { bodies, describeIssue, textProblem } from './schemas';
 import { aesEncrypt, alipayOrderText, newCaptcha, newOrderNo, newToken, nonce, wxPaySign } from './secure';
 import type { Ctx } from './app';
 
@@ -199,9 +199,11 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     let nickname: string | undefined;
     for (const [key, value] of entries) {
       if (key === 'nickname') {
-        if (typeof value !== 'string' || value.length === 0 || value.length > 30)
+        if (typeof value !== 'string' || value.trim().length === 0 || value.trim().length > 30)
           throw new Refusal(Code.badInput, '姓名格式不正确');
-        nickname = value;
+        const problem = textProblem(value, false);
+        if (problem) throw new Refusal(Code.badInput, `姓名${problem}`);
+        nickname = value.trim();
         continue;
       }
       const q = qs.find((x) => x.field === key);

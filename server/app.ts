@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { z } from 'zod';
 
 import { confirmPayment, prune, registerApi } from './api';
@@ -109,6 +110,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // A URL that does not decode is bad input like any other, answered with the envelope.
+    frameworkErrors: (_err, _req, raw) => {
+      const reply = raw as unknown as FastifyReply;
+      void reply
+        .status(200)
+        .header('cache-control', 'no-store')
+        .send(envelope(ctx.now(), Code.badInput, '请求地址格式错误'));
+    },
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
@@ -161,6 +170,41 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         throw new Refusal(Code.badInput, '请求格式不支持，请以 JSON 提交');
     });
   }
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        // react-native-web writes its styles into <style> elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Pictures, videos and web pages of the configuration and the merchants may live elsewhere.
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        mediaSrc: ["'self'", 'blob:', 'https:'],
+        frameSrc: ["'self'", 'https:'],
+        connectSrc: ["'self'"],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    frameguard: { action: 'sameorigin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Media and pages are public and are also loaded by the Expo dev server's page and by the
+    // web view's sandboxed frame (no origin); only the API replies carry a resource policy (below).
+    crossOriginResourcePolicy: false,
+  });
+
+  app.addHook('onSend', async (req, reply) => {
+    const url = req.url;
+    // Replies are per user and per moment: never kept by a browser or a proxy, never embedded.
+    if (url.startsWith('/api') || url.startsWith('/__dev'))
+      reply.header('cache-control', 'no-store').header('cross-origin-resource-policy', 'same-origin');
+  });
 
   // Per client address, only on the routes that ask for it (the operations that need no token).
   await app.register(rateLimit, {
