@@ -184,7 +184,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         mediaSrc: ["'self'", 'blob:', 'https:'],
         frameSrc: ["'self'", 'https:'],
-        connectSrc: ["'self'"],
+        // In development the app may be pointed at another local server (the Expo dev setup, tests).
+        connectSrc: ctx.dev ? ["'self'", 'http://127.0.0.1:*', 'http://localhost:*'] : ["'self'"],
         fontSrc: ["'self'", 'data:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],

@@ -103,3 +103,13 @@ describe('texts that are stored', () => {
     expect(e.code).toBe(400);
   });
 });
+
+test('in production the app talks to its own origin only', async () => {
+  const p = await makeApp({ mode: 'production', aesKey: 'Q3v8Lm2Xc7Rt5Nw1', paySecret: 'a-long-secret-of-our-own' });
+  try {
+    const r = await p.app.inject({ method: 'POST', url: '/api.user/getAgreement', payload: { channel: 'x' } });
+    expect(String(r.headers['content-security-policy'])).toContain("connect-src 'self';");
+  } finally {
+    await p.close();
+  }
+});
