@@ -211,7 +211,30 @@ export function openDb(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  holdStatements(db);
   return db;
+}
+
+// Enough for every SQL text the backend has (a few are built from fixed pieces); past it the
+// cache starts over rather than grow without bound.
+const MAX_STATEMENTS = 512;
+
+/**
+ * One compiled statement per SQL text for the life of the connection: `prepare` hands back the
+ * statement made the first time. Safe because no statement here is iterated, bound for good or
+ * switched to raw / pluck mode, and SQLite recompiles a held statement itself after a schema change.
+ */
+function holdStatements(db: Db): void {
+  const held = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = held.get(source);
+    if (!statement) {
+      if (held.size >= MAX_STATEMENTS) held.clear();
+      statement = Database.prototype.prepare.call(db, source);
+      held.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 function migrate(db: Db): void {
