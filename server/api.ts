@@ -12,6 +12,8 @@ import type { Ctx } from './app';
 const CAPTCHA_TTL_MS = 5 * 60_000;
 const CAPTCHA_RESEND_MS = 60_000;
 const CAPTCHA_MAX_TRIES = 3;
+// The "timeout_express" of the order text: how long an open order can be paid.
+const ORDER_OPEN_MS = 30 * 60_000;
 
 type Auth = 'required' | 'none';
 type Result = { msg?: string; data: unknown; extra?: Record<string, unknown> };
@@ -355,13 +357,18 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       const find = db.prepare(
         "SELECT order_no, pay_type, amount, nonce, created_at FROM orders WHERE user_id = ? AND course_id = ? AND status = 'pending'",
       );
-      const found = find.get(userId, c.id) as OpenOrder | undefined;
+      const now = ctx.now();
+      let found = find.get(userId, c.id) as OpenOrder | undefined;
+      // Past the payment apps' 30 minutes an order can no longer be paid: it ends, and a new one opens.
+      if (found && found.created_at * 1000 + ORDER_OPEN_MS <= now) {
+        db.prepare("UPDATE orders SET status = 'void' WHERE order_no = ?").run(found.order_no);
+        found = undefined;
+      }
       if (found) {
         if (found.pay_type !== b.pay_type)
           db.prepare('UPDATE orders SET pay_type = ? WHERE order_no = ?').run(b.pay_type, found.order_no);
         return { ...found, pay_type: b.pay_type };
       }
-      const now = ctx.now();
       db.prepare(
         `INSERT INTO orders (order_no, user_id, course_id, part_course_id, landing_page_id, pay_type, amount, status, created_at, nonce)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,

@@ -71,6 +71,26 @@ describe('payment details', () => {
     },
   );
 
+  test('an open order is answered again for 30 minutes; after that it ends and cannot be paid, and a new one opens', async () => {
+    const clock = { now: Date.UTC(2026, 4, 1, 10, 0, 0) };
+    const c = await makeApp({ paySecret: 'test-secret', now: () => clock.now });
+    try {
+      const tok = await login(c.app, '13955599999');
+      const body = { course_id: 102, app_bundle_id: bundle, pay_type: 'wxpay' };
+      const first = orderNoOf.wxpay((await call(c.app, '/api.course_order/payApplyCourse', body, tok)).data);
+      clock.now += 29 * 60_000;
+      expect(orderNoOf.wxpay((await call(c.app, '/api.course_order/payApplyCourse', body, tok)).data)).toBe(first);
+      clock.now += 61_000;
+      const second = orderNoOf.wxpay((await call(c.app, '/api.course_order/payApplyCourse', body, tok)).data);
+      expect(second).not.toBe(first);
+      const late = (await c.app.inject({ method: 'POST', url: '/__dev/pay/confirm', payload: { order_no: first } })).json() as { code: number };
+      expect(late.code).toBe(403);
+      expect(c.app.db.prepare('SELECT status FROM orders ORDER BY created_at').all()).toEqual([{ status: 'void' }, { status: 'pending' }]);
+    } finally {
+      await c.close();
+    }
+  });
+
   test('switching the pay type keeps the one open order', async () => {
     const wx = await call(t.app, '/api.course_order/payApplyCourse', { course_id: 202, app_bundle_id: bundle, pay_type: 'wxpay' }, token);
     const ali = await call(t.app, '/api.course_order/payApplyCourse', { course_id: 202, app_bundle_id: bundle, pay_type: 'alipay' }, token);
