@@ -138,14 +138,14 @@ test.describe('signing up from the post-login landing page', () => {
     expect(await signups(api, phone)).toHaveLength(1);
   });
 
-  test('a cancelled WeChat payment closes the landing page and says "用户取消支付"', async ({ api, openApp, page }) => {
+  test('a cancelled WeChat payment leaves the landing page for the main frame (not the login form) and says "用户取消支付"', async ({ api, openApp, page }) => {
     await api.config({ landing_pages: 'paid' });
     const { phone } = await logInNewUser(page, api, openApp);
     await landingButton(page, '立即报名').click();
     await paySheet(page).getByRole('button', { name: '确认支付99.00元' }).click();
     await page.getByRole('button', { name: '取消支付' }).click();
     await expect(page.getByText('用户取消支付')).toBeVisible();
-    await expect.poll(() => routeNames(page)).toEqual(['/login']);
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
     expect(await signups(api, phone)).toEqual([]);
   });
 

@@ -25,7 +25,7 @@ describe('sessions', () => {
 
   test('each login gets its own random token and both stay valid', async () => {
     const a = await login(t.app, '13944440001');
-    const res = await t.app.inject({ method: 'POST', url: '/__dev/reset' });
+    const res = await t.app.inject({ method: 'POST', url: '/__dev/reset', payload: {} });
     expect(res.json()).toMatchObject({ code: 0 });
     // reset wipes sessions too
     expect((await call(t.app, '/api.user/myThread', { channel: ch }, a)).code).toBe(401);

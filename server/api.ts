@@ -1,17 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 
 import { getSetting } from './db';
 import { Code, envelope, Refusal } from './envelope';
 import { initConfig } from './init_config';
 import * as rec from './records';
-import { bodies, describeIssue } from './schemas';
+import { bodies, describeIssue, textProblem } from './schemas';
 import { aesEncrypt, alipayOrderText, newCaptcha, newOrderNo, newToken, nonce, wxPaySign } from './secure';
 import type { Ctx } from './app';
 
 const CAPTCHA_TTL_MS = 5 * 60_000;
 const CAPTCHA_RESEND_MS = 60_000;
 const CAPTCHA_MAX_TRIES = 3;
+// The "timeout_express" of the order text: how long an open order can be paid.
+const ORDER_OPEN_MS = 30 * 60_000;
 
 type Auth = 'required' | 'none';
 type Result = { msg?: string; data: unknown; extra?: Record<string, unknown> };
@@ -22,13 +24,39 @@ function tokenOf(req: FastifyRequest): string | undefined {
   return typeof t === 'string' && t.length > 0 && t.length <= 128 ? t : undefined;
 }
 
+// Use is written back at most once a minute, so reading a screen is not a write each time.
+const SEEN_STEP_S = 60;
+
+/** The signed-in user of a live session; an expired session is removed and answers as no session. */
 export function sessionOf(ctx: Ctx, req: FastifyRequest): Session {
   const token = tokenOf(req);
   if (!token) return undefined;
-  const user = ctx.db
-    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?')
-    .get(token) as rec.UserRow | undefined;
+  const row = ctx.db
+    .prepare('SELECT user_id, created_at, last_seen_at FROM sessions WHERE token = ?')
+    .get(token) as { user_id: number; created_at: number; last_seen_at: number | null } | undefined;
+  if (!row) return undefined;
+  const now = Math.floor(ctx.now() / 1000);
+  const seen = row.last_seen_at ?? row.created_at;
+  if (now - seen > ctx.sessionIdleSeconds || now - row.created_at > ctx.sessionMaxSeconds) {
+    ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+    return undefined;
+  }
+  if (now - seen >= SEEN_STEP_S) ctx.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token = ?').run(now, token);
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as rec.UserRow | undefined;
   return user ? { user, token } : undefined;
+}
+
+/** Removes ended sessions and captchas that can no longer be used nor limit a resend. */
+export function prune(ctx: Ctx): void {
+  const now = ctx.now();
+  const s = Math.floor(now / 1000);
+  ctx.db
+    .prepare('DELETE FROM sessions WHERE COALESCE(last_seen_at, created_at) < ? OR created_at < ?')
+    .run(s - ctx.sessionIdleSeconds, s - ctx.sessionMaxSeconds);
+  ctx.db
+    .prepare('DELETE FROM captchas WHERE (code IS NULL OR expires_at < ?) AND sent_at < ?')
+    .run(now, now - CAPTCHA_RESEND_MS);
+  ctx.db.prepare('DELETE FROM captcha_guesses WHERE hour < ?').run(Math.floor(now / 3_600_000));
 }
 
 function userById(ctx: Ctx, id: number): rec.UserRow {
@@ -44,7 +72,9 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     auth: Auth,
     handler: (body: z.infer<S>, session: Session) => Result,
   ) {
-    app.post(path, async (req) => {
+    const config: FastifyContextConfig =
+      auth === 'none' ? { rateLimit: { max: ctx.anonymousPerMinute, timeWindow: 60_000 } } : {};
+    app.post(path, { config }, async (req) => {
       const session = sessionOf(ctx, req);
       if (auth === 'required' && !session) throw new Refusal(Code.notLoggedIn, '请先登录');
       const parsed = schema.safeParse(req.body ?? {});
@@ -72,8 +102,23 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     if (ctx.dev) ctx.log(`[captcha] ${phone} type ${type}: ${code}`);
   }
 
+  /** Counts a guess against the number's hourly allowance; past it, no code is even looked at. */
+  function countGuess(phone: string): void {
+    const hour = Math.floor(ctx.now() / 3_600_000);
+    const row = db
+      .prepare(
+        `INSERT INTO captcha_guesses (phone, hour, count) VALUES (?, ?, 1)
+         ON CONFLICT(phone) DO UPDATE SET count = CASE WHEN hour = excluded.hour THEN count + 1 ELSE 1 END, hour = excluded.hour
+         RETURNING count`,
+      )
+      .get(phone, hour) as { count: number };
+    if (row.count > ctx.captchaGuessesPerHour)
+      throw new Refusal(Code.tooMany, '验证码尝试次数过多，请一小时后再试');
+  }
+
   /** Checks and consumes a captcha; a wrong try counts even though the request is refused. */
   function checkCaptcha(phone: string, type: number, code: string): void {
+    countGuess(phone);
     const row = db.prepare('SELECT * FROM captchas WHERE phone = ? AND type = ?').get(phone, type) as
       | { code: string | null; expires_at: number; tries: number }
       | undefined;
@@ -127,13 +172,16 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
         user.id,
       );
       const token = newToken();
-      db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(
+      const now = Math.floor(ctx.now() / 1000);
+      db.prepare('INSERT INTO sessions (token, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
         token,
         user.id,
-        Math.floor(ctx.now() / 1000),
+        now,
+        now,
       );
       return { user, token };
     })();
+    prune(ctx);
     return { msg: '登录成功', data: rec.loginRecord(db, abs, r.user, r.token) };
   });
 
@@ -153,9 +201,11 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     let nickname: string | undefined;
     for (const [key, value] of entries) {
       if (key === 'nickname') {
-        if (typeof value !== 'string' || value.length === 0 || value.length > 30)
+        if (typeof value !== 'string' || value.trim().length === 0 || value.trim().length > 30)
           throw new Refusal(Code.badInput, '姓名格式不正确');
-        nickname = value;
+        const problem = textProblem(value, false);
+        if (problem) throw new Refusal(Code.badInput, `姓名${problem}`);
+        nickname = value.trim();
         continue;
       }
       const q = qs.find((x) => x.field === key);
@@ -299,21 +349,62 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return { msg: '报名成功', data: [{ id: row.id, course_id: row.course_id, create_time: row.created_at }] };
   });
 
+  type OpenOrder = { order_no: string; pay_type: string; amount: string; nonce: string | null; created_at: number };
+
+  /** The user's open order for the course, made on the first request and answered again after. */
+  const openOrder = db.transaction(
+    (userId: number, c: { id: number; entry_fee: string }, b: z.infer<typeof bodies.payApply>): OpenOrder => {
+      const find = db.prepare(
+        "SELECT order_no, pay_type, amount, nonce, created_at FROM orders WHERE user_id = ? AND course_id = ? AND status = 'pending'",
+      );
+      const now = ctx.now();
+      let found = find.get(userId, c.id) as OpenOrder | undefined;
+      // Past the payment apps' 30 minutes an order can no longer be paid: it ends, and a new one opens.
+      if (found && found.created_at * 1000 + ORDER_OPEN_MS <= now) {
+        db.prepare("UPDATE orders SET status = 'void' WHERE order_no = ?").run(found.order_no);
+        found = undefined;
+      }
+      if (found) {
+        if (found.pay_type !== b.pay_type)
+          db.prepare('UPDATE orders SET pay_type = ? WHERE order_no = ?').run(b.pay_type, found.order_no);
+        return { ...found, pay_type: b.pay_type };
+      }
+      db.prepare(
+        `INSERT INTO orders (order_no, user_id, course_id, part_course_id, landing_page_id, pay_type, amount, status, created_at, nonce)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+      ).run(
+        newOrderNo(now),
+        userId,
+        c.id,
+        b.part_course_id || null,
+        b.landing_page_id || null,
+        b.pay_type,
+        c.entry_fee,
+        Math.floor(now / 1000),
+        nonce(),
+      );
+      return find.get(userId, c.id) as OpenOrder;
+    },
+  );
+
   op('/api.course_order/payApplyCourse', bodies.payApply, 'required', (b, s) => {
     const { user } = signedIn(s);
     const c = courseOrRefuse(b.course_id);
     if (c.entry_fee === '0.00') throw new Refusal(Code.refused, '该课程为免费课程，请直接报名');
     if (rec.isApplied(db, user.id, c.id)) throw new Refusal(Code.refused, '您已报名该课程，无需重复支付');
-    const now = ctx.now();
-    const orderNo = newOrderNo(now);
-    db.prepare(
-      `INSERT INTO orders (order_no, user_id, course_id, part_course_id, landing_page_id, pay_type, amount, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-    ).run(orderNo, user.id, c.id, b.part_course_id || null, b.landing_page_id || null, b.pay_type, c.entry_fee, Math.floor(now / 1000));
+    const order = openOrder(user.id, c, b);
+    // Everything below comes from the stored order, so a repeat is answered with the same parameters.
+    const orderNo = order.order_no;
+    const createdAt = order.created_at;
     if (b.pay_type === 'alipay') {
       return {
         msg: '下单成功',
-        data: { pay_params: alipayOrderText({ orderNo, amount: c.entry_fee, subject: c.title, now }, ctx.paySecret) },
+        data: {
+          pay_params: alipayOrderText(
+            { orderNo, amount: order.amount, subject: c.title, now: createdAt * 1000 },
+            ctx.paySecret,
+          ),
+        },
       };
     }
     const fields = {
@@ -321,8 +412,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       partnerid: '1900000101',
       prepayid: orderNo,
       package: 'Sign=WXPay',
-      noncestr: nonce(),
-      timestamp: String(Math.floor(now / 1000)),
+      noncestr: order.nonce ?? orderNo,
+      timestamp: String(createdAt),
     };
     return {
       msg: '下单成功',
@@ -332,7 +423,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
         partnerid: fields.partnerid,
         prepayid: fields.prepayid,
         package: fields.package,
-        timestamp: Math.floor(now / 1000),
+        timestamp: createdAt,
         appid: fields.appid,
         noncestr: fields.noncestr,
         sign: wxPaySign(fields, ctx.paySecret),
@@ -344,7 +435,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 /** What a payment notification does: marks the order paid and signs the user up once. */
 export function confirmPayment(ctx: Ctx, orderNo: string): { order_no: string; already: boolean } {
   const { db } = ctx;
-  return db.transaction(() => {
+  const result = db.transaction((): { order_no: string; already: boolean } | 'not needed' => {
     const order = db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as
       | {
           order_no: string;
@@ -357,6 +448,12 @@ export function confirmPayment(ctx: Ctx, orderNo: string): { order_no: string; a
       | undefined;
     if (!order) throw new Refusal(Code.notFound, '订单不存在');
     if (order.status === 'paid') return { order_no: orderNo, already: true };
+    if (order.status !== 'pending') throw new Refusal(Code.refused, '订单已失效，无需支付');
+    // Signed up meanwhile (another order, or a free sign-up): this payment must not be taken.
+    if (db.prepare('SELECT 1 FROM signups WHERE user_id = ? AND course_id = ?').get(order.user_id, order.course_id)) {
+      db.prepare("UPDATE orders SET status = 'void' WHERE order_no = ?").run(orderNo);
+      return 'not needed';
+    }
     const now = Math.floor(ctx.now() / 1000);
     db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE order_no = ?").run(now, orderNo);
     db.prepare(
@@ -365,5 +462,7 @@ export function confirmPayment(ctx: Ctx, orderNo: string): { order_no: string; a
     ).run(order.user_id, order.course_id, order.part_course_id, order.landing_page_id, orderNo, now);
     return { order_no: orderNo, already: false };
   })();
+  if (result === 'not needed') throw new Refusal(Code.refused, '您已报名该课程，无需支付');
+  return result;
 }
 

@@ -2,11 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { z } from 'zod';
 
-import { confirmPayment, registerApi } from './api';
+import { confirmPayment, prune, registerApi } from './api';
+import { checkSecrets, DEFAULT_AES_KEY, DEFAULT_PAY_SECRET } from './config';
 import { type Db, getSetting, openDb, setSetting } from './db';
 import { Code, envelope, Refusal } from './envelope';
 import * as rec from './records';
@@ -22,6 +25,14 @@ export type AppOptions = {
   now?: () => number;
   paySecret?: string;
   webDist?: string;
+  /** A session unused this long ends (seconds; default 30 days). */
+  sessionIdleSeconds?: number;
+  /** A session ends this long after its login, however much it is used (seconds; default 180 days). */
+  sessionMaxSeconds?: number;
+  /** Requests a client may send per minute to each operation that needs no token (default 60). */
+  anonymousPerMinute?: number;
+  /** Captcha guesses one number may make per hour (default 100). */
+  captchaGuessesPerHour?: number;
   /** Flags given to users created by their first login. */
   newUserFlags?: { is_wx_auth?: 0 | 1; is_perfection_info?: 0 | 1 };
   log?: (line: string) => void;
@@ -36,6 +47,10 @@ export type Ctx = {
   now: () => number;
   log: (line: string) => void;
   abs: rec.Abs;
+  sessionIdleSeconds: number;
+  sessionMaxSeconds: number;
+  anonymousPerMinute: number;
+  captchaGuessesPerHour: number;
 };
 
 declare module 'fastify' {
@@ -44,7 +59,6 @@ declare module 'fastify' {
   }
 }
 
-export const DEFAULT_AES_KEY = 'Hd7wTnZ2pLc9VyR4';
 const BODY_LIMIT = 64 * 1024;
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
@@ -65,6 +79,10 @@ function errorMessage(err: FastifyError): { status: number; code: number; msg: s
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const publicUrl = (options.publicUrl ?? 'http://127.0.0.1:4310').replace(/\/+$/, '');
+  const mode = options.mode ?? 'development';
+  const aesKey = options.aesKey ?? DEFAULT_AES_KEY;
+  const paySecret = options.paySecret ?? DEFAULT_PAY_SECRET;
+  checkSecrets(mode, aesKey, paySecret);
   const db = openDb(options.dbPath);
   seedIfEmpty(db);
   if (options.newUserFlags?.is_wx_auth !== undefined)
@@ -74,13 +92,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const ctx: Ctx = {
     db,
-    dev: options.mode !== 'production',
-    aesKey: options.aesKey ?? DEFAULT_AES_KEY,
+    dev: mode === 'development',
+    aesKey,
     publicUrl,
-    paySecret: options.paySecret ?? 'local-sim-pay-secret',
+    paySecret,
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
     abs: (p) => (p && p.startsWith('/') ? `${publicUrl}${p}` : p),
+    sessionIdleSeconds: options.sessionIdleSeconds ?? 30 * 86400,
+    sessionMaxSeconds: options.sessionMaxSeconds ?? 180 * 86400,
+    anonymousPerMinute: options.anonymousPerMinute ?? 60,
+    captchaGuessesPerHour: Math.min(options.captchaGuessesPerHour ?? 100, 100),
   };
 
   const app = Fastify({
@@ -88,6 +110,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // A URL that does not decode is bad input like any other, answered with the envelope.
+    frameworkErrors: (_err, _req, raw) => {
+      const reply = raw as unknown as FastifyReply;
+      void reply
+        .status(200)
+        .header('cache-control', 'no-store')
+        .send(envelope(ctx.now(), Code.badInput, '请求地址格式错误'));
+    },
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
@@ -124,6 +154,65 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ['Content-Type', 'Accept', 'token'],
   });
 
+  if (ctx.dev) {
+    // The development routes reset data and hand out captchas: only the app's own pages (or a
+    // caller without an origin: tests, scripts, the phone app) may drive them, and only with JSON,
+    // so no other web page can reach them with a form or a body-less request.
+    const own = new Set([publicUrl, 'http://localhost:8081', 'http://127.0.0.1:8081']);
+    app.addHook('onRequest', async (req) => {
+      if (!req.url.startsWith('/__dev/')) return;
+      const origin = req.headers.origin;
+      if (origin !== undefined && !own.has(origin)) throw new Refusal(Code.refused, '开发接口只接受本应用页面的请求');
+      const site = req.headers['sec-fetch-site'];
+      if (origin === undefined && (site === 'cross-site' || site === 'same-site'))
+        throw new Refusal(Code.refused, '开发接口只接受本应用页面的请求');
+      if (req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
+        throw new Refusal(Code.badInput, '请求格式不支持，请以 JSON 提交');
+    });
+  }
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        // react-native-web writes its styles into <style> elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Pictures, videos and web pages of the configuration and the merchants may live elsewhere.
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        mediaSrc: ["'self'", 'blob:', 'https:'],
+        frameSrc: ["'self'", 'https:'],
+        // In development the app may be pointed at another local server (the Expo dev setup, tests).
+        connectSrc: ctx.dev ? ["'self'", 'http://127.0.0.1:*', 'http://localhost:*'] : ["'self'"],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    frameguard: { action: 'sameorigin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Media and pages are public and are also loaded by the Expo dev server's page and by the
+    // web view's sandboxed frame (no origin); only the API replies carry a resource policy (below).
+    crossOriginResourcePolicy: false,
+  });
+
+  app.addHook('onSend', async (req, reply) => {
+    const url = req.url;
+    // Replies are per user and per moment: never kept by a browser or a proxy, never embedded.
+    if (url.startsWith('/api') || url.startsWith('/__dev'))
+      reply.header('cache-control', 'no-store').header('cross-origin-resource-policy', 'same-origin');
+  });
+
+  // Per client address, only on the routes that ask for it (the operations that need no token).
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new Refusal(Code.tooMany, '请求太频繁，请稍后再试'),
+  });
+
   await app.register(fastifyStatic, { root: path.join(__dirname, 'media', 'out'), prefix: '/media/' });
   await app.register(fastifyStatic, {
     root: path.join(__dirname, 'pages'),
@@ -134,6 +223,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: webDist!, prefix: '/', decorateReply: false });
   }
 
+  prune(ctx);
   registerApi(app, ctx);
   if (ctx.dev) registerDev(app, ctx);
   return app;
@@ -163,6 +253,17 @@ function registerDev(app: FastifyInstance, ctx: Ctx): void {
       .prepare(
         `SELECT s.id, s.course_id, s.part_course_id, s.landing_page_id, s.source, s.order_no, s.created_at
          FROM signups s JOIN users u ON u.id = s.user_id WHERE u.phone = ? ORDER BY s.id`,
+      )
+      .all(phone);
+    return ok(rows);
+  });
+
+  app.get('/__dev/orders', async (req) => {
+    const phone = (req.query as Record<string, string | undefined>).phone ?? '';
+    const rows = db
+      .prepare(
+        `SELECT o.order_no, o.course_id, o.pay_type, o.amount, o.status FROM orders o
+         JOIN users u ON u.id = o.user_id WHERE u.phone = ? ORDER BY o.created_at, o.order_no`,
       )
       .all(phone);
     return ok(rows);

@@ -1,4 +1,4 @@
-import { call, makeApp, storedCaptcha, type TestApp } from './testing/support';
+import { call, login, makeApp, storedCaptcha, type TestApp } from './testing/support';
 
 const ch = 'qmtxs_zava';
 const loginBody = (phone: string, captcha: string | null) => ({
@@ -75,7 +75,7 @@ describe('development captcha route', () => {
     ['production', 404, false],
   ] as const)('in %s mode answers code %d; printed: %s', async (mode, code, printed) => {
     const lines: string[] = [];
-    const t = await makeApp({ mode, log: (l) => lines.push(l) });
+    const t = await makeApp({ mode, aesKey: 'k'.repeat(16), paySecret: 's'.repeat(32), log: (l) => lines.push(l) });
     try {
       await call(t.app, '/api.captcha/getCaptcha', { channel: ch, phone: '13933330010', type: 1 });
       const stored = storedCaptcha(t.app, '13933330010', 1);
@@ -87,5 +87,49 @@ describe('development captcha route', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('one spelling per mobile number', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp();
+  });
+  afterEach(() => t.close());
+
+  const spellings = [
+    '139 3333 0020',
+    '139-3333-0020',
+    '139.3333.0020',
+    '(139)33330020',
+    '+8613933330020',
+    '+13933330020',
+    '8613933330020',
+    '１３９３３３３００２０',
+    '13933330020\n',
+    '23933330020',
+    '1393333002',
+    '139333300201',
+  ];
+
+  test.each(spellings)('%j is refused for the captcha and the login, and sends nothing', async (phone) => {
+    const sent = await call(t.app, '/api.captcha/getCaptcha', { channel: ch, phone, type: 1 });
+    expect([sent.code, sent.msg]).toEqual([400, '请输入正确的11位手机号（仅数字，以1开头）']);
+    const login = await call(t.app, '/api.v2.user/loginPhoneCaptcha', loginBody(phone, '123456'));
+    expect([login.code, login.msg]).toEqual([400, '请输入正确的11位手机号（仅数字，以1开头）']);
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM captchas').get()).toEqual({ n: 0 });
+  });
+
+  test('the digits alone get one code, and a second ask within the minute is refused', async () => {
+    const first = await call(t.app, '/api.captcha/getCaptcha', { channel: ch, phone: '13933330020', type: 1 });
+    expect(first.code).toBe(0);
+    const again = await call(t.app, '/api.captcha/getCaptcha', { channel: ch, phone: '13933330020', type: 1 });
+    expect([again.code, again.msg]).toEqual([429, '发送太频繁，请稍后再试']);
+  });
+
+  test('account deletion takes the digits alone too', async () => {
+    const token = await login(t.app, '13933330021');
+    const reply = await call(t.app, '/api.user/codeLogoutUser', { phone: '139-3333-0021', captcha: '123456' }, token);
+    expect([reply.code, reply.msg]).toEqual([400, '请输入正确的11位手机号（仅数字，以1开头）']);
   });
 });

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { openDb, schemaVersion } from './db';
 import { call, login, makeApp, rowCount } from './testing/support';
 
@@ -43,6 +45,34 @@ describe('the database file', () => {
       expect([reply.code, (reply.data as { phone: string }).phone]).toEqual([0, '13922220001']);
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('held statements', () => {
+  test('after the first round, content requests compile no SQL and answer the same', async () => {
+    const t = await makeApp();
+    const prepare = jest.spyOn(Database.prototype, 'prepare');
+    try {
+      const token = await login(t.app, '13911112222');
+      const round = () =>
+        Promise.all([
+          call(t.app, '/api.v2.show/homePage', { channel: 'x', app_bundle_id: 'x', merchant_id: 1 }, token),
+          call(t.app, '/api.pebblejar.study_course/getStudyCourseList20', { channel: 'x' }, token),
+          call(t.app, '/api.pebblejar.show/homePage', { channel: 'x', app_bundle_id: 'x', part_class_id: 1 }, token),
+          call(t.app, '/api.user/myThread', { channel: 'x' }, token),
+        ]);
+      const first = await round();
+      const compiledFirst = prepare.mock.calls.length;
+      expect(compiledFirst).toBeGreaterThan(0);
+      for (let i = 0; i < 20; i++) {
+        const again = await round();
+        expect(again.map((r) => [r.code, r.data])).toEqual(first.map((r) => [r.code, r.data]));
+      }
+      expect(prepare.mock.calls.length).toBe(compiledFirst);
+    } finally {
+      prepare.mockRestore();
+      await t.close();
     }
   });
 });

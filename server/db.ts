@@ -179,6 +179,25 @@ const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // One open order per user and course: a repeated request answers the same order with the same
+  // payment parameters, so a payment app can never be handed two payable orders for one course.
+  `
+  ALTER TABLE orders ADD COLUMN nonce TEXT;
+  UPDATE orders SET status = 'void' WHERE status = 'pending' AND rowid NOT IN (
+    SELECT MAX(rowid) FROM orders WHERE status = 'pending' GROUP BY user_id, course_id
+  );
+  CREATE UNIQUE INDEX orders_one_open ON orders (user_id, course_id) WHERE status = 'pending';
+  `,
+  // Sessions end after a while without use and after an absolute lifetime.
+  `
+  ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER;
+  UPDATE sessions SET last_seen_at = created_at;
+  CREATE INDEX sessions_user ON sessions (user_id);
+  `,
+  // Captcha guesses per number and hour, apart from the captcha rows so that a resend does not reset them.
+  `
+  CREATE TABLE captcha_guesses (phone TEXT PRIMARY KEY, hour INTEGER NOT NULL, count INTEGER NOT NULL);
+  `,
 ];
 
 export const schemaVersion = migrations.length;
@@ -192,7 +211,30 @@ export function openDb(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  holdStatements(db);
   return db;
+}
+
+// Enough for every SQL text the backend has (a few are built from fixed pieces); past it the
+// cache starts over rather than grow without bound.
+const MAX_STATEMENTS = 512;
+
+/**
+ * One compiled statement per SQL text for the life of the connection: `prepare` hands back the
+ * statement made the first time. Safe because no statement here is iterated, bound for good or
+ * switched to raw / pluck mode, and SQLite recompiles a held statement itself after a schema change.
+ */
+function holdStatements(db: Db): void {
+  const held = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = held.get(source);
+    if (!statement) {
+      if (held.size >= MAX_STATEMENTS) held.clear();
+      statement = Database.prototype.prepare.call(db, source);
+      held.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 function migrate(db: Db): void {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { DEFAULT_AES_KEY } from './app';
+import { DEFAULT_AES_KEY } from './config';
 import { initAesDataModel, mismatches } from './testing/shapes';
 import { call, makeApp } from './testing/support';
 

@@ -19,6 +19,7 @@ const phone = () => `139555${String(phoneNo).padStart(5, '0')}`;
 const confirm = async (order_no: string) =>
   (await t.app.inject({ method: 'POST', url: '/__dev/pay/confirm', payload: { order_no } })).json() as {
     code: number;
+    msg: string;
     data: { already: boolean } | null;
   };
 
@@ -49,11 +50,71 @@ describe.each(['wxpay', 'alipay'] as const)('a paid sign-up through %s', (payTyp
 });
 
 describe('payment details', () => {
-  test('every order has its own number', async () => {
-    const body = { course_id: 202, app_bundle_id: bundle, pay_type: 'wxpay' };
-    const a = await call(t.app, '/api.course_order/payApplyCourse', body, token);
-    const b = await call(t.app, '/api.course_order/payApplyCourse', body, token);
-    expect(orderNoOf.wxpay(a.data)).not.toBe(orderNoOf.wxpay(b.data));
+  test.each(['wxpay', 'alipay'] as const)(
+    '%s: 50 parallel requests make one open order, paid once, one sign-up',
+    async (payType) => {
+      const body = { course_id: 102, app_bundle_id: bundle, pay_type: payType };
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, () => call(t.app, '/api.course_order/payApplyCourse', body, token)),
+      );
+      expect(new Set(replies.map((r) => r.code))).toEqual(new Set([0]));
+      // Same order, same payment parameters, however often it is asked for.
+      expect(new Set(replies.map((r) => JSON.stringify(r.data))).size).toBe(1);
+      const orderNo = orderNoOf[payType](replies[0].data);
+      const confirms = await Promise.all(Array.from({ length: 50 }, () => confirm(orderNo)));
+      expect(confirms.filter((c) => c.code === 0 && c.data?.already === false)).toHaveLength(1);
+      const orders = t.app.db.prepare('SELECT status FROM orders').all() as { status: string }[];
+      expect(orders).toEqual([{ status: 'paid' }]);
+      expect((await signups(phone())).map((s) => s.course_id)).toEqual([102]);
+      const after = await call(t.app, '/api.course_order/payApplyCourse', body, token);
+      expect([after.code, after.msg]).toEqual([403, '您已报名该课程，无需重复支付']);
+    },
+  );
+
+  test('an open order is answered again for 30 minutes; after that it ends and cannot be paid, and a new one opens', async () => {
+    const clock = { now: Date.UTC(2026, 4, 1, 10, 0, 0) };
+    const c = await makeApp({ paySecret: 'test-secret', now: () => clock.now });
+    try {
+      const tok = await login(c.app, '13955599999');
+      const body = { course_id: 102, app_bundle_id: bundle, pay_type: 'wxpay' };
+      const first = orderNoOf.wxpay((await call(c.app, '/api.course_order/payApplyCourse', body, tok)).data);
+      clock.now += 29 * 60_000;
+      expect(orderNoOf.wxpay((await call(c.app, '/api.course_order/payApplyCourse', body, tok)).data)).toBe(first);
+      clock.now += 61_000;
+      const second = orderNoOf.wxpay((await call(c.app, '/api.course_order/payApplyCourse', body, tok)).data);
+      expect(second).not.toBe(first);
+      const late = (await c.app.inject({ method: 'POST', url: '/__dev/pay/confirm', payload: { order_no: first } })).json() as { code: number };
+      expect(late.code).toBe(403);
+      expect(c.app.db.prepare('SELECT status FROM orders ORDER BY created_at').all()).toEqual([{ status: 'void' }, { status: 'pending' }]);
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('switching the pay type keeps the one open order', async () => {
+    const wx = await call(t.app, '/api.course_order/payApplyCourse', { course_id: 202, app_bundle_id: bundle, pay_type: 'wxpay' }, token);
+    const ali = await call(t.app, '/api.course_order/payApplyCourse', { course_id: 202, app_bundle_id: bundle, pay_type: 'alipay' }, token);
+    expect(orderNoOf.alipay(ali.data)).toBe(orderNoOf.wxpay(wx.data));
+    const other = await call(t.app, '/api.course_order/payApplyCourse', { course_id: 102, app_bundle_id: bundle, pay_type: 'wxpay' }, token);
+    expect(orderNoOf.wxpay(other.data)).not.toBe(orderNoOf.wxpay(wx.data));
+    expect(t.app.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE status = 'pending'").get()).toEqual({ n: 2 });
+  });
+
+  test('an order for a course already signed up is answered as not needed, and never paid', async () => {
+    const body = { course_id: 102, app_bundle_id: bundle, pay_type: 'wxpay' };
+    const first = await call(t.app, '/api.course_order/payApplyCourse', body, token);
+    expect(await confirm(orderNoOf.wxpay(first.data))).toMatchObject({ code: 0 });
+    // An order left open from before one open order per course was enforced.
+    t.app.db
+      .prepare(
+        "INSERT INTO orders (order_no, user_id, course_id, pay_type, amount, status, created_at) SELECT 'MC-OLD', user_id, course_id, pay_type, amount, 'pending', created_at FROM orders",
+      )
+      .run();
+    const late = await confirm('MC-OLD');
+    expect([late.code, late.msg]).toEqual([403, '您已报名该课程，无需支付']);
+    expect(await confirm('MC-OLD')).toMatchObject({ code: 403 });
+    expect(t.app.db.prepare("SELECT status FROM orders WHERE order_no = 'MC-OLD'").get()).toEqual({ status: 'void' });
+    expect(await signups(phone())).toHaveLength(1);
   });
 
   test('the Alipay order text is signed over its sorted, decoded pairs', async () => {

@@ -7,15 +7,44 @@ const text = (max: number) => z.string().max(max);
 const optText = (max: number) => text(max).nullish();
 const channel = optText(64);
 const bundle = optText(128);
-const phone = z.string().regex(/^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/).min(9).max(16);
+// A mainland mobile number as digits alone: one spelling per number, so the captcha limits, the
+// accounts and the deletion check all count one number once.
+export const PHONE_MESSAGE = '请输入正确的11位手机号（仅数字，以1开头）';
+const phone = z.string({ error: PHONE_MESSAGE }).regex(/^1\d{10}$/, PHONE_MESSAGE);
 const optId = id.nullish();
+
+// Control characters (line breaks aside, where allowed), direction overrides and isolates, and
+// lone surrogates (which SQLite would store as invalid UTF-8) are refused, never stored.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+const LINE_BREAKS = /[\t\n\r\u2028\u2029]/;
+const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/** Why a text cannot be stored, or null when it can. */
+export function textProblem(value: string, lineBreaks: boolean): string | null {
+  if (CONTROL.test(value) || (!lineBreaks && LINE_BREAKS.test(value))) return '含有不支持的控制字符';
+  if (BIDI.test(value)) return '含有不支持的文字方向字符';
+  if (LONE_SURROGATE.test(value)) return '含有无效的字符';
+  return null;
+}
+
+const cleanText = (label: string, min: number, max: number, lineBreaks: boolean) =>
+  z
+    .string()
+    .trim()
+    .min(min, `${label}不能为空`)
+    .max(max, `${label}不能超过${max}个字`)
+    .superRefine((v, c) => {
+      const problem = textProblem(v, lineBreaks);
+      if (problem) c.addIssue({ code: 'custom', message: `${label}${problem}` });
+    });
 
 export const bodies = {
   login: z.strictObject({
     channel,
     phone,
     captcha: z.string().regex(/^\d{6}$/, '验证码为6位数字'),
-    nickname: z.string().trim().min(1).max(30),
+    nickname: cleanText('姓名', 1, 30, false),
     app_bundle_id: bundle,
     oaid: optText(128),
     app_version: optText(32),
@@ -47,7 +76,7 @@ export const bodies = {
   myThread: z.strictObject({ channel }),
   getUserinfo: z.strictObject({}),
   logoutUser: z.strictObject({ phone, captcha: z.string().regex(/^\d{6}$/) }),
-  feedback: z.strictObject({ content: z.string().min(1).max(500), contact: z.string().min(1).max(100) }),
+  feedback: z.strictObject({ content: cleanText('反馈内容', 1, 500, true), contact: cleanText('联系方式', 1, 100, false) }),
   payConfirm: z.strictObject({ order_no: z.string().min(1).max(64) }),
   devConfig: z.strictObject({
     landing_pages: z.enum(['none', 'default', 'free', 'paid']).optional(),
@@ -60,6 +89,8 @@ export function describeIssue(error: z.ZodError): string {
   const issue = error.issues[0];
   if (!issue) return '请求参数不正确';
   if (issue.code === 'unrecognized_keys') return `不支持的参数：${issue.keys.join('、')}`;
+  // Our own Chinese messages are meant for the user as they are.
+  if (/[\u4e00-\u9fff]/.test(issue.message)) return issue.message;
   const where = issue.path.map(String).join('.');
   return where ? `参数 ${where} 不正确` : '请求参数不正确';
 }

@@ -9,6 +9,7 @@ import { nav, resetNavigationForTests, type ArgsOf, type PageName } from '@/plat
 import { reopenPrefsForTests } from '@/platform/storage';
 import { alipaySim } from '@/platform/alipay/sim';
 import { toast } from '@/platform/toast';
+import { resetRegistrationForTests } from '@/tools/rigister_course_tools';
 import { wechatSim } from '@/platform/wechat/sim';
 
 import { secureStoreMock } from './fakes/secure_store';
@@ -34,6 +35,7 @@ export async function freshProcess(options: AppOptions = {}) {
   if (abortOpenRequests() > 0) await new Promise((res) => setTimeout(res, 20));
   registry.reset();
   resetNavigationForTests();
+  resetRegistrationForTests();
   toast.clearAll();
   wechatSim.reset();
   alipaySim.reset();

@@ -44,6 +44,8 @@ export async function spawnBackend(options: { webDist?: string } = {}): Promise<
       HOST: '127.0.0.1',
       DB_PATH: path.join(dir, 'test.db'),
       MODE: 'development',
+      // Every test client is 127.0.0.1, so the per-client limit would count all of them as one.
+      ANONYMOUS_PER_MINUTE: '1000000',
       PUBLIC_URL: url,
       WEB_DIST: options.webDist ?? path.join(dir, 'none'),
     },

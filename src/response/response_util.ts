@@ -191,28 +191,36 @@ export const DioResponse = {
     });
   },
 
-  /** Calls back on success only; a failure is only shown. */
+  /** Calls back on success only; a failure is only shown. `onEnd` runs once the request is over, either way. */
   postRegisterFreeCourse(
     courseId: number | null,
     partCourseId: number | null,
     landingPageId: number | null,
     callback: (data: unknown) => void,
+    onEnd?: () => void,
   ): void {
     HttpUtils.request(
       PATHS.postRegisterFreeCourse,
       withOptionalIds({ course_id: courseId }, partCourseId, landingPageId),
       null,
       (envelope) => {
-        toastText(envelope.msg);
-        callback(envelope.data);
+        try {
+          toastText(envelope.msg);
+          callback(envelope.data);
+        } finally {
+          onEnd?.();
+        }
       },
-      (_code, msg) => toast.show(msg),
+      (_code, msg) => {
+        toast.show(msg);
+        onEnd?.();
+      },
     );
   },
 
   /**
    * Calls back on success only, with the record of the requested pay type; a WeChat Pay reply that
-   * does not parse is dropped.
+   * does not parse is dropped. `onEnd` runs once the request is over, either way.
    */
   postRegisterPayCourse(
     courseId: number | null,
@@ -220,6 +228,7 @@ export const DioResponse = {
     partCourseId: number | null,
     landingPageId: number | null,
     callback: (r: WeiXinPayModel | AliPayModel) => void,
+    onEnd?: () => void,
   ): void {
     HttpUtils.request(
       PATHS.postRegisterPayCourse,
@@ -230,16 +239,23 @@ export const DioResponse = {
       ),
       null,
       (envelope) => {
-        if (payType === 'wxpay') {
-          const model = WeiXinPayModel.parse(envelope.data);
-          if (model) callback(model);
-          return;
+        try {
+          if (payType === 'wxpay') {
+            const model = WeiXinPayModel.parse(envelope.data);
+            if (model) callback(model);
+            return;
+          }
+          const data = envelope.data as { pay_params?: unknown } | null | undefined;
+          const params = data !== null && typeof data === 'object' ? data.pay_params : undefined;
+          callback({ pay_params: typeof params === 'string' ? params : null });
+        } finally {
+          onEnd?.();
         }
-        const data = envelope.data as { pay_params?: unknown } | null | undefined;
-        const params = data !== null && typeof data === 'object' ? data.pay_params : undefined;
-        callback({ pay_params: typeof params === 'string' ? params : null });
       },
-      (_code, msg) => toast.show(msg),
+      (_code, msg) => {
+        toast.show(msg);
+        onEnd?.();
+      },
     );
   },
 

@@ -239,3 +239,42 @@ describe('already signed up', () => {
     expect(server.requests.filter((r) => r.path.includes('Apply'))).toEqual([]);
   });
 });
+
+describe('one registration at a time', () => {
+  const freeCount = () => server.requests.filter((r) => r.path === '/api.thread/freeApplyCourse').length;
+
+  test.each<[string, unknown]>([
+    ['succeeds', { code: 0, msg: '报名成功', time: 1, data: [] }],
+    ['is refused', { code: 1, msg: '该课程需付费报名', time: 1, data: [] }],
+  ])('a second call in the same frame sends nothing; once the first %s, the next goes out', async (_name, reply) => {
+    await start({ '/api.thread/freeApplyCourse': reply });
+    const successes: number[] = [];
+    let started: boolean[] = [];
+    await run(() => {
+      started = [1, 2].map((n) => RegisterCourseTools.registerCourseForFree(7, 2, () => successes.push(n)));
+    });
+    expect(started).toEqual([true, false]);
+    await until(() => screen.queryAllByText((reply as { msg: string }).msg).length > 0);
+    await run(() => undefined);
+    expect(freeCount()).toBe(1);
+    expect(successes).toEqual((reply as { code: number }).code === 0 ? [1] : []);
+    await run(() => RegisterCourseTools.registerCourseForFree(7, 2, () => {}));
+    await until(() => freeCount() === 2);
+  });
+
+  test('an Alipay payment counts as under way until Alipay answers', async () => {
+    const order = `app_id=1&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'A9', total_amount: '9.00', subject: '课' }))}&sign=x`;
+    await start({ '/api.course_order/payApplyCourse': { code: 0, msg: '下单成功', time: 1, data: { pay_params: order } } });
+    await run(() => RegisterCourseTools.registerCourseForPay(9, 0, 0, 0, 'alipay', () => {}));
+    await until(() => alipaySim.pending() !== null);
+    expect(RegisterCourseTools.registerCourseForFree(7, 0, () => {})).toBe(false);
+    expect(RegisterCourseTools.registerCourseForPay(9, 0, 0, 0, 'alipay', () => {})).toBe(false);
+    await act(() => alipaySim.answer('cancel'));
+    await until(() => screen.queryAllByText('支付失败').length > 0);
+    expect(server.requests.filter((r) => r.path.includes('Apply')).map((r) => r.path)).toEqual([
+      '/api.course_order/payApplyCourse',
+    ]);
+    await run(() => RegisterCourseTools.registerCourseForPay(9, 0, 0, 0, 'alipay', () => {}));
+    await until(() => server.requests.filter((r) => r.path.includes('Apply')).length === 2);
+  });
+});

@@ -48,24 +48,57 @@ function payInWechat(model: WeiXinPayModel): void {
   });
 }
 
+// One registration at a time, app-wide: a second tap (or a second screen) while one is under way is
+// ignored, so a double tap can neither send two requests nor run the success steps twice.
+let _inFlight = false;
+
+function begin(): (() => void) | null {
+  if (_inFlight) return null;
+  _inFlight = true;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    _inFlight = false;
+  };
+}
+
+/** A new process in tests: no registration under way. */
+export function resetRegistrationForTests(): void {
+  _inFlight = false;
+}
+
 export const RegisterCourseTools = {
-  /** Free sign-up; `onSuccess` runs before the hand-over, and only when the reply holds a list. */
+  /**
+   * Free sign-up; `onSuccess` runs before the hand-over, and only when the reply holds a list.
+   * False when another registration is under way and nothing was sent.
+   */
   registerCourseForFree(
     courseId: number,
     jumpFlag: number | null | undefined,
     onSuccess: () => void,
     { landingPageId = 0, partCourseId = 0 }: SignUpOrigin = {},
-  ): void {
-    DioResponse.postRegisterFreeCourse(courseId, partCourseId, landingPageId, (data) => {
-      if (!Array.isArray(data)) return;
-      onSuccess();
-      handOver(courseId, jumpFlag);
-    });
+  ): boolean {
+    const end = begin();
+    if (!end) return false;
+    DioResponse.postRegisterFreeCourse(
+      courseId,
+      partCourseId,
+      landingPageId,
+      (data) => {
+        if (!Array.isArray(data)) return;
+        onSuccess();
+        handOver(courseId, jumpFlag);
+      },
+      end,
+    );
+    return true;
   },
 
   /**
    * Paid sign-up. WeChat Pay answers on the WeChat response stream, so `onResult` hears only
-   * Alipay's code, before the toast and the hand-over.
+   * Alipay's code, before the toast and the hand-over. An Alipay payment counts as under way until
+   * Alipay has answered. False when another registration is under way and nothing was sent.
    */
   registerCourseForPay(
     courseId: number,
@@ -74,24 +107,39 @@ export const RegisterCourseTools = {
     partCourseId: number,
     payType: PayType,
     onResult: (code: AliPayCode) => void,
-  ): void {
-    DioResponse.postRegisterPayCourse(courseId, payType, partCourseId, landingPageId, (model) => {
-      if (payType === 'wxpay') {
-        payInWechat(model as WeiXinPayModel);
-        return;
-      }
-      void toAliPay((model as AliPayModel).pay_params ?? '', (code) => {
-        onResult(code);
-        if (code === 1) {
-          toast.show('报名成功');
-          handOver(courseId, jumpFlag);
-        } else if (code === 0) {
-          toast.show('手机未安装支付宝');
-        } else {
-          toast.show('支付失败');
+  ): boolean {
+    const end = begin();
+    if (!end) return false;
+    let inAlipay = false;
+    DioResponse.postRegisterPayCourse(
+      courseId,
+      payType,
+      partCourseId,
+      landingPageId,
+      (model) => {
+        if (payType === 'wxpay') {
+          payInWechat(model as WeiXinPayModel);
+          return;
         }
-      });
-    });
+        inAlipay = true;
+        void toAliPay((model as AliPayModel).pay_params ?? '', (code) => {
+          end();
+          onResult(code);
+          if (code === 1) {
+            toast.show('报名成功');
+            handOver(courseId, jumpFlag);
+          } else if (code === 0) {
+            toast.show('手机未安装支付宝');
+          } else {
+            toast.show('支付失败');
+          }
+        }).finally(end);
+      },
+      () => {
+        if (!inAlipay) end();
+      },
+    );
+    return true;
   },
 
   /** Already signed up: straight to the hand-over. */

@@ -4,7 +4,7 @@ import { nav } from '@/platform/navigation';
 import { toast } from '@/platform/toast';
 import { wechat, type WeChatResponse, type WeChatSubscription } from '@/platform/wechat';
 
-function onResponse(response: WeChatResponse, onPaid: () => void): void {
+function onResponse(response: WeChatResponse, onPaid: () => void, closeTop: () => void): void {
   if (response.type !== 'pay') return;
   switch (response.errCode) {
     case 0:
@@ -12,11 +12,11 @@ function onResponse(response: WeChatResponse, onPaid: () => void): void {
       onPaid();
       break;
     case -2:
-      nav.closeTopRoute();
+      closeTop();
       toast.show('用户取消支付');
       break;
     case -4:
-      nav.closeTopRoute();
+      closeTop();
       toast.show('微信授权失败');
       break;
   }
@@ -25,16 +25,26 @@ function onResponse(response: WeChatResponse, onPaid: () => void): void {
 /**
  * The WeChat Pay result handling of a selling screen: listens from the screen's opening until it
  * closes. `onPaid` is the screen's own steps after "报名成功". The returned handle cancels earlier,
- * for a screen that leaves by replacing the whole stack.
+ * for a screen that leaves by replacing the whole stack. `closeTop` is how a cancelled or denied
+ * payment closes the top route (a screen whose closing would uncover the wrong screen gives its own).
  */
-export function useWechatPayResult(onPaid: () => void): WeChatSubscription {
-  const latest = useRef(onPaid);
+export function useWechatPayResult(
+  onPaid: () => void,
+  closeTop: () => void = () => nav.closeTopRoute(),
+): WeChatSubscription {
+  const latest = useRef({ onPaid, closeTop });
   useEffect(() => {
-    latest.current = onPaid;
+    latest.current = { onPaid, closeTop };
   });
   const subscription = useRef<WeChatSubscription | null>(null);
   useEffect(() => {
-    const sub = wechat.subscribe((response) => onResponse(response, () => latest.current()));
+    const sub = wechat.subscribe((response) =>
+      onResponse(
+        response,
+        () => latest.current.onPaid(),
+        () => latest.current.closeTop(),
+      ),
+    );
     subscription.current = sub;
     return () => sub.cancel();
   }, []);

@@ -21,10 +21,13 @@ const asyncStorageBackend: KeyValueBackend = {
 /** Keys whose values are secrets: kept in the keychain / keystore on phones. */
 export const SECRET_KEYS = ['token'] as const;
 
-export let prefs = new MemoryBackedPreferenceStore(asyncStorageBackend, secretBackend, SECRET_KEYS);
+/** Saved records that hold a copy of the token: on phones it is saved as null there. */
+export const SECRET_FIELDS = { login_model: ['token'], weixin_login_model: ['token'] } as const;
+
+export let prefs = new MemoryBackedPreferenceStore(asyncStorageBackend, secretBackend, SECRET_KEYS, SECRET_FIELDS);
 
 /** Tests only: a fresh store over whatever the backends hold now (a simulated app restart). */
 export function reopenPrefsForTests(): MemoryBackedPreferenceStore {
-  prefs = new MemoryBackedPreferenceStore(asyncStorageBackend, secretBackend, SECRET_KEYS);
+  prefs = new MemoryBackedPreferenceStore(asyncStorageBackend, secretBackend, SECRET_KEYS, SECRET_FIELDS);
   return prefs;
 }

@@ -138,3 +138,35 @@ describe('preference store', () => {
     expect(spy).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('records that carry a copy of a secret', () => {
+  const FIELDS = { login_model: ['token'] };
+  const openWith = async (backend: KeyValueBackend, secrets: SecretBackend | null) => {
+    const store = new MemoryBackedPreferenceStore(backend, secrets, ['token'], FIELDS);
+    await store.open();
+    return store;
+  };
+
+  test.each<[string, boolean, unknown]>([
+    ['with a keychain (phones) the copy is saved as null', true, null],
+    ['without a keychain (web) the record is saved as it is', false, 'tk-9'],
+  ])('%s', async (_name, withKeychain, saved) => {
+    const device = deviceStore();
+    const store = await openWith(device, withKeychain ? keychain() : null);
+    store.putObject('login_model', { phone: '13800000000', token: 'tk-9' });
+    store.putObject('user_model', { phone: '13800000000', token: 'tk-9' });
+    await store.flush();
+    expect(store.getObject('login_model')).toEqual({ phone: '13800000000', token: saved });
+    expect(JSON.parse(JSON.parse(device.data.get('prefs.login_model')!))).toEqual({ phone: '13800000000', token: saved });
+    // Only the named records are touched.
+    expect(store.getObject('user_model')).toEqual({ phone: '13800000000', token: 'tk-9' });
+  });
+
+  test('a copy saved by an older build is wiped on the next start', async () => {
+    const device = deviceStore({ 'prefs.login_model': JSON.stringify(JSON.stringify({ phone: '1', token: 'old-tk' })) });
+    const store = await openWith(device, keychain());
+    await store.flush();
+    expect(store.getObject('login_model')).toEqual({ phone: '1', token: null });
+    expect(device.data.get('prefs.login_model')).not.toContain('old-tk');
+  });
+});

@@ -18,6 +18,8 @@ export class MemoryBackedPreferenceStore implements PreferenceStore {
     private readonly backend: KeyValueBackend,
     private readonly secrets: SecretBackend | null,
     private readonly secretKeys: readonly string[],
+    /** Saved records that carry a copy of a secret: these fields are never written where secrets may not go. */
+    private readonly secretFields: Readonly<Record<string, readonly string[]>> = {},
   ) {}
 
   open(): Promise<void> {
@@ -45,7 +47,11 @@ export class MemoryBackedPreferenceStore implements PreferenceStore {
       }
       const value = decode(raw);
       // A value that does not decode (damaged storage) is treated as never saved.
-      if (value !== undefined) this.values.set(key, value);
+      if (value === undefined) continue;
+      const clean = typeof value === 'string' ? this.withoutSecretFields(key, value) : value;
+      this.values.set(key, clean);
+      // A copy saved by an earlier version is wiped from the device as well.
+      if (clean !== value) this.enqueue(() => this.backend.set(rawKey, JSON.stringify(clean)));
     }
     if (this.secrets) {
       for (const key of this.secretKeys) {
@@ -89,7 +95,28 @@ export class MemoryBackedPreferenceStore implements PreferenceStore {
   }
 
   putObject(key: string, value: unknown): void {
-    this.write(key, JSON.stringify(value));
+    this.write(key, this.withoutSecretFields(key, JSON.stringify(value)));
+  }
+
+  /**
+   * The record's JSON text with its secret fields emptied, where a secret store exists (phones):
+   * the secret itself lives there under its own key, and nobody reads it from the record.
+   */
+  private withoutSecretFields(key: string, text: string): string {
+    const fields = this.secretFields[key];
+    if (!this.secrets || !fields) return text;
+    let record: unknown;
+    try {
+      record = JSON.parse(text);
+    } catch {
+      return text;
+    }
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) return text;
+    const r = record as Record<string, unknown>;
+    if (!fields.some((f) => r[f] !== undefined && r[f] !== null)) return text;
+    const out = { ...r };
+    for (const f of fields) if (f in out) out[f] = null;
+    return JSON.stringify(out);
   }
 
   remove(key: string): void {

@@ -115,7 +115,9 @@ describe('submitting', () => {
     const sent = proxy.requests.filter((r) => r.path === EDIT).map((r) => r.body);
     expect(sent).toEqual([JSON.stringify({ age_range_id: 14, study_time_id: 31 })]);
     expect(nav.routeNames()).toEqual(['/liuzi', page]);
-    expect(prefs.getObject(KEYS.loginModel)).toMatchObject({ is_perfection_info: 0, token });
+    // The record keeps no copy of the token (the secure store has it).
+    expect(prefs.getObject(KEYS.loginModel)).toMatchObject({ is_perfection_info: 0, token: null });
+    expect(prefs.getString(KEYS.token)).toBe(token);
     expect(registry.find(LoginController).canSubmit).toBe(false);
   });
 

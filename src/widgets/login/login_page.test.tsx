@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { appInfo } from '@/platform/app_info';
@@ -9,6 +10,7 @@ import { toast as toasts } from '@/platform/toast';
 import { LmDeviceUtils } from '@/util/lm_device_utils';
 import { KEYS } from '@/util/lm_storage_utils';
 import { PATHS } from '@/response/paths';
+import { secureStoreMock } from '@test/fakes/secure_store';
 import { captchaOf, press, tickAgreement, type, uniquePhone } from '@test/fixtures/login';
 import { renderApp, run, settle, testBackendUrl, until } from '@test/harness';
 import { startPrivateBackend, type PrivateBackend } from '@test/private_backend';
@@ -299,8 +301,14 @@ describe('after a successful login', () => {
     expect(nav.routeNames()).toEqual(['/login', page]);
     const login = prefs.getObject(KEYS.loginModel) as Record<string, unknown>;
     expect(login).toMatchObject({ phone, nickname: '小明', is_wx_auth: wx });
-    expect(prefs.getString(KEYS.token)).toBe(login.token);
-    expect(prefs.getString(KEYS.token)).not.toBe('');
+    const token = prefs.getString(KEYS.token);
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    // The token is kept once, in the secure store: the saved record holds no copy of it.
+    expect(login.token).toBeNull();
+    await prefs.flush();
+    const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(plain.filter(([, v]) => v?.includes(token))).toEqual([]);
+    expect(secureStoreMock.items.get(KEYS.token)).toBe(token);
     expect(prefs.getInt(KEYS.weixinAuth)).toBe(wx);
     expect(prefs.getInt(KEYS.firstIn)).toBe(1);
     const c = registry.find(LoginController);

@@ -6,6 +6,7 @@ import { alipaySim, type AlipaySimChoice } from '@/platform/alipay/sim';
 import { nav, navRef } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import { wechatSim, type SimChoice } from '@/platform/wechat/sim';
+import { DioResponse } from '@/response/response_util';
 import { LmDeviceUtils } from '@/util/lm_device_utils';
 import { LoginSuccessData } from '@/widgets/login/model/login_success_data_model';
 import { FakePlayer } from '@test/fakes/expo_video';
@@ -216,6 +217,58 @@ describe('free sign-up', () => {
   });
 });
 
+describe('a double tap', () => {
+  const twice = (tap: () => void) =>
+    run(() => {
+      tap();
+      tap();
+    });
+
+  test.each<{ name: string; data: typeof FREE; open: boolean }>([
+    { name: 'the bar', data: { ...FREE, is_affirm_page: 0 }, open: false },
+    { name: 'the bar, then on the confirmation sheet,', data: FREE, open: true },
+  ])('on $name sends one sign-up and runs the success steps once', async ({ data, open }) => {
+    const sent = jest.spyOn(DioResponse, 'postRegisterFreeCourse');
+    const replaced = jest.spyOn(nav, 'replaceAll');
+    try {
+      await openLanding(data);
+      if (open) {
+        await twice(() => fireEvent.press(screen.getByLabelText('免费报名')));
+        expect(nav.routeNames()).toEqual(['/login', 'LoginSuccessDataPage', '__sheet']);
+      }
+      const button = open ? inConfirmSheet().getByLabelText('免费报名') : screen.getByLabelText('免费报名');
+      await twice(() => fireEvent.press(button));
+      await until(() => nav.routeNames().join() === '/main');
+      await until(() => wechatSim.launches.length > 0);
+      await settle();
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect(wechatSim.launches).toHaveLength(1);
+      expect(replaced.mock.calls).toEqual([['/main']]);
+      expect(await signupsOf(user.phone)).toHaveLength(1);
+    } finally {
+      sent.mockRestore();
+      replaced.mockRestore();
+    }
+  });
+
+  test('on the payment sheet\'s confirmation sends one order request', async () => {
+    const sent = jest.spyOn(DioResponse, 'postRegisterPayCourse');
+    try {
+      await openLanding(PAID);
+      await press('立即报名');
+      const confirm = inPaySheet().getByLabelText('确认支付99.00元');
+      await twice(() => fireEvent.press(confirm));
+      await answerWechat('pay');
+      await until(() => nav.currentRoute() === 'PublicH5OnlinePage');
+      await settle();
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect(wechatSim.requests.filter((r) => r.kind === 'pay')).toHaveLength(1);
+    } finally {
+      sent.mockRestore();
+    }
+  });
+});
+
 describe('paid sign-up through WeChat Pay', () => {
   test('paid: "报名成功", the main frame, then the online-service page; one sign-up, even when confirmed twice', async () => {
     await openLanding(PAID);
@@ -234,13 +287,14 @@ describe('paid sign-up through WeChat Pay', () => {
   });
 
   test.each<{ choice: SimChoice; data: object; routes: string[]; toast: string | null }>([
-    { choice: 'cancel', data: PAID, routes: ['/login'], toast: '用户取消支付' },
-    { choice: 'fail', data: PAID, routes: ['/login'], toast: '微信授权失败' },
+    // Closing the page would uncover the login screen of a logged-in user: the main frame instead.
+    { choice: 'cancel', data: PAID, routes: ['/main'], toast: '用户取消支付' },
+    { choice: 'fail', data: PAID, routes: ['/main'], toast: '微信授权失败' },
     { choice: 'error', data: PAID, routes: ['/login', 'LoginSuccessDataPage'], toast: null },
     { choice: 'cancel', data: PAID_WITH_SHEET, routes: ['/login', 'LoginSuccessDataPage'], toast: '用户取消支付' },
     { choice: 'fail', data: PAID_WITH_SHEET, routes: ['/login', 'LoginSuccessDataPage'], toast: '微信授权失败' },
     { choice: 'error', data: PAID_WITH_SHEET, routes: ['/login', 'LoginSuccessDataPage', '__sheet'], toast: null },
-  ])('$choice with confirmation sheet $data.is_affirm_page closes the top route: → $routes', async ({ choice, data, routes, toast }) => {
+  ])('$choice with confirmation sheet $data.is_affirm_page: → $routes', async ({ choice, data, routes, toast }) => {
     await openLanding(data);
     await payWith('微信支付', data as { is_affirm_page: number });
     await answerWechat(choice);
@@ -268,7 +322,7 @@ describe('paid sign-up through Alipay', () => {
     { choice: 'not installed', data: PAID_WITH_SHEET, routes: ['/login', 'LoginSuccessDataPage'], toast: '手机未安装支付宝' },
     { choice: 'none', data: PAID_WITH_SHEET, routes: ['/login', 'LoginSuccessDataPage', '__sheet'], toast: null },
     { choice: 'pay', data: PAID, routes: ['/main', 'PublicH5OnlinePage'], toast: '报名成功' },
-    { choice: 'cancel', data: PAID, routes: ['/login'], toast: '支付失败' },
+    { choice: 'cancel', data: PAID, routes: ['/main'], toast: '支付失败' },
   ])('$choice with confirmation sheet $data.is_affirm_page → $routes', async ({ choice, data, routes, toast }) => {
     await openLanding(data);
     if (choice === 'not installed') alipaySim.setInstalled(false);

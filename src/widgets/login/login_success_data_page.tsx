@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,6 +39,23 @@ function LongPicture({ url }: { url: string }) {
   );
 }
 
+/**
+ * Closes the top route, unless that would uncover the login screen under this page: the user is
+ * logged in by then, so the main frame comes instead (as a restart would open it).
+ */
+function closeTopOrMain(): void {
+  const names = nav.routeNames();
+  if (
+    names.length >= 2 &&
+    names[names.length - 1] === 'LoginSuccessDataPage' &&
+    names[names.length - 2] === ROUTES.login
+  ) {
+    void nav.replaceAll(ROUTES.main);
+    return;
+  }
+  nav.closeTopRoute();
+}
+
 /** The post-login landing page: course video, long picture and a floating sign-up button. */
 export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccessDataPage'>) {
   const [data] = useState(() => params.data ?? LoginSuccessData.empty());
@@ -51,7 +68,7 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
   const respSubs = useWechatPayResult(() => {
     void nav.replaceAll(ROUTES.main);
     if (courseId !== null) RegisterCourseTools.registerCourseForAlready(courseId, jumpFlag);
-  });
+  }, closeTopOrMain);
 
   useEffect(() => {
     void registry.find(WeiXinShouQuanController).initWeixin();
@@ -82,9 +99,10 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
       courseId,
       course.entry_fee ?? '',
       (code) => {
-        // Anything but paid closes the top route: the confirmation sheet when open, else this page.
+        // Anything but paid closes the top route: the confirmation sheet when open, else this page
+        // (or, over the login screen, goes to the main frame).
         if (code === 1) void nav.replaceAll(ROUTES.main);
-        else nav.closeTopRoute();
+        else closeTopOrMain();
       },
       jumpFlag,
       origin,
@@ -93,12 +111,20 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
 
   // Without a caption of its own the button still says what it does.
   const btnDesc = course?.btn_desc || '报名';
+  // A second tap while the confirmation sheet is open (or opening) must not stack a second one.
+  const sheetOpen = useRef(false);
   const signUp = () => {
     video.pause();
     if (data.is_affirm_page === 1) {
-      void nav.showSheet(() => (
-        <LandingConfirmSheet descImage={data.desc_image} btnDesc={btnDesc} onConfirm={register} />
-      ));
+      if (sheetOpen.current) return;
+      sheetOpen.current = true;
+      void nav
+        .showSheet(() => (
+          <LandingConfirmSheet descImage={data.desc_image} btnDesc={btnDesc} onConfirm={register} />
+        ))
+        .finally(() => {
+          sheetOpen.current = false;
+        });
       return;
     }
     register();
@@ -111,7 +137,10 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
       <View style={[styles.band, { paddingTop: insets.top }]}>
         {course?.video_url ? <LandingVideo video={video} /> : null}
       </View>
-      <ScrollView style={styles.flex} contentContainerStyle={{ paddingBottom: canSignUp ? sh(90) : 0 }}>
+      <ScrollView
+        style={styles.flex}
+        contentContainerStyle={{ paddingBottom: canSignUp ? sh(90) : 0 }}
+      >
         {data.landing_image ? <LongPicture url={data.landing_image} /> : null}
       </ScrollView>
       <Pressable
@@ -121,7 +150,10 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
         onPress={close}
         style={[styles.closeMark, { top: sh(50), right: sw(20) }]}
       >
-        <Image source={assetImage('assets/tabs/back.png')} style={{ width: sr(30), height: sr(30) }} />
+        <Image
+          source={assetImage('assets/tabs/back.png')}
+          style={{ width: sr(30), height: sr(30) }}
+        />
       </Pressable>
       {canSignUp ? (
         <Pressable
@@ -131,11 +163,17 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
           style={[styles.signUp, { bottom: sh(20), height: sh(50) }]}
         >
           {course.landing_page_btn_image ? (
-            <NetImage url={course.landing_page_btn_image} style={StyleSheet.absoluteFill} contentFit="fill" />
+            <NetImage
+              url={course.landing_page_btn_image}
+              style={StyleSheet.absoluteFill}
+              contentFit="fill"
+            />
           ) : (
             <View style={[StyleSheet.absoluteFill, styles.plainButton, { borderRadius: sh(25) }]} />
           )}
-          <Text style={[styles.signUpText, { marginLeft: sw(70), fontSize: sp(14) }]}>{btnDesc}</Text>
+          <Text style={[styles.signUpText, { marginLeft: sw(70), fontSize: sp(14) }]}>
+            {btnDesc}
+          </Text>
         </Pressable>
       ) : null}
     </View>

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { registry } from '@/platform/controller';
@@ -65,7 +66,10 @@ describe('against the local backend', () => {
     expect(nav.routeNames()).toEqual(['/weixin', 'CollectDataPage']);
     expect(JSON.parse(bindRequests()[0].body)).toEqual({ code: expect.stringMatching(/^sim_wx_/), app_bundle_id: 'com.mochuan.xuetang' });
     expect(prefs.getInt(KEYS.weixinAuth)).toBe(0);
-    expect(prefs.getObject(KEYS.weixinLoginModel)).toMatchObject({ phone: login.phone, is_wx_auth: 0 });
+    expect(prefs.getObject(KEYS.weixinLoginModel)).toMatchObject({ phone: login.phone, is_wx_auth: 0, token: null });
+    await prefs.flush();
+    const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(plain.filter(([, v]) => v?.includes(login.token))).toEqual([]);
     expect(registry.find(WeiXinShouQuanController).weixinLoginModel.phone).toBe(login.phone);
     expect(prefs.getString(KEYS.token)).toBe(login.token);
     expect(prefs.getObject(KEYS.loginModel)).toEqual(savedLogin);
@@ -146,7 +150,8 @@ describe('against a scripted server', () => {
     await until(() => nav.currentRoute() === 'CollectDataPage');
     expect(prefs.getInt(KEYS.weixinAuth)).toBe(weixinAuth);
     expect(prefs.getString(KEYS.token)).toBe('tok-1');
-    expect(prefs.getObject(KEYS.loginModel)).toEqual(login);
+    // Saved without its copy of the token, which lives in the secure store.
+    expect(prefs.getObject(KEYS.loginModel)).toEqual({ ...login, token: null });
   });
 
   test.each<{ name: string; reply: ScriptedReply; toast?: string }>([

@@ -1,0 +1,71 @@
+import path from 'node:path';
+
+import type { AppOptions } from './app';
+
+export const DEFAULT_AES_KEY = 'Hd7wTnZ2pLc9VyR4';
+export const DEFAULT_PAY_SECRET = 'local-sim-pay-secret';
+
+/** A setting the backend cannot start with; the message names the setting to give. */
+export class ConfigError extends Error {}
+
+export type Mode = 'development' | 'production';
+export type Env = Record<string, string | undefined>;
+
+export type ServerConfig = AppOptions & { port: number; host: string; mode: Mode };
+
+/**
+ * The mode from MODE, else from NODE_ENV. Only the exact words "development" and "production"
+ * are modes: anything else (a typo, another case) stops the start rather than quietly turning the
+ * development routes on.
+ */
+export function modeOf(env: Env): Mode {
+  const mode = env.MODE;
+  if (mode !== undefined && mode !== '') {
+    if (mode !== 'development' && mode !== 'production')
+      throw new ConfigError(`MODE must be "development" or "production", not "${mode}"`);
+    if (mode === 'development' && env.NODE_ENV?.toLowerCase() === 'production')
+      throw new ConfigError('MODE is "development" but NODE_ENV is "production": give one mode');
+    return mode;
+  }
+  return env.NODE_ENV?.toLowerCase() === 'production' ? 'production' : 'development';
+}
+
+/** What production refuses: the secrets this repository publishes. */
+export function checkSecrets(mode: Mode, aesKey: string, paySecret: string): void {
+  if (Buffer.byteLength(aesKey, 'utf8') !== 16) throw new ConfigError('INIT_AES_KEY must be 16 bytes long');
+  if (mode !== 'production') return;
+  if (aesKey === DEFAULT_AES_KEY)
+    throw new ConfigError('production needs its own INIT_AES_KEY (the default key is public)');
+  if (paySecret === DEFAULT_PAY_SECRET || paySecret.length < 16)
+    throw new ConfigError('production needs its own PAY_SIGN_SECRET of at least 16 characters');
+}
+
+function positiveNumber(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n <= 0) throw new ConfigError(`${name} must be a positive number, not "${raw}"`);
+  return n;
+}
+
+export function readConfig(env: Env, serverDir: string): ServerConfig {
+  const mode = modeOf(env);
+  const port = positiveNumber(env, 'PORT', 4310);
+  if (!Number.isInteger(port) || port > 65535) throw new ConfigError(`PORT must be a port number, not "${env.PORT}"`);
+  const aesKey = env.INIT_AES_KEY || DEFAULT_AES_KEY;
+  const paySecret = env.PAY_SIGN_SECRET || DEFAULT_PAY_SECRET;
+  checkSecrets(mode, aesKey, paySecret);
+  return {
+    mode,
+    port,
+    host: env.HOST || '127.0.0.1',
+    dbPath: env.DB_PATH || path.join(serverDir, 'data', 'app.db'),
+    aesKey,
+    paySecret,
+    publicUrl: env.PUBLIC_URL || `http://127.0.0.1:${port}`,
+    webDist: env.WEB_DIST ?? 'dist',
+    sessionIdleSeconds: positiveNumber(env, 'SESSION_IDLE_DAYS', 30) * 86400,
+    sessionMaxSeconds: positiveNumber(env, 'SESSION_MAX_DAYS', 180) * 86400,
+    anonymousPerMinute: positiveNumber(env, 'ANONYMOUS_PER_MINUTE', 60),
+  };
+}

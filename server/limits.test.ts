@@ -1,0 +1,96 @@
+import { call, makeApp, storedCaptcha, type TestApp } from './testing/support';
+
+const ch = 'qmtxs_zava';
+const loginBody = (phone: string, captcha: string) => ({
+  channel: ch,
+  phone,
+  captcha,
+  nickname: '赵六',
+  app_bundle_id: 'com.mochuan.xuetang',
+  oaid: null,
+  app_version: '1.0.0',
+  machine_type: null,
+});
+
+describe('per-client limits on the operations that need no token', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp({ anonymousPerMinute: 5 });
+  });
+  afterEach(() => t.close());
+
+  const from = (ip: string, url: string, body: unknown) =>
+    t.app.inject({ method: 'POST', url, remoteAddress: ip, payload: body as object, headers: { 'content-type': 'application/json' } });
+
+  test.each<[string, unknown]>([
+    ['/api.init/active', { oaid: null, channel: ch, app_bundle_id: 'x' }],
+    ['/api.v2.init/getInitConfig', { channel: ch, app_bundle_id: 'x' }],
+    ['/api.user/getAgreement', { channel: ch }],
+    ['/api.v2.user/loginPhoneCaptcha', loginBody('13988880001', '000000')],
+  ])('%s: past the limit a client gets the envelope with a Chinese message; others are not held up', async (url, body) => {
+    const replies = [];
+    for (let i = 0; i < 7; i++) replies.push(await from('10.0.0.1', url, body));
+    const last = replies[6];
+    expect(last.statusCode).toBe(200);
+    expect(last.json()).toMatchObject({ code: 429, msg: '请求太频繁，请稍后再试', data: null });
+    expect(last.headers['retry-after']).toBeDefined();
+    expect(replies.slice(0, 5).every((r) => (r.json() as { code: number }).code !== 429)).toBe(true);
+    expect((await from('10.0.0.2', url, body)).json()).not.toMatchObject({ code: 429 });
+  });
+
+  test('activation rows stop at the limit', async () => {
+    for (let i = 0; i < 50; i++) await from('10.0.0.3', '/api.init/active', { oaid: null, channel: ch, app_bundle_id: 'x' });
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM activations').get()).toEqual({ n: 5 });
+  });
+
+  test('operations with a token are not limited this way', async () => {
+    for (let i = 0; i < 8; i++) {
+      const r = await from('10.0.0.4', '/api.show/getMerchantList', { channel: ch });
+      expect((r.json() as { code: number }).code).toBe(401);
+    }
+  });
+});
+
+describe('captcha guesses per number and hour', () => {
+  const clock = { now: Date.UTC(2026, 3, 1, 9, 0, 0) };
+  let t: TestApp;
+  beforeEach(async () => {
+    clock.now = Date.UTC(2026, 3, 1, 9, 0, 0);
+    t = await makeApp({ now: () => clock.now });
+  });
+  afterEach(() => t.close());
+
+  const send = (phone: string) => call(t.app, '/api.captcha/getCaptcha', { channel: ch, phone, type: 1 });
+  const guess = (phone: string, code: string) => call(t.app, '/api.v2.user/loginPhoneCaptcha', loginBody(phone, code));
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  test('resending every minute gives 3 tries each, but no more than 100 guesses an hour; the right code is refused past it', async () => {
+    const phone = '13988880010';
+    let guesses = 0;
+    let refusedAt = -1;
+    for (let round = 0; round < 40 && refusedAt < 0; round++) {
+      expect((await send(phone)).code).toBe(0);
+      const code = storedCaptcha(t.app, phone, 1)!;
+      for (let i = 0; i < 3; i++) {
+        const r = await guess(phone, wrong(code));
+        if (r.code === 429) {
+          expect(r.msg).toBe('验证码尝试次数过多，请一小时后再试');
+          refusedAt = guesses;
+          break;
+        }
+        guesses++;
+      }
+      clock.now += 61_000;
+    }
+    expect(refusedAt).toBe(100);
+    await send(phone);
+    const right = storedCaptcha(t.app, phone, 1)!;
+    expect((await guess(phone, right)).code).toBe(429);
+    // Another number is not affected, and the next hour starts afresh.
+    await send('13988880011');
+    expect((await guess('13988880011', storedCaptcha(t.app, '13988880011', 1)!)).code).toBe(0);
+    clock.now += 3_600_000;
+    await send(phone);
+    expect((await guess(phone, storedCaptcha(t.app, phone, 1)!)).code).toBe(0);
+  });
+});
