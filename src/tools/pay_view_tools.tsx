@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '@/platform/image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { registry, useFind } from '@/platform/controller';
@@ -23,7 +23,6 @@ function MethodRow({ method, icon, iconSize, label }: { method: number; icon: st
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={selected}
-      aria-selected={selected}
       style={[styles.row, { height: sh(62) }]}
       onPress={() => home.setPayMethod(method)}
     >
@@ -70,9 +69,11 @@ function PaySheet({ entryFee, onClose, onConfirm }: { entryFee: string; onClose:
       </View>
       <Text style={[styles.caption, { fontSize: sp(14) }]}>支付金额</Text>
       <View style={[styles.divider, { marginTop: sh(15) }]} />
-      <MethodRow method={WECHAT} icon="assets/images/pay_weixin.png" iconSize={35} label="微信支付" />
-      <View style={styles.thinDivider} />
-      <MethodRow method={ALIPAY} icon="assets/images/pay_alipay.png" iconSize={34} label="支付宝" />
+      <View role="radiogroup" aria-label="选择支付方式">
+        <MethodRow method={WECHAT} icon="assets/images/pay_weixin.png" iconSize={35} label="微信支付" />
+        <View style={styles.thinDivider} />
+        <MethodRow method={ALIPAY} icon="assets/images/pay_alipay.png" iconSize={34} label="支付宝" />
+      </View>
       <View style={styles.flex} />
       {canEditBGColorButton(`确认支付${entryFee}元`, onConfirm, { height: sh(40), width: screenWidth() - 2 * inset })}
     </View>

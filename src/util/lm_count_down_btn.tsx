@@ -80,7 +80,7 @@ export function LmCountDownBtn({ getVCode, color = '#1A1A1A' }: LmCountDownBtnPr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
