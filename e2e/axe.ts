@@ -33,7 +33,7 @@ function watch(): void {
     const r = await w.axe.run(document, { resultTypes: ['violations'] });
     for (const v of r.violations) {
       if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-      w.__axeReport?.({ screen, id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => String(n.target)) });
+      w.__axeReport?.({ screen, id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => `${String(n.target)} ${(n as { html?: string }).html?.slice(0, 160) ?? ''}`) });
     }
   };
   setInterval(() => {
@@ -73,7 +73,7 @@ export async function checkScreen(page: Page, screen: string): Promise<void> {
     const r = await w.axe.run(document, { resultTypes: ['violations'] });
     for (const v of r.violations) {
       if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-      w.__axeReport({ screen: name, id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => String(n.target)) });
+      w.__axeReport({ screen: name, id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => `${String(n.target)} ${(n as { html?: string }).html?.slice(0, 160) ?? ''}`) });
     }
   }, screen);
 }

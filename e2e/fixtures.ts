@@ -80,8 +80,11 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
       await installAxe(page, found);
       await use();
       await settleAxe(page);
-      // The screen the test ends on counts as reached, however briefly it was shown.
-      if (!page.isClosed()) await checkScreen(page, 'the last screen').catch(() => {});
+      // The screen the test ends on counts as reached, however briefly it was shown (past any fade-in).
+      if (!page.isClosed()) {
+        await page.waitForTimeout(300).catch(() => {});
+        await checkScreen(page, 'the last screen').catch(() => {});
+      }
       expect(found, 'accessibility findings (critical or serious)').toEqual([]);
     },
     { auto: true },

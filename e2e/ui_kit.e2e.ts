@@ -19,7 +19,8 @@ function showAndTime(page: Page, text: string): Promise<number> {
     (t) =>
       new Promise<number>((resolve) => {
         const hud = (window as unknown as { __lm: { hud: Hud } }).__lm.hud;
-        const present = () => !!document.querySelector(`[role="alert"][aria-label="${t}"]`);
+        const present = () =>
+          [...document.querySelectorAll('[data-testid="toast-box"]')].some((b) => b.textContent === t);
         hud.showText(t);
         const shown = performance.now();
         const poll = () =>

@@ -15,6 +15,7 @@ import {
   type OverlayControls,
 } from './index';
 import { useModalFocus } from './modal_focus';
+import { webHistory } from './web_history';
 
 /** A page component; its params are typed by the app's page map. */
 type PageComponent = ComponentType<{ params: any }>;
@@ -135,11 +136,18 @@ export function RootNavigator({
   title: string;
 }) {
   const hosts = useMemo(() => screens.map((s) => ({ name: s.name, component: pageHost(s) })), [screens]);
+  useEffect(() => () => webHistory.dispose(), []);
   return (
     <NavigationContainer
       ref={navRef}
-      onReady={onNavigationReady}
-      onStateChange={onNavigationStateChange}
+      onReady={() => {
+        onNavigationReady();
+        webHistory.ready(navRef.getRootState());
+      }}
+      onStateChange={(state) => {
+        onNavigationStateChange(state);
+        webHistory.changed(state);
+      }}
       documentTitle={{ formatter: () => title }}
     >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>

@@ -109,7 +109,7 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
       <View style={[styles.band, { paddingTop: insets.top }]}>
         {course?.video_url ? <LandingVideo video={video} /> : null}
       </View>
-      <ScrollView style={styles.flex} contentContainerStyle={{ paddingBottom: canSignUp ? sh(90) : 0 }}>
+      <ScrollView style={styles.flex} tabIndex={0} contentContainerStyle={{ paddingBottom: canSignUp ? sh(90) : 0 }}>
         {data.landing_image ? <LongPicture url={data.landing_image} /> : null}
       </ScrollView>
       <Pressable
