@@ -1,12 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Text must not follow the system font size: use the app's own Text and TextInput.
-const fixedTextScale = {
-  name: 'react-native',
-  importNames: ['Text', 'TextInput'],
-  message: 'Use Text / TextInput from @/platform/text (fixed text scale).',
-};
+// Our wrappers instead of the raw components: text must not follow the system font size, and a
+// picture is decorative unless it is given a name.
+const wrapped = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'TextInput'],
+    message: 'Use Text / TextInput from @/platform/text (fixed text scale).',
+  },
+  { name: 'expo-image', importNames: ['Image'], message: 'Use Image from @/platform/image (decorative unless named).' },
+];
 
 // Feature folders under src/widgets/, grouped by subsystem.
 const features = { login: ['login'], home: ['home', 'new_home'], job: ['job'], study: ['study'], mine: ['mine', 'new_mine'] };
@@ -72,13 +76,13 @@ module.exports = defineConfig([
     rules: {
       // A record's schema and its type share one name on purpose.
       '@typescript-eslint/no-redeclare': 'off',
-      'no-restricted-imports': ['error', { paths: [fixedTextScale] }],
+      'no-restricted-imports': ['error', { paths: wrapped }],
     },
   },
   // The layers: which folder may import which. Tests may reach across to set things up.
   ...zones.map(({ files, patterns }) => ({
     files,
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [fixedTextScale], patterns }] },
+    rules: { 'no-restricted-imports': ['error', { paths: wrapped, patterns }] },
   })),
 ]);

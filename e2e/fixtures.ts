@@ -1,6 +1,9 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 
+import { checkScreen, installAxe, settleAxe, type Violation } from './axe';
 import { startBackend, type Backend } from './backend';
+
+export { checkScreen };
 
 export { expect };
 
@@ -22,6 +25,8 @@ interface Fixtures {
   openApp: (options?: { path?: string }) => Promise<void>;
   /** Every request the page sent to the backend, in order (path only). */
   requests: string[];
+  /** axe-core on every screen the test reaches; a critical or serious finding fails the test. */
+  accessibility: void;
 }
 
 let phoneSeq = 0;
@@ -69,6 +74,21 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
       },
     });
   },
+  accessibility: [
+    async ({ page }, use) => {
+      const found: Violation[] = [];
+      await installAxe(page, found);
+      await use();
+      await settleAxe(page);
+      // The screen the test ends on counts as reached, however briefly it was shown (past any fade-in).
+      if (!page.isClosed()) {
+        await page.waitForTimeout(300).catch(() => {});
+        await checkScreen(page, 'the last screen').catch(() => {});
+      }
+      expect(found, 'accessibility findings (critical or serious)').toEqual([]);
+    },
+    { auto: true },
+  ],
   requests: async ({ page, backend }, use) => {
     const list: string[] = [];
     page.on('request', (r: Request) => {

@@ -101,3 +101,20 @@ test.describe('the failure table in the browser', () => {
     expect(outcome).toEqual({ code: 1000, msg: '网络异常，请检查你的网络！' });
   });
 });
+
+test.describe('the page itself', () => {
+  test('is Chinese, described, and draws its start screen before the script runs', async ({ api, page }) => {
+    const html = await (await fetch(api.url + '/')).text();
+    expect(html).toMatch(/<html lang="zh-CN"/);
+    expect(html).toMatch(/<meta name="description" content="[^"]+"/);
+    expect(html).toContain('id="lm-boot"');
+    // Without the script the start screen is what shows.
+    await page.route('**/*.js', (r) => r.abort());
+    await page.goto(api.url + '/');
+    await expect(page.getByText('墨川学堂').first()).toBeVisible();
+    await page.unroute('**/*.js');
+    await page.goto(api.url + '/');
+    await page.waitForFunction(() => !!(window as unknown as { __lm?: unknown }).__lm);
+    await expect(page.locator('#lm-boot')).toHaveCount(0);
+  });
+});

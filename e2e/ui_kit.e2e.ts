@@ -19,7 +19,8 @@ function showAndTime(page: Page, text: string): Promise<number> {
     (t) =>
       new Promise<number>((resolve) => {
         const hud = (window as unknown as { __lm: { hud: Hud } }).__lm.hud;
-        const present = () => !!document.querySelector(`[role="alert"][aria-label="${t}"]`);
+        const present = () =>
+          [...document.querySelectorAll('[data-testid="toast-box"]')].some((b) => b.textContent === t);
         hud.showText(t);
         const shown = performance.now();
         const poll = () =>
@@ -63,7 +64,7 @@ test.describe('the common UI kit in the browser', () => {
     await expect(page.getByText(CONSENT_TITLE, { exact: true })).toBeHidden();
 
     const staying = showAndTime(page, '验证码已发送');
-    const toast = page.getByRole('alert', { name: '验证码已发送' });
+    const toast = page.getByTestId('toast-box').filter({ hasText: '验证码已发送' });
     await expect(toast).toBeVisible();
     const box = (await toast.boundingBox())!;
     // Past the fade-in, so the picture shows the box as it stays.
@@ -89,7 +90,7 @@ test.describe('the common UI kit in the browser', () => {
         },
         [kind, text] as const,
       );
-      await expect(page.getByRole('alert', { name: text })).toBeVisible();
+      await expect(page.getByTestId('toast-box').filter({ hasText: text })).toBeVisible();
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${SHOTS}/toast_${kind}.png` });
     }

@@ -7,6 +7,7 @@ import { HttpUtils } from '@/http/http_utils';
 import { screens } from '@/page_table';
 import { ROUTES, type RouteName } from '@/page_types';
 import { appInfo } from '@/platform/app_info';
+import { hideBootScreen } from '@/platform/boot_screen';
 import { registry } from '@/platform/controller';
 import { RootNavigator } from '@/platform/navigation/root_navigator';
 import { ScreenAdaptation } from '@/platform/screen';
@@ -63,6 +64,7 @@ export function initialRoute(): RouteName {
 
 export function App() {
   const [first] = useState(initialRoute);
+  useEffect(() => hideBootScreen(), []);
   return (
     <ScreenAdaptation>
       <SafeAreaProvider>

@@ -29,7 +29,7 @@ beforeEach(async () => {
 
 const open = (fee = '99.00', ids = {}) => run(() => PayViewUtils.showCustomModalBottomSheetPay(12, fee, () => {}, 1, ids));
 const sheet = () => within(screen.getByLabelText('支付方式'));
-const selected = (label: string) => sheet().getByLabelText(label).props.accessibilityState?.selected;
+const selected = (label: string) => sheet().getByLabelText(label).props.accessibilityState?.checked;
 
 describe('the payment sheet', () => {
   test('shows the amount, the two methods and the confirm button with the fee', async () => {

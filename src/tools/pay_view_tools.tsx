@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '@/platform/image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { registry, useFind } from '@/platform/controller';
@@ -15,7 +15,17 @@ import { RegisterCourseTools, type SignUpOrigin } from './rigister_course_tools'
 const WECHAT = 1;
 const ALIPAY = 2;
 
-function MethodRow({ method, icon, iconSize, label }: { method: number; icon: string; iconSize: number; label: string }) {
+function MethodRow({
+  method,
+  icon,
+  iconSize,
+  label,
+}: {
+  method: number;
+  icon: string;
+  iconSize: number;
+  label: string;
+}) {
   const home = useFind(HomeController);
   const selected = home.payMethod === method;
   return (
@@ -23,7 +33,6 @@ function MethodRow({ method, icon, iconSize, label }: { method: number; icon: st
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={selected}
-      aria-selected={selected}
       style={[styles.row, { height: sh(62) }]}
       onPress={() => home.setPayMethod(method)}
     >
@@ -40,7 +49,13 @@ function MethodRow({ method, icon, iconSize, label }: { method: number; icon: st
 
 function CloseCross({ onPress }: { onPress: () => void }) {
   const size = sr(16);
-  const line = { position: 'absolute' as const, width: size, height: 2, borderRadius: 1, backgroundColor: '#999999' };
+  const line = {
+    position: 'absolute' as const,
+    width: size,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: '#999999',
+  };
   return (
     <Pressable
       accessibilityRole="button"
@@ -55,12 +70,28 @@ function CloseCross({ onPress }: { onPress: () => void }) {
   );
 }
 
-function PaySheet({ entryFee, onClose, onConfirm }: { entryFee: string; onClose: () => void; onConfirm: () => void }) {
+function PaySheet({
+  entryFee,
+  onClose,
+  onConfirm,
+}: {
+  entryFee: string;
+  onClose: () => void;
+  onConfirm: () => void;
+}) {
   const inset = sw(15);
   return (
     <View
-      style={[styles.panel, { height: sh(350), borderTopLeftRadius: sr(20), borderTopRightRadius: sr(20), paddingHorizontal: inset, paddingBottom: sh(10) }]}
-      accessibilityLabel="支付方式"
+      style={[
+        styles.panel,
+        {
+          height: sh(350),
+          borderTopLeftRadius: sr(20),
+          borderTopRightRadius: sr(20),
+          paddingHorizontal: inset,
+          paddingBottom: sh(10),
+        },
+      ]}
     >
       <View style={[styles.band, { height: sh(70) }]}>
         <Text style={[styles.amount, { fontSize: sp(30) }]}>￥{entryFee}</Text>
@@ -70,11 +101,26 @@ function PaySheet({ entryFee, onClose, onConfirm }: { entryFee: string; onClose:
       </View>
       <Text style={[styles.caption, { fontSize: sp(14) }]}>支付金额</Text>
       <View style={[styles.divider, { marginTop: sh(15) }]} />
-      <MethodRow method={WECHAT} icon="assets/images/pay_weixin.png" iconSize={35} label="微信支付" />
-      <View style={styles.thinDivider} />
-      <MethodRow method={ALIPAY} icon="assets/images/pay_alipay.png" iconSize={34} label="支付宝" />
+      <View role="radiogroup" aria-label="支付选项">
+        <MethodRow
+          method={WECHAT}
+          icon="assets/images/pay_weixin.png"
+          iconSize={35}
+          label="微信支付"
+        />
+        <View style={styles.thinDivider} />
+        <MethodRow
+          method={ALIPAY}
+          icon="assets/images/pay_alipay.png"
+          iconSize={34}
+          label="支付宝"
+        />
+      </View>
       <View style={styles.flex} />
-      {canEditBGColorButton(`确认支付${entryFee}元`, onConfirm, { height: sh(40), width: screenWidth() - 2 * inset })}
+      {canEditBGColorButton(`确认支付${entryFee}元`, onConfirm, {
+        height: sh(40),
+        width: screenWidth() - 2 * inset,
+      })}
     </View>
   );
 }
@@ -91,17 +137,27 @@ export const PayViewUtils = {
     jumpFlag: number | null | undefined,
     { landingPageId = 0, partCourseId = 0 }: SignUpOrigin = {},
   ): Promise<void> {
-    await nav.showSheet(({ close }) => (
-      <PaySheet
-        entryFee={entryFee}
-        onClose={() => close()}
-        onConfirm={() => {
-          const payType = registry.find(HomeController).payMethod === ALIPAY ? 'alipay' : 'wxpay';
-          RegisterCourseTools.registerCourseForPay(courseId, jumpFlag, landingPageId, partCourseId, payType, onResult);
-          close();
-        }}
-      />
-    ));
+    await nav.showSheet(
+      ({ close }) => (
+        <PaySheet
+          entryFee={entryFee}
+          onClose={() => close()}
+          onConfirm={() => {
+            const payType = registry.find(HomeController).payMethod === ALIPAY ? 'alipay' : 'wxpay';
+            RegisterCourseTools.registerCourseForPay(
+              courseId,
+              jumpFlag,
+              landingPageId,
+              partCourseId,
+              payType,
+              onResult,
+            );
+            close();
+          }}
+        />
+      ),
+      { label: '支付方式' },
+    );
   },
 
   toAliPay,

@@ -34,7 +34,7 @@ function GradientButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: !canTap }}
+      aria-disabled={!canTap}
       disabled={!canTap}
       onPress={onTap}
       style={({ pressed }) => [box, pressed && styles.pressed]}

@@ -81,7 +81,7 @@ export function LmCountDownBtn({ getVCode, color = Colors.countDownText }: LmCou
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,

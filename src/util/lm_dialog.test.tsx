@@ -13,7 +13,7 @@ const dialogs = () => nav.routeNames().filter((n) => n === '__dialog').length;
 
 /** Taps the dimmed area beside the topmost dialog. */
 async function tapOutside() {
-  const barriers = screen.getAllByLabelText('关闭');
+  const barriers = screen.getAllByLabelText('关闭', { includeHiddenElements: true });
   await run(() => fireEvent.press(barriers[barriers.length - 1]));
   await settle();
 }

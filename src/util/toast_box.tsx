@@ -17,8 +17,7 @@ export function ToastBox({ text, kind }: { text: string; kind: ToastKind }) {
   return (
     <View
       style={[styles.box, { margin: sw(50), paddingHorizontal: sw(24), paddingVertical: sh(16) }]}
-      accessibilityRole="alert"
-      accessibilityLabel={text}
+      testID="toast-box"
     >
       {kind !== 'text' && (
         <View style={styles.icon} testID={`toast-icon-${kind}`}>

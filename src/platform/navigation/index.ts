@@ -25,10 +25,14 @@ export interface OverlayControls<R> {
 export interface SheetOptions {
   /** A tap on the backdrop closes the sheet (default true). */
   dismissible?: boolean;
+  /** The name a screen reader announces for the sheet. */
+  label?: string;
 }
 
 export interface DialogOptions {
   dismissible?: boolean;
+  /** The name a screen reader announces for the dialog. */
+  label?: string;
 }
 
 export type OverlayRender<R> = (controls: OverlayControls<R>) => ReactNode;
@@ -44,6 +48,7 @@ interface OverlayEntry {
   kind: 'sheet' | 'dialog';
   render: OverlayRender<unknown>;
   dismissible: boolean;
+  label: string;
 }
 
 const RID = '__rid';
@@ -174,11 +179,11 @@ export const nav = {
   },
 
   showSheet<R = unknown>(render: OverlayRender<R>, options: SheetOptions = {}): Promise<R | undefined> {
-    return showOverlay('sheet', render as OverlayRender<unknown>, options.dismissible ?? true);
+    return showOverlay('sheet', render as OverlayRender<unknown>, options.dismissible ?? true, options.label ?? '操作面板');
   },
 
   showDialog<R = unknown>(render: OverlayRender<R>, options: DialogOptions = {}): Promise<R | undefined> {
-    return showOverlay('dialog', render as OverlayRender<unknown>, options.dismissible ?? true);
+    return showOverlay('dialog', render as OverlayRender<unknown>, options.dismissible ?? true, options.label ?? '对话框');
   },
 
   /** Names of the open routes, bottom first (for tests and diagnostics). */
@@ -197,10 +202,11 @@ async function showOverlay<R>(
   kind: 'sheet' | 'dialog',
   render: OverlayRender<unknown>,
   dismissible: boolean,
+  label: string,
 ): Promise<R | undefined> {
   await whenReady();
   const rid = newRid();
-  overlays.set(rid, { kind, render, dismissible });
+  overlays.set(rid, { kind, render, dismissible, label });
   return pushTracked<R>(kind === 'sheet' ? SHEET_ROUTE : DIALOG_ROUTE, {}, rid);
 }
 

@@ -104,7 +104,7 @@ describe('navigation facade', () => {
   test('a tap on the barrier closes a dismissible dialog', async () => {
     const { value: dialog } = await run(() => nav.showDialog(() => <Text>内容</Text>));
     await settle();
-    fireEvent.press(screen.getAllByLabelText('关闭')[0]);
+    fireEvent.press(screen.getAllByLabelText('关闭', { includeHiddenElements: true })[0]);
     await settle();
     await expect(dialog).resolves.toBeUndefined();
     expect(nav.routeNames()).toEqual(['/login']);

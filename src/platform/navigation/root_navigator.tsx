@@ -1,6 +1,6 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreen } from '@/platform/screen';
@@ -14,7 +14,10 @@ import {
   overlayOf,
   ridOfParams,
   SHEET_ROUTE,
+  type OverlayControls,
 } from './index';
+import { useModalFocus } from './modal_focus';
+import { webHistory } from './web_history';
 
 /** A page component; its params are typed by the app's page map. */
 type PageComponent = ComponentType<{ params: any }>;
@@ -44,6 +47,56 @@ function pageHost(def: ScreenDef) {
   };
 }
 
+/**
+ * A modal dialog around an overlay's content: announced as a dialog with its name, holding the
+ * focus while open; Escape (web) or the screen reader's escape gesture close it where a tap on the
+ * backdrop would.
+ */
+function ModalFrame({
+  label,
+  dismissible,
+  controls,
+  center,
+  children,
+}: {
+  label: string;
+  dismissible: boolean;
+  controls: OverlayControls<unknown>;
+  center: boolean;
+  children: ReactNode;
+}) {
+  const box = useRef<View>(null);
+  const dismiss = () => dismissible && controls.close();
+  useModalFocus(box, dismiss);
+  return (
+    <View style={styles.fill}>
+      {/* Not a control of its own: Escape and the escape gesture do what a tap on it does. */}
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        accessibilityLabel="关闭"
+        aria-hidden
+        focusable={false}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        onPress={dismiss}
+      />
+      <View
+        ref={box}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        accessibilityViewIsModal
+        onAccessibilityEscape={dismiss}
+        tabIndex={-1}
+        style={center ? styles.dialogBox : styles.sheetBox}
+        pointerEvents="box-none"
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
 function SheetRoute({ route }: { route: AnyRoute }) {
   useScreen();
   const rid = ridOfParams(route.params) ?? '';
@@ -55,19 +108,14 @@ function SheetRoute({ route }: { route: AnyRoute }) {
   if (!entry) return null;
   const controls = { close: (result?: unknown) => closeRoute(rid, result) };
   return (
-    <View style={styles.fill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        accessibilityLabel="关闭"
-        onPress={() => entry.dismissible && controls.close()}
-      />
+    <ModalFrame label={entry.label} dismissible={entry.dismissible} controls={controls} center={false}>
       <Animated.View
         style={[styles.sheet, { transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [0, 400] }) }] }]}
         pointerEvents="box-none"
       >
         {entry.render(controls)}
       </Animated.View>
-    </View>
+    </ModalFrame>
   );
 }
 
@@ -78,14 +126,9 @@ function DialogRoute({ route }: { route: AnyRoute }) {
   if (!entry) return null;
   const controls = { close: (result?: unknown) => closeRoute(rid, result) };
   return (
-    <View style={[styles.fill, styles.center]}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        accessibilityLabel="关闭"
-        onPress={() => entry.dismissible && controls.close()}
-      />
+    <ModalFrame label={entry.label} dismissible={entry.dismissible} controls={controls} center>
       {entry.render(controls)}
-    </View>
+    </ModalFrame>
   );
 }
 
@@ -100,11 +143,18 @@ export function RootNavigator({
   title: string;
 }) {
   const hosts = useMemo(() => screens.map((s) => ({ name: s.name, component: pageHost(s) })), [screens]);
+  useEffect(() => () => webHistory.dispose(), []);
   return (
     <NavigationContainer
       ref={navRef}
-      onReady={onNavigationReady}
-      onStateChange={onNavigationStateChange}
+      onReady={() => {
+        onNavigationReady();
+        webHistory.ready(navRef.getRootState());
+      }}
+      onStateChange={(state) => {
+        onNavigationStateChange(state);
+        webHistory.changed(state);
+      }}
       documentTitle={{ formatter: () => title }}
     >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
@@ -132,4 +182,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sheetBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  dialogBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -110,31 +110,35 @@ const getEntries = () => entries;
 
 function StandardToast({ text }: { text: string }) {
   return (
-    <View style={styles.standard} accessibilityRole="alert">
+    <View style={styles.standard} testID="toast-box">
       <Text style={styles.standardText}>{text}</Text>
     </View>
   );
 }
 
-function Placed({ entry }: { entry: Entry }) {
-  const [opacity] = useState(() => new Animated.Value(entry.fadeInMs > 0 ? 0 : 1));
+function FadeIn({ fadeInMs, children }: { fadeInMs: number; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(fadeInMs > 0 ? 0 : 1));
   useEffect(() => {
-    if (entry.fadeInMs > 0) {
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: entry.fadeInMs,
-        useNativeDriver: Platform.OS !== 'web',
-      }).start();
+    if (fadeInMs > 0) {
+      Animated.timing(opacity, { toValue: 1, duration: fadeInMs, useNativeDriver: Platform.OS !== 'web' }).start();
     }
-  }, [entry.fadeInMs, opacity]);
-  // Alignment -1…1 maps to the top…bottom of the overlay, as a fraction of the free space.
-  const fraction = (entry.alignY + 1) / 2;
+  }, [fadeInMs, opacity]);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={entry.kind === 'loading' ? 'auto' : 'box-none'}>
+    <Animated.View style={[styles.row, { opacity }]} pointerEvents="box-none">
+      {children}
+    </Animated.View>
+  );
+}
+
+/** Content at an alignment -1…1, mapped to the top…bottom of the overlay as a fraction of the free space. */
+function Aligned({ alignY, blocking, children }: { alignY: number; blocking: boolean; children: ReactNode }) {
+  const fraction = (alignY + 1) / 2;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={blocking ? 'auto' : 'box-none'}>
       <View style={{ flex: fraction }} pointerEvents="none" />
-      <Animated.View style={[styles.row, { opacity }]} pointerEvents="box-none">
-        {entry.content}
-      </Animated.View>
+      <View style={styles.column} pointerEvents="box-none">
+        {children}
+      </View>
       <View style={{ flex: 1 - fraction }} pointerEvents="none" />
     </View>
   );
@@ -145,17 +149,40 @@ export function ToastHost() {
   // Redrawn with the window's size: toasts size themselves while they render.
   useScreen();
   const list = useSyncExternalStore(subscribe, getEntries, getEntries);
+  const loading = list.filter((e) => e.kind === 'loading');
+  // Toasts shown at once stack in one column at the first one's place, so their texts never collide.
+  const shown = list.filter((e) => e.kind !== 'loading');
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="toast-host">
-      {list.map((e) => (
-        <Placed key={e.id} entry={e} />
+    // One persistent live region: every toast added inside it is announced once, as it appears.
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      testID="toast-host"
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    >
+      {loading.map((e) => (
+        <Aligned key={e.id} alignY={e.alignY} blocking>
+          <FadeIn fadeInMs={e.fadeInMs}>{e.content}</FadeIn>
+        </Aligned>
       ))}
+      {shown.length > 0 && (
+        <Aligned alignY={shown[0].alignY} blocking={false}>
+          {shown.map((e) => (
+            <FadeIn key={e.id} fadeInMs={e.fadeInMs}>
+              {e.content}
+            </FadeIn>
+          ))}
+        </Aligned>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
   standard: {
     maxWidth: '80%',
     backgroundColor: 'rgba(0,0,0,0.7)',

@@ -61,4 +61,23 @@ describe('toast overlay', () => {
     act(() => jest.advanceTimersByTime(2300));
     expect(screen.queryByText('请输入姓名')).toBeNull();
   });
+
+  test('two toasts at once stack in one column, in the order shown, inside the one live region', () => {
+    render(<ToastHost />);
+    const host = screen.getByTestId('toast-host');
+    expect(host.props.accessibilityLiveRegion).toBe('polite');
+    act(() => {
+      LmProgressHUD.showError('验证码错误');
+      toast.show('登录失败');
+    });
+    const boxes = screen.getAllByTestId('toast-box');
+    expect(boxes).toHaveLength(2);
+    // One column at the first toast's place (-0.2): the second is not drawn over it at the middle.
+    const spacers = (flex: number) =>
+      screen.UNSAFE_root.findAll(
+        (n: { type: unknown; props: { style?: unknown } }) =>
+          n.type === 'View' && (StyleSheet.flatten(n.props.style as object) as { flex?: number } | undefined)?.flex === flex,
+      ).length;
+    expect([spacers(0.4), spacers(0.5)]).toEqual([1, 0]);
+  });
 });

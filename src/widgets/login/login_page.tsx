@@ -173,7 +173,7 @@ export default function LoginPage() {
               hitSlop={10}
               accessibilityRole="checkbox"
               accessibilityLabel="同意用户协议和隐私协议"
-              accessibilityState={{ checked: c.agreed }}
+              aria-checked={c.agreed}
             >
               <Image
                 source={assetImage(c.agreed ? 'assets/tabs/circle_sel.png' : 'assets/tabs/circle_unsel.png')}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '@/constants/colors';
 import { ROUTES, type PageProps } from '@/page_types';
 import { registry } from '@/platform/controller';
+import { Image } from '@/platform/image';
 import { nav } from '@/platform/navigation';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
@@ -139,6 +139,7 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
       </View>
       <ScrollView
         style={styles.flex}
+        tabIndex={0}
         contentContainerStyle={{ paddingBottom: canSignUp ? sh(90) : 0 }}
       >
         {data.landing_image ? <LongPicture url={data.landing_image} /> : null}

@@ -26,7 +26,7 @@ export function QuestionBlock({ question, onChoose }: { question: GatherInfoList
             onPress={() => onChoose(option)}
             accessibilityRole="radio"
             accessibilityLabel={option.name ?? ''}
-            accessibilityState={{ checked: option.selected }}
+            aria-checked={option.selected}
             style={[
               styles.tile,
               option.selected ? styles.on : styles.off,

@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+
+import type { Page } from '@playwright/test';
+
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface Violation {
+  screen: string;
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Watches the app in the page: whenever the open routes change and the screen has settled, axe-core
+ * checks the document; critical and serious findings are kept with the screen they were seen on.
+ */
+function watch(): void {
+  type Axe = { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> };
+  const w = window as unknown as {
+    axe?: Axe;
+    __lm?: { nav: { routeNames(): string[] } };
+    __axeReport?: (v: Violation) => void;
+    __axeBusy: Promise<void> | null;
+  };
+  w.__axeBusy = null;
+  let seen = '';
+  let since = 0;
+  let checked = '';
+  const check = async (screen: string) => {
+    if (!w.axe) return;
+    const r = await w.axe.run(document, { resultTypes: ['violations'] });
+    for (const v of r.violations) {
+      if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+      w.__axeReport?.({ screen, id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => `${String(n.target)} ${(n as { html?: string }).html?.slice(0, 160) ?? ''}`) });
+    }
+  };
+  setInterval(() => {
+    const names = w.__lm?.nav.routeNames();
+    if (!names || names.length === 0 || w.__axeBusy) return;
+    const key = names.join(' > ');
+    if (key !== seen) {
+      seen = key;
+      since = Date.now();
+      return;
+    }
+    // A screen counts as reached once it has stayed open for a moment (its content drawn).
+    if (key !== checked && Date.now() - since > 600) {
+      checked = key;
+      w.__axeBusy = check(key).finally(() => (w.__axeBusy = null));
+    }
+  }, 150);
+}
+
+/** Installs the watcher in every document the page opens; findings go to `found`. */
+export async function installAxe(page: Page, found: Violation[]): Promise<void> {
+  await page.exposeFunction('__axeReport', (v: Violation) => found.push(v));
+  await page.addInitScript({ content: `${AXE_SOURCE}\n;(${watch.toString()})();` });
+}
+
+/** Checks what is on display now, e.g. an open sheet the watcher has not settled on yet. */
+export async function checkScreen(page: Page, screen: string): Promise<void> {
+  await page.evaluate(async (name) => {
+    type Found = { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] };
+    const w = window as unknown as {
+      __axeBusy: Promise<void> | null;
+      __axeReport(v: Violation): void;
+      axe: { run(c: unknown, o: unknown): Promise<{ violations: Found[] }> };
+    };
+    await w.__axeBusy;
+    if (!w.axe) return;
+    const r = await w.axe.run(document, { resultTypes: ['violations'] });
+    for (const v of r.violations) {
+      if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+      w.__axeReport({ screen: name, id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => `${String(n.target)} ${(n as { html?: string }).html?.slice(0, 160) ?? ''}`) });
+    }
+  }, screen);
+}
+
+/** Lets a check that is under way finish. */
+export async function settleAxe(page: Page): Promise<void> {
+  if (page.isClosed()) return;
+  await page.evaluate(async () => (window as unknown as { __axeBusy: Promise<void> | null }).__axeBusy).catch(() => {});
+}

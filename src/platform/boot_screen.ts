@@ -1,0 +1,2 @@
+/** Phones show the native splash screen, which Expo hides by itself. */
+export function hideBootScreen(): void {}

@@ -1,0 +1,22 @@
+// eslint-disable-next-line no-restricted-imports
+import { Image as ExpoImage, type ImageProps } from 'expo-image';
+import { forwardRef } from 'react';
+
+export type { ImageProps };
+
+/**
+ * Pictures are decorative unless given a name: a picture with `accessibilityLabel` is announced by
+ * it (its text alternative on the web); any other gets an empty text alternative and is no
+ * accessibility element of its own.
+ */
+export const Image = forwardRef<ExpoImage, ImageProps>(function Image(props, ref) {
+  const named = props.accessibilityLabel !== undefined && props.accessibilityLabel !== '';
+  return (
+    <ExpoImage
+      ref={ref}
+      {...props}
+      accessibilityLabel={named ? props.accessibilityLabel : ''}
+      accessible={named ? props.accessible : false}
+    />
+  );
+});

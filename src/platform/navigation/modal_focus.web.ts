@@ -1,0 +1,58 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getAttribute('aria-hidden') !== 'true');
+}
+
+/**
+ * A modal dialog on the web: takes the focus when it opens, keeps Tab and Shift+Tab inside,
+ * closes on Escape (when `onEscape` allows it) and gives the focus back when it closes.
+ */
+export function useModalFocus(container: RefObject<View | null>, onEscape: () => void): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+
+  useEffect(() => {
+    const root = container.current as unknown as HTMLElement | null;
+    if (!root || typeof document === 'undefined') return;
+    const before = document.activeElement as HTMLElement | null;
+    // The content may render a frame later (a lazily drawn sheet): focus once it is there.
+    const first = requestAnimationFrame(() => {
+      if (root.contains(document.activeElement)) return;
+      (focusables(root)[0] ?? root).focus();
+    });
+    const onKey = (e: KeyboardEvent) => {
+      // Only the topmost dialog answers.
+      const all = document.querySelectorAll('[aria-modal="true"]');
+      if (all[all.length - 1] !== root) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        escape.current();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const items = focusables(root);
+      if (items.length === 0) {
+        e.preventDefault();
+        root.focus();
+        return;
+      }
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      const next = e.shiftKey ? (at <= 0 ? items.length - 1 : at - 1) : at === -1 || at === items.length - 1 ? 0 : at + 1;
+      e.preventDefault();
+      items[next].focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      cancelAnimationFrame(first);
+      document.removeEventListener('keydown', onKey, true);
+      if (before && document.contains(before)) before.focus();
+    };
+  }, [container]);
+}
