@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { nav } from '@/platform/navigation';
 import { backendCall } from '@test/fixtures/backend_user';
 import { loggedIn, openMineTab, profileLoaded } from '@test/fixtures/mine_tab';
-import { run, settle, until } from '@test/harness';
+import { renderApp, run, settle, until } from '@test/harness';
+import { startScriptedServer } from '@test/scripted_server';
 
 import { feedbackProblem } from './feedback_page';
 
@@ -69,4 +70,30 @@ describe('the feedback screen', () => {
     expect(screen.getByLabelText(CONTACT).props.value).toBe('x'.repeat(300));
     expect(await feedbackOf(user.phone)).toEqual([]);
   });
+});
+
+test('a successful reply whose data is a text is a failure: nothing is emptied, the screen stays', async () => {
+  const server = await startScriptedServer((req) =>
+    req.path === '/api.feedback/saveFeedback'
+      ? { body: { code: 0, msg: 'ok', time: 1, data: '保存失败' } }
+      : { body: { code: 0, msg: 'ok', time: 1, data: { phone: '13812345678', retention_page_desc: [] } } },
+  );
+  try {
+    await renderApp({
+      baseUrl: server.url,
+      saved: { token: 'tok', weixin_auth: 0, login_model: { phone: '13812345678', token: 'tok', is_perfection_info: 0 } },
+    });
+    const c = await openMineTab();
+    await run(() => fireEvent.press(button('帮助反馈')));
+    await type(DESCRIBE, '一二三四五六七八九十');
+    await type(CONTACT, 'a@b.cn');
+    await run(() => fireEvent.press(button('提交问题')));
+    await until(() => server.requests.some((r) => r.path === '/api.feedback/saveFeedback'));
+    await settle(200);
+    expect(nav.currentRoute()).toBe('FeedbackPage');
+    expect([c.feedbackContentController.text, c.feedbackContactController.text]).toEqual(['一二三四五六七八九十', 'a@b.cn']);
+    expect(toastShown('提交成功')).toBe(false);
+  } finally {
+    await server.close();
+  }
 });

@@ -150,3 +150,15 @@ describe('account deletion', () => {
     expect(await captchaOf(user.phone)).toMatch(/^\d{6}$/);
   });
 });
+
+test('the about screen shows the name and "版本号 v" with the version of the package information', async () => {
+  const { LmDeviceUtils } = await import('@/util/lm_device_utils');
+  const [name, version] = [await LmDeviceUtils.appName(), await LmDeviceUtils.version()];
+  await loggedIn();
+  await openMineTab();
+  await tap('关于我们');
+  await tap('关于我们');
+  expect(nav.currentRoute()).toBe('AboutUsPage');
+  await until(() => screen.queryByText(`版本号 v${version}`) !== null);
+  expect(screen.getByText(name)).toBeTruthy();
+});
