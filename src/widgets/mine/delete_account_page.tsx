@@ -37,6 +37,7 @@ export default function DeleteAccountPage() {
             accessibilityRole="checkbox"
             accessibilityLabel="我已了解并同意并接受用户协议"
             accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
             hitSlop={8}
             onPress={() => controller.setDeleteAgreed(!controller.deleteAgreed)}
           >

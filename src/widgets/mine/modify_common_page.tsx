@@ -59,6 +59,8 @@ export default function ModifyCommonPage({ params }: PageProps<'ModifyCommonPage
               accessibilityRole="radio"
               accessibilityLabel={a.name ?? ''}
               accessibilityState={{ selected: a.selected, checked: a.selected }}
+              aria-checked={a.selected}
+              aria-selected={a.selected}
               onPress={() => choose(i)}
               style={[
                 styles.tile,
