@@ -49,6 +49,8 @@ export default function AccountCodePage() {
           autoComplete="off"
           accessibilityLabel="验证码"
           rootStyle={{ marginTop: sh(30), justifyContent: 'space-between' }}
+          // The field lies over the cells to take the taps; only the cells show the digits.
+          textInputStyle={styles.hiddenInput}
           renderCell={({ index, symbol, isFocused }) => (
             <View
               key={index}
@@ -74,4 +76,5 @@ const styles = StyleSheet.create({
   focused: { borderColor: Colors.brand, borderWidth: 2 },
   digit: { color: Colors.textStrong },
   end: { alignItems: 'center' },
+  hiddenInput: { color: 'transparent', opacity: 0 },
 });

@@ -91,7 +91,7 @@ export default function NewMinePage() {
       <View
         style={[
           styles.card,
-          { marginTop: cardTop - (top + sh(100)), marginHorizontal: sw(20), height: sh(357), borderRadius: sr(10) },
+          { marginTop: cardTop - (top + sh(100)), marginHorizontal: sw(20), height: sh(357), borderRadius: sr(10), paddingVertical: sh(3.5) },
         ]}
       >
         {MENU.map((row) => (
@@ -111,7 +111,6 @@ const styles = StyleSheet.create({
   badgeText: { color: Colors.textSecondary },
   card: {
     backgroundColor: Colors.white,
-    paddingVertical: 3,
     shadowColor: Colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
