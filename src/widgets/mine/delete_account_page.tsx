@@ -10,17 +10,19 @@ import { assetImage } from '@/tools/image_local';
 import { CommonAppBar } from '@/util/common_bar';
 import { canEditBGColorButton } from '@/util/common_button';
 
-import { openAgreement, useMineController } from './sections/mine_rows';
+import { openAgreement, useMineController, useOneAtATime } from './sections/mine_rows';
 
 /** The warning before an account deletion, with the agreement tick kept in the mine controller. */
 export default function DeleteAccountPage() {
   const controller = useMineController();
   const agreed = controller.deleteAgreed;
+  const once = useOneAtATime();
 
-  const goOn = () => {
-    if (controller.deleteAgreed) void nav.push('AccountCodePage');
-    else toast.show('请先勾选用户协议');
-  };
+  const goOn = () =>
+    once(() => {
+      if (controller.deleteAgreed) return nav.push('AccountCodePage');
+      toast.show('请先勾选用户协议');
+    });
 
   return (
     <View style={styles.page}>
@@ -47,7 +49,7 @@ export default function DeleteAccountPage() {
             />
           </Pressable>
           <Text style={[styles.body, { fontSize: sp(13), marginLeft: sw(6) }]}>我已了解并同意并接受</Text>
-          <Pressable accessibilityRole="link" accessibilityLabel="《用户协议》" onPress={() => openAgreement('user')}>
+          <Pressable accessibilityRole="link" accessibilityLabel="《用户协议》" onPress={() => once(() => openAgreement('user'))}>
             <Text style={[styles.link, { fontSize: sp(13) }]}>《用户协议》</Text>
           </Pressable>
         </View>

@@ -8,21 +8,28 @@ import { Text } from '@/platform/text';
 import { JumpWechatTools } from '@/tools/jump_wechat_tools';
 import { CommonAppBar } from '@/util/common_bar';
 import { NetImage } from '@/util/lm_image_utils';
+import { LmStorageUtils } from '@/util/lm_storage_utils';
 import { LoadStatus, useAlive } from '@/util/load_status';
 
 import type { MineCouseData } from './model/mine_couse_model';
-import { useMineController } from './sections/mine_rows';
+import { useMineController, useNextFocus, useOneAtATime } from './sections/mine_rows';
 
-/** Where the course is taken: the mini program with the sign-up's course id, or the online service. */
-function handOver(entry: MineCouseData): void {
+/**
+ * Where the course is taken: the mini program with the sign-up's course id, or the online service.
+ * Hands back what to wait for before another card may be tapped.
+ */
+function handOver(entry: MineCouseData, backHere: () => Promise<void>): Promise<unknown> | void {
   if (entry.myCourse?.merchant?.is_jump_miniprogram === 1) {
-    if (entry.course_id !== null) void JumpWechatTools.jumpWechatXCX(entry.course_id);
-  } else {
-    JumpWechatTools.jumpH5Online();
+    if (entry.course_id !== null) return JumpWechatTools.jumpWechatXCX(entry.course_id);
+    return;
   }
+  // The online-service page opens only with an address and a login record; else nothing happens.
+  const opens = !!LmStorageUtils.getInitAesModel().service_link && LmStorageUtils.getLoginModel() !== null;
+  JumpWechatTools.jumpH5Online();
+  return opens ? backHere() : undefined;
 }
 
-function CourseCard({ entry }: { entry: MineCouseData }) {
+function CourseCard({ entry, open }: { entry: MineCouseData; open: (entry: MineCouseData) => void }) {
   const course = entry.myCourse;
   const title = course?.title ?? '';
   const label = course?.apply_succeed_wx_btn ?? '';
@@ -30,7 +37,7 @@ function CourseCard({ entry }: { entry: MineCouseData }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title || '课程'}
-      onPress={() => handOver(entry)}
+      onPress={() => open(entry)}
       style={[styles.card, { padding: sw(10), marginTop: sh(12), borderRadius: sr(8) }]}
     >
       <NetImage url={course?.video_cover_image} style={{ width: sw(110), height: sw(70), borderRadius: sr(4) }} />
@@ -52,6 +59,9 @@ function CourseCard({ entry }: { entry: MineCouseData }) {
 export default function MineCoursePage() {
   const controller = useMineController();
   const alive = useAlive();
+  const once = useOneAtATime();
+  const backHere = useNextFocus();
+  const open = (entry: MineCouseData) => once(() => handOver(entry, backHere));
   const hasList = () => (controller.mineCourseModel.data?.length ?? 0) > 0;
   // With a list from an earlier visit it stays on screen while the new one is on its way.
   const [status, setStatus] = useState<LoadStatus>(() => (hasList() ? LoadStatus.content : LoadStatus.loading));
@@ -76,7 +86,7 @@ export default function MineCoursePage() {
             我的课程
           </Text>
           {entries.map((e, i) => (
-            <CourseCard key={e.id ?? `i${i}`} entry={e} />
+            <CourseCard key={e.id ?? `i${i}`} entry={e} open={open} />
           ))}
         </ScrollView>
       ) : (

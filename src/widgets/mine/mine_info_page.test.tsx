@@ -7,7 +7,11 @@ import { backendCall } from '@test/fixtures/backend_user';
 import { run, settle, until } from '@test/harness';
 
 const button = (name: string) => screen.getByRole('button', { name });
-const tap = (name: string) => run(() => fireEvent.press(button(name)));
+/** Presses a button once it is on screen (pages load on first use). */
+const tap = async (name: string) => {
+  await until(() => screen.queryAllByRole('button', { name }).length > 0);
+  await run(() => fireEvent.press(button(name)));
+};
 const toastShown = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
 const savedAnswer = (field: string) =>
   (prefs.getObject('user_model')?.gather_info_list as { field: string; selected_id: number }[]).find((q) => q.field === field)

@@ -12,7 +12,7 @@ import { LmStorageUtils } from '@/util/lm_storage_utils';
 import type { GatherInfoList } from '@/widgets/new_mine/model/user_info_model';
 
 import { MineInfoController } from './mine_info_controller';
-import { Arrow, Divider } from './sections/mine_rows';
+import { Arrow, Divider, useOneAtATime } from './sections/mine_rows';
 
 const AGE_FIELD = 'age_range_id';
 
@@ -52,10 +52,12 @@ export default function MineInfoPage() {
   const questions: GatherInfoList[] = profile?.gather_info_list ?? [];
   const avatar = LmStorageUtils.getUserModel()?.avatar ?? profile?.avatar;
 
-  const openAndRebuild = async (open: () => Promise<unknown>) => {
-    await open();
-    info.update();
-  };
+  const once = useOneAtATime();
+  const openAndRebuild = (open: () => Promise<unknown>) =>
+    once(async () => {
+      await open();
+      info.update();
+    });
 
   return (
     <View style={styles.page}>
@@ -66,7 +68,7 @@ export default function MineInfoPage() {
           <NetImage url={avatar} style={{ width: sr(44), height: sr(44), borderRadius: sr(22) }} accessibilityLabel="头像" />
         </View>
         <Divider />
-        <Row label="姓名" value={info.getUserName()} onTap={() => void openAndRebuild(() => nav.push('ModifyNamePage'))} />
+        <Row label="姓名" value={info.getUserName()} onTap={() => openAndRebuild(() => nav.push('ModifyNamePage'))} />
         {questions.map((q, i) => {
           const field = q.field ?? '';
           if (field === AGE_FIELD) return <Row key={`${field}${i}`} label="年龄" value={info.getValueInfo(AGE_FIELD)} />;
@@ -77,7 +79,7 @@ export default function MineInfoPage() {
               label={title}
               value={info.getValueInfo(field)}
               onTap={() =>
-                void openAndRebuild(() =>
+                openAndRebuild(() =>
                   nav.push('ModifyCommonPage', { selectId: info.getValueInfoSelectId(field), field, title }),
                 )
               }

@@ -9,7 +9,11 @@ import { loggedIn, openMineTab, profileLoaded } from '@test/fixtures/mine_tab';
 import { run, settle, until } from '@test/harness';
 
 const button = (name: string) => screen.getByRole('button', { name });
-const tap = (name: string) => run(() => fireEvent.press(button(name)));
+/** Presses a button once it is on screen (pages load on first use). */
+const tap = async (name: string) => {
+  await until(() => screen.queryAllByRole('button', { name }).length > 0);
+  await run(() => fireEvent.press(button(name)));
+};
 const toastShown = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
 const HOME_COPY = (phone: string) => `qmtxs_zava_${phone}_1`;
 
@@ -157,6 +161,7 @@ test('the about screen shows the name and "版本号 v" with the version of the 
   await loggedIn();
   await openMineTab();
   await tap('关于我们');
+  await until(() => nav.currentRoute() === 'SettingPage' && screen.queryByRole('button', { name: '账号管理' }) !== null);
   await tap('关于我们');
   expect(nav.currentRoute()).toBe('AboutUsPage');
   await until(() => screen.queryByText(`版本号 v${version}`) !== null);

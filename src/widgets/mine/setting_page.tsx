@@ -6,7 +6,7 @@ import { Colors } from '@/constants/colors';
 import { CommonAppBar } from '@/util/common_bar';
 import { removeLoginKeys } from '@/widgets/login/login_controller';
 
-import { createMineItemWithLine } from './sections/mine_rows';
+import { createMineItemWithLine, useOneAtATime } from './sections/mine_rows';
 
 /** Logout: the login keys go and the whole stack becomes the login screen; no confirmation. */
 function logout(): void {
@@ -15,11 +15,12 @@ function logout(): void {
 }
 
 export default function SettingPage() {
+  const once = useOneAtATime();
   return (
     <View style={styles.page}>
       <CommonAppBar title="设置" />
-      {createMineItemWithLine('账号管理', () => void nav.push('AccountManagePage'))}
-      {createMineItemWithLine('关于我们', () => void nav.push('AboutUsPage'))}
+      {createMineItemWithLine('账号管理', () => once(() => nav.push('AccountManagePage')))}
+      {createMineItemWithLine('关于我们', () => once(() => nav.push('AboutUsPage')))}
       {createMineItemWithLine('退出登录', logout)}
     </View>
   );

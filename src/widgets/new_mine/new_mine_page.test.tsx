@@ -3,9 +3,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import { loggedIn, openMineTab, profileLoaded } from '@test/fixtures/mine_tab';
-import { run, settle } from '@test/harness';
+import { run, settle, until } from '@test/harness';
 
-const tap = (name: string) => run(() => fireEvent.press(screen.getByRole('button', { name })));
+/** Presses a button once it is on screen (pages load on first use). */
+const tap = async (name: string) => {
+  await until(() => screen.queryAllByRole('button', { name }).length > 0);
+  await run(() => fireEvent.press(screen.getByRole('button', { name })));
+};
 const toastShown = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
 const AGREE = {
   user_agreement_url: 'http://127.0.0.1:1/pages/user_agreement.html',
@@ -77,5 +81,20 @@ describe('the mine tab', () => {
     await run(() => nav.pop());
     await settle();
     expect(screen.getByText('小墨改')).toBeTruthy();
+  });
+
+  test.each(['我的课程', '帮助反馈', '账号设置', '个人信息'])('a double tap on "%s" opens one page', async (name) => {
+    await loggedIn();
+    await openMineTab();
+    await run(() => {
+      fireEvent.press(screen.getByRole('button', { name }));
+      fireEvent.press(screen.getByRole('button', { name }));
+    });
+    await settle(50);
+    expect(nav.routeNames().filter((r) => r !== '/main' && r !== '__dialog')).toHaveLength(1);
+    // Once that page has closed, the row opens again.
+    await run(() => nav.pop());
+    await run(() => fireEvent.press(screen.getByRole('button', { name })));
+    expect(nav.routeNames().filter((r) => r !== '/main' && r !== '__dialog')).toHaveLength(1);
   });
 });

@@ -10,7 +10,7 @@ import { sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 import { NetImage } from '@/util/lm_image_utils';
-import { Arrow, openAgreement } from '@/widgets/mine/sections/mine_rows';
+import { Arrow, openAgreement, useOneAtATime } from '@/widgets/mine/sections/mine_rows';
 
 import { NewMineController } from './new_mine_controller';
 
@@ -18,25 +18,25 @@ interface MenuRow {
   icon: string;
   text: string;
   line: boolean;
-  onTap: () => void;
+  onTap: () => Promise<unknown> | void;
 }
 
 const MENU: readonly MenuRow[] = [
-  { icon: 'assets/mine/mine_course.png', text: '我的课程', line: true, onTap: () => void nav.push('MineCoursePage') },
-  { icon: 'assets/mine/mine_help.png', text: '帮助反馈', line: true, onTap: () => void nav.push('FeedbackPage') },
+  { icon: 'assets/mine/mine_course.png', text: '我的课程', line: true, onTap: () => nav.push('MineCoursePage') },
+  { icon: 'assets/mine/mine_help.png', text: '帮助反馈', line: true, onTap: () => nav.push('FeedbackPage') },
   { icon: 'assets/mine/mine_xieyi.png', text: '用户协议', line: true, onTap: () => openAgreement('user') },
   { icon: 'assets/mine/mine_zhengce.png', text: '隐私政策', line: true, onTap: () => openAgreement('privacy') },
-  { icon: 'assets/mine/mine_shuoming.png', text: '退款说明', line: false, onTap: () => void nav.push('BackMoneyView') },
-  { icon: 'assets/mine/mine_setting.png', text: '账号设置', line: true, onTap: () => void nav.push('SettingPage') },
-  { icon: 'assets/mine/mine_about.png', text: '关于我们', line: true, onTap: () => void nav.push('SettingPage') },
+  { icon: 'assets/mine/mine_shuoming.png', text: '退款说明', line: false, onTap: () => nav.push('BackMoneyView') },
+  { icon: 'assets/mine/mine_setting.png', text: '账号设置', line: true, onTap: () => nav.push('SettingPage') },
+  { icon: 'assets/mine/mine_about.png', text: '关于我们', line: true, onTap: () => nav.push('SettingPage') },
 ];
 
-function MenuItem({ row }: { row: MenuRow }) {
+function MenuItem({ row, once }: { row: MenuRow; once: (open: () => Promise<unknown> | void) => void }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={row.text}
-      onPress={row.onTap}
+      onPress={() => once(row.onTap)}
       style={[styles.menuRow, { height: sh(50), paddingHorizontal: sw(15) }, row.line && styles.line]}
     >
       <Image source={assetImage(row.icon)} style={{ width: sr(20), height: sr(20) }} contentFit="contain" />
@@ -51,6 +51,7 @@ export default function NewMinePage() {
   const controller = useScreenController(NewMineController, () => new NewMineController());
   const user = useSelect(controller, (c) => c.state.userInfoModel);
   const { top } = useSafeAreaInsets();
+  const once = useOneAtATime();
 
   useEffect(() => {
     controller.onReady();
@@ -74,7 +75,7 @@ export default function NewMinePage() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="个人信息"
-        onPress={() => void openProfile()}
+        onPress={() => once(openProfile)}
         style={[styles.abs, styles.header, { top: top + sh(40), left: sw(20), right: sw(20) }]}
       >
         <NetImage url={user.avatar} style={{ width: sr(62), height: sr(62), borderRadius: sr(31) }} accessibilityIgnoresInvertColors />
@@ -95,7 +96,7 @@ export default function NewMinePage() {
         ]}
       >
         {MENU.map((row) => (
-          <MenuItem key={row.text} row={row} />
+          <MenuItem key={row.text} row={row} once={once} />
         ))}
       </View>
     </ScrollView>

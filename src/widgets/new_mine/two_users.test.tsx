@@ -11,7 +11,11 @@ import { startScriptedServer } from '@test/scripted_server';
 import { NewMineController } from './new_mine_controller';
 
 const button = (name: string) => screen.getByRole('button', { name });
-const tap = (name: string) => run(() => fireEvent.press(button(name)));
+/** Presses a button once it is on screen (pages load on first use). */
+const tap = async (name: string) => {
+  await until(() => screen.queryAllByRole('button', { name }).length > 0);
+  await run(() => fireEvent.press(button(name)));
+};
 const anywhere = (text: string) => screen.queryAllByText(text, { exact: false, includeHiddenElements: true }).length > 0;
 const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
 

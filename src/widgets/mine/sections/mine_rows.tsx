@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
@@ -29,17 +29,50 @@ export function useOnTop(): () => boolean {
   return useCallback(() => alive() && navigation.isFocused(), [alive, navigation]);
 }
 
+/**
+ * One opening at a time: while a page opened through it is still open, further taps are ignored,
+ * so a double tap never opens a page twice. `open` hands back the push (nothing when it only
+ * showed a toast).
+ */
+export function useOneAtATime(): (open: () => Promise<unknown> | void) => void {
+  const busy = useRef(false);
+  return useCallback((open: () => Promise<unknown> | void) => {
+    if (busy.current) return;
+    const opened = open();
+    if (!opened) return;
+    busy.current = true;
+    void opened.finally(() => {
+      busy.current = false;
+    });
+  }, []);
+}
+
+/** A promise of the moment this screen is on top again (for openings that hand back nothing). */
+export function useNextFocus(): () => Promise<void> {
+  const navigation = useNavigation();
+  return useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        const off = navigation.addListener('focus', () => {
+          off();
+          resolve();
+        });
+      }),
+    [navigation],
+  );
+}
+
 const AGREEMENTS = {
   user: { key: 'user_agreement_url', title: '用户协议', error: '获取用户协议出错' },
   privacy: { key: 'privacy_agreement_url', title: '隐私政策', error: '获取隐私政策出错' },
 } as const;
 
 /** Opens an agreement from the saved agreement record, read at the moment of the tap. */
-export function openAgreement(kind: keyof typeof AGREEMENTS): void {
+export function openAgreement(kind: keyof typeof AGREEMENTS): Promise<unknown> | void {
   const a = AGREEMENTS[kind];
   const url = LmStorageUtils.getAgreementModel()[a.key];
-  if (url) void nav.push('PrivacyAgreementPage', { url, title: a.title });
-  else toast.show(a.error);
+  if (url) return nav.push('PrivacyAgreementPage', { url, title: a.title });
+  toast.show(a.error);
 }
 
 export function Divider() {
@@ -51,7 +84,7 @@ export function Arrow() {
 }
 
 /** A white row with the title and an arrow, a divider below; the whole row runs `onTap`. */
-export function createMineItemWithLine(title: string, onTap: () => void) {
+export function createMineItemWithLine(title: string, onTap: () => unknown) {
   return (
     <View key={title}>
       <Pressable
@@ -73,7 +106,7 @@ export function createMineItemWithValue(
   showArrow: boolean,
   title: string,
   value: string,
-  { voidCallback }: { voidCallback?: () => void } = {},
+  { voidCallback }: { voidCallback?: () => unknown } = {},
 ) {
   const content = (
     <>
