@@ -54,6 +54,7 @@ export class NewMineController extends Controller {
 
   /** The frame's tab is up: the profile is fetched once per controller. */
   onReady(): void {
+    this._gone = false;
     if (this._ready) return;
     this._ready = true;
     this.getUserInfo();
