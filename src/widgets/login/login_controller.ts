@@ -65,6 +65,8 @@ export class LoginController extends Controller {
   agreed = false;
   canSubmit = false;
   appVersion = '';
+  // An account deletion in flight: a second sixth digit meanwhile sends nothing.
+  private _deleting = false;
   agreementModel: AgreementModel = {
     user_agreement_url: '',
     privacy_agreement_url: '',
@@ -130,8 +132,6 @@ export class LoginController extends Controller {
   deletionPhone(): string {
     return accountPhone();
   }
-
-  private _deleting = false;
 
   /**
    * Deletes the account with the captcha. On success the login state goes and the captcha
