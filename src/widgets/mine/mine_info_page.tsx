@@ -20,7 +20,7 @@ function Row({ label, value, onTap }: { label: string; value: string; onTap?: ()
   const content = (
     <>
       <Text style={[styles.label, { fontSize: sp(15) }]}>{label}</Text>
-      <View style={styles.end}>
+      <View style={[styles.end, { marginLeft: sw(12) }]}>
         <Text style={[styles.value, { fontSize: sp(14), marginRight: onTap ? sw(6) : 0 }]} numberOfLines={1}>
           {value}
         </Text>
@@ -94,7 +94,7 @@ export default function MineInfoPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: Colors.white },
-  end: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 12 },
+  end: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   label: { color: Colors.text },
   value: { color: Colors.textHint, flexShrink: 1 },
 });
