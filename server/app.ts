@@ -269,6 +269,17 @@ function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return ok(rows);
   });
 
+  app.get('/__dev/feedback', async (req) => {
+    const phone = (req.query as Record<string, string | undefined>).phone ?? '';
+    const rows = db
+      .prepare(
+        `SELECT f.id, f.content, f.contact, f.created_at
+         FROM feedback f JOIN users u ON u.id = f.user_id WHERE u.phone = ? ORDER BY f.id`,
+      )
+      .all(phone);
+    return ok(rows);
+  });
+
   app.post('/__dev/pay/confirm', async (req) => {
     const b = parse(bodies.payConfirm, req.body);
     return ok(confirmPayment(ctx, b.order_no));

@@ -126,6 +126,10 @@ export class MemoryBackedPreferenceStore implements PreferenceStore {
     );
   }
 
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   flush(): Promise<void> {
     return this.queue;
   }

@@ -22,6 +22,8 @@ export interface PreferenceStore {
   putInt(key: string, value: number): void;
   putObject(key: string, value: unknown): void;
   remove(key: string): void;
+  /** Every key that holds a value now. */
+  keys(): string[];
   /** Resolves when every write so far has reached the device. */
   flush(): Promise<void>;
 }

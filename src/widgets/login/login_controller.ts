@@ -4,6 +4,7 @@ import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import type { TextInput } from '@/platform/text';
+import { ROUTES } from '@/page_types';
 import { toast } from '@/platform/toast';
 import { DioResponse, recordOf } from '@/response/response_util';
 import { LmDeviceUtils } from '@/util/lm_device_utils';
@@ -26,6 +27,29 @@ class TextFieldController {
   }
 }
 
+/** What a logout and an account deletion remove, in this order. */
+export const LOGIN_KEYS = [KEYS.loginModel, KEYS.userModel, KEYS.token, KEYS.weixinAuth] as const;
+
+/** Ends the local login: the four keys go, everything else (configuration, agreements) stays. */
+export function removeLoginKeys(): void {
+  for (const key of LOGIN_KEYS) prefs.remove(key);
+}
+
+/** The phone of the account in use: the saved profile's, else the login record's. */
+function accountPhone(): string {
+  return LmStorageUtils.getUserModel()?.phone || LmStorageUtils.getLoginModel()?.phone || '';
+}
+
+/**
+ * The saved home contents of a phone ("qmtxs_zava_<phone>_<merchant>"): they hold that account's
+ * sign-up flags, which must not greet a number registered again after a deletion.
+ */
+function removeHomeCopiesOf(phone: string): void {
+  if (phone === '') return;
+  const prefix = `qmtxs_zava_${phone}_`;
+  for (const key of prefs.keys()) if (key.startsWith(prefix)) prefs.remove(key);
+}
+
 const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 
 /** The plausibility test before a captcha is asked for. */
@@ -41,6 +65,8 @@ export class LoginController extends Controller {
   agreed = false;
   canSubmit = false;
   appVersion = '';
+  // An account deletion in flight: a second sixth digit meanwhile sends nothing.
+  private _deleting = false;
   agreementModel: AgreementModel = {
     user_agreement_url: '',
     privacy_agreement_url: '',
@@ -90,6 +116,41 @@ export class LoginController extends Controller {
 
   getCodeAction(): void {
     DioResponse.postGetCode(this.phoneController.text, 1, () => {});
+  }
+
+  /** true at once: the count-down starts whatever the reply. */
+  async getCodeDeleteAccount(): Promise<boolean> {
+    this.getCodeActionDeleteAccount();
+    return true;
+  }
+
+  getCodeActionDeleteAccount(): void {
+    DioResponse.postGetCode(accountPhone(), 4, () => {});
+  }
+
+  /** The phone the deletion is asked for: the saved profile's, else the login record's. */
+  deletionPhone(): string {
+    return accountPhone();
+  }
+
+  /**
+   * Deletes the account with the captcha. On success the login state goes and the captcha
+   * screen is replaced by the login screen; `onDeleted` runs first, for what the caller holds of
+   * the account. A refusal (a text) changes nothing. One request at a time.
+   */
+  loginoutAction(captcha: string, phone: string, onDeleted?: () => void): void {
+    if (this._deleting) return;
+    this._deleting = true;
+    DioResponse.postLoginDelete(phone, captcha, (r) => {
+      this._deleting = false;
+      if (typeof r === 'string') return;
+      const loginPhone = LmStorageUtils.getLoginModel()?.phone ?? '';
+      removeLoginKeys();
+      removeHomeCopiesOf(phone);
+      if (loginPhone !== phone) removeHomeCopiesOf(loginPhone);
+      onDeleted?.();
+      void nav.replace(ROUTES.login);
+    });
   }
 
   async loginAction(brand: string | null | undefined, oaid: string): Promise<void> {

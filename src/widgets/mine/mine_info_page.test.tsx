@@ -1,0 +1,142 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { nav } from '@/platform/navigation';
+import { prefs } from '@/platform/storage';
+import { loggedIn, openMineTab, profileLoaded } from '@test/fixtures/mine_tab';
+import { backendCall } from '@test/fixtures/backend_user';
+import { run, settle, until } from '@test/harness';
+
+const button = (name: string) => screen.getByRole('button', { name });
+/** Presses a button once it is on screen (pages load on first use). */
+const tap = async (name: string) => {
+  await until(() => screen.queryAllByRole('button', { name }).length > 0);
+  await run(() => fireEvent.press(button(name)));
+};
+const toastShown = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
+const savedAnswer = (field: string) =>
+  (prefs.getObject('user_model')?.gather_info_list as { field: string; selected_id: number }[]).find((q) => q.field === field)
+    ?.selected_id;
+
+/** The tab with its profile loaded, then the profile screen. */
+async function openProfile() {
+  const user = await loggedIn();
+  const c = await openMineTab();
+  await profileLoaded(c);
+  await tap('个人信息');
+  return { user, c };
+}
+
+describe('the profile screen', () => {
+  test('lists the name and the questions from the saved record; the age row has no arrow and no tap', async () => {
+    await openProfile();
+    expect(button('姓名 小明')).toBeTruthy();
+    expect(screen.getByLabelText('年龄 ')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^年龄/ })).toBeNull();
+    expect(button('您的学习目的 ')).toBeTruthy();
+    expect(button('每天可学习时长 ')).toBeTruthy();
+  });
+
+  test('without a saved profile it shows the empty rows and does not crash', async () => {
+    await loggedIn();
+    await openMineTab();
+    prefs.remove('user_model');
+    await run(() => void nav.push('MineInfoPage'));
+    await settle();
+    expect(button('姓名 ')).toBeTruthy();
+  });
+});
+
+describe('the name screen', () => {
+  test('an empty name is refused; a name is saved, the screens close and show it', async () => {
+    const { user } = await openProfile();
+    await tap('姓名 小明');
+    expect(screen.getByLabelText('请输入姓名').props.value).toBe('');
+    await tap('保存');
+    expect(toastShown('姓名不能为空')).toBe(true);
+    await run(() => fireEvent.changeText(screen.getByLabelText('请输入姓名'), '墨小川'));
+    await tap('保存');
+    await until(() => nav.currentRoute() === 'MineInfoPage');
+    expect(toastShown('修改成功')).toBe(true);
+    expect(button('姓名 墨小川')).toBeTruthy();
+    const info = await backendCall<{ nickname: string }>('POST', '/api.v2.user/getUserinfo', {}, user.token);
+    expect(info.data.nickname).toBe('墨小川');
+    // The field starts empty again.
+    await tap('姓名 墨小川');
+    expect(screen.getByLabelText('请输入姓名').props.value).toBe('');
+    await run(() => nav.pop());
+    await run(() => nav.pop());
+    await settle();
+    expect(screen.getByText('墨小川')).toBeTruthy();
+  });
+
+  test('blanks are a name to the screen; the backend refuses too long a name: "修改失败", the screen stays', async () => {
+    await openProfile();
+    await tap('姓名 小明');
+    await run(() => fireEvent.changeText(screen.getByLabelText('请输入姓名'), '名'.repeat(31)));
+    await tap('保存');
+    await until(() => toastShown('修改失败'));
+    expect(nav.currentRoute()).toBe('ModifyNamePage');
+    expect(screen.getByLabelText('请输入姓名').props.value).toBe('名'.repeat(31));
+  });
+
+  test('a double tap sends once and closes only the name screen', async () => {
+    await openProfile();
+    await tap('姓名 小明');
+    await run(() => fireEvent.changeText(screen.getByLabelText('请输入姓名'), '双击'));
+    await run(() => {
+      fireEvent.press(button('保存'));
+      fireEvent.press(button('保存'));
+    });
+    await until(() => nav.currentRoute() === 'MineInfoPage');
+    await settle(200);
+    expect(nav.currentRoute()).toBe('MineInfoPage');
+  });
+
+  test('a save answered after the user has left closes nothing', async () => {
+    await openProfile();
+    await tap('姓名 小明');
+    await run(() => fireEvent.changeText(screen.getByLabelText('请输入姓名'), '已离开'));
+    await run(() => {
+      fireEvent.press(button('保存'));
+      nav.pop();
+    });
+    await until(() => toastShown('修改成功'));
+    await settle(100);
+    expect(nav.currentRoute()).toBe('MineInfoPage');
+  });
+});
+
+describe('the answer screen', () => {
+  test('opens with the chosen answer highlighted; another one is saved and shown', async () => {
+    const { user } = await openProfile();
+    await tap('您的学习目的 ');
+    expect(nav.currentRoute()).toBe('ModifyCommonPage');
+    const tiles = screen.getAllByRole('radio');
+    expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(['提升技能', '兴趣爱好', '求职就业', '考证升学']);
+    expect(tiles.map((t) => t.props.accessibilityState.checked)).toEqual([false, false, false, false]);
+    await tap('保存');
+    expect(toastShown('请选择')).toBe(true);
+
+    await run(() => fireEvent.press(screen.getByRole('radio', { name: '兴趣爱好' })));
+    await run(() => fireEvent.press(screen.getByRole('radio', { name: '兴趣爱好' })));
+    expect(screen.getByRole('radio', { name: '兴趣爱好' }).props.accessibilityState.checked).toBe(true);
+    await tap('保存');
+    await until(() => nav.currentRoute() === 'MineInfoPage');
+    expect(button('您的学习目的 兴趣爱好')).toBeTruthy();
+    expect(savedAnswer('study_purpose_id')).toBe(22);
+    const info = await backendCall<{ gather_info_list: { field: string; selected_id: number }[] }>(
+      'POST',
+      '/api.v2.user/getUserinfo',
+      {},
+      user.token,
+    );
+    expect(info.data.gather_info_list.find((q) => q.field === 'study_purpose_id')?.selected_id).toBe(22);
+
+    // Reopened: the saved answer is highlighted, and saving it again sends the same id.
+    await tap('您的学习目的 兴趣爱好');
+    expect(screen.getByRole('radio', { name: '兴趣爱好' }).props.accessibilityState.checked).toBe(true);
+    await tap('保存');
+    await until(() => nav.currentRoute() === 'MineInfoPage');
+    expect(savedAnswer('study_purpose_id')).toBe(22);
+  });
+});
