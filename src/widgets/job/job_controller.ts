@@ -99,6 +99,9 @@ export class JobController extends Controller {
       this.jobCategoryModel = r;
       const first = r.data?.[0];
       if (first) {
+        // The content that follows is the first category's, so the first tab is the selected one
+        // (after a retry from another tab too).
+        this.currentIndex = 0;
         this.getJobContent(first.id);
         this.categoryStatus = ListStatus.shown;
       } else {
