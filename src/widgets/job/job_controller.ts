@@ -163,6 +163,7 @@ export class JobController extends Controller {
   /** The job list opens: the first tab, and fresh categories. */
   openList(): void {
     this.currentIndex = 0;
+    this.update();
     this.getCategoryList();
   }
 
