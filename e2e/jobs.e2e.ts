@@ -15,6 +15,11 @@ async function openDetail(page: Page, title: string): Promise<void> {
 }
 
 test.describe('the job list', () => {
+  test('its address opens the login screen for a user who is not logged in', async ({ openApp, page }) => {
+    await openApp({ path: '/jobRoute' });
+    expect(await routeNames(page)).toEqual(['/login']);
+  });
+
   test('categories, a category without banners, one without jobs, the retry and the pull-down', async ({ api, openApp, page, requests }) => {
     await openJobList(page, api, openApp);
     await expect(card(page, '线上客服（居家）')).toBeVisible();
