@@ -17,7 +17,8 @@ async function openDetail(page: Page, title: string): Promise<void> {
 test.describe('the job list', () => {
   test('its address opens the login screen for a user who is not logged in', async ({ openApp, page }) => {
     await openApp({ path: '/jobRoute' });
-    expect(await routeNames(page)).toEqual(['/login']);
+    // The login screen, under its first-run agreement prompt.
+    expect((await routeNames(page))[0]).toBe('/login');
   });
 
   test('categories, a category without banners, one without jobs, the retry and the pull-down', async ({ api, openApp, page, requests }) => {
