@@ -3,10 +3,12 @@ import type { Page } from '@playwright/test';
 import { expect, routeNames, test } from './fixtures';
 import { openJobList, shot, signupsOf, wechatListeners } from './jobs_helpers';
 
-const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).first();
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: title, exact: true }).first();
 const signUpSheet = (page: Page) => page.getByLabel('报名流程');
 const paySheet = (page: Page) => page.getByLabel('支付方式');
-const bottomButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).last();
+const bottomButton = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true }).last();
 
 async function openDetail(page: Page, title: string): Promise<void> {
   await card(page, title).click();
@@ -15,19 +17,31 @@ async function openDetail(page: Page, title: string): Promise<void> {
 }
 
 test.describe('the job list', () => {
-  test('its address opens the login screen for a user who is not logged in', async ({ openApp, page }) => {
+  test('its address opens the login screen for a user who is not logged in', async ({
+    openApp,
+    page,
+  }) => {
     await openApp({ path: '/jobRoute' });
     // The login screen, under its first-run agreement prompt.
     expect((await routeNames(page))[0]).toBe('/login');
   });
 
-  test('categories, a category without banners, one without jobs, the retry and the pull-down', async ({ api, openApp, page, requests }) => {
+  test('categories, a category without banners, one without jobs, the retry and the pull-down', async ({
+    api,
+    openApp,
+    page,
+    requests,
+  }) => {
     await openJobList(page, api, openApp);
     await expect(card(page, '线上客服（居家）')).toBeVisible();
-    await expect(page.getByRole('tab', { name: '热门推荐' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: '热门推荐' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await shot(page, 'list');
 
-    const contentRequests = () => requests.filter((r) => r === '/api.pebblejar.show/homePage').length;
+    const contentRequests = () =>
+      requests.filter((r) => r === '/api.pebblejar.show/homePage').length;
     const before = contentRequests();
     await page.getByRole('tab', { name: '线上兼职' }).click();
     await expect(card(page, '电商评价整理')).toBeVisible();
@@ -42,7 +56,10 @@ test.describe('the job list', () => {
 
     // The retry loads the categories again, and the first one's content.
     await page.getByRole('button', { name: '点击重试' }).click();
-    await expect(page.getByRole('tab', { name: '热门推荐' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: '热门推荐' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(card(page, '线上客服（居家）')).toBeVisible();
 
     await page.getByRole('tab', { name: '日结兼职' }).click();
@@ -62,7 +79,11 @@ test.describe('the job list', () => {
 });
 
 test.describe('the job detail', () => {
-  test('expand, a related job in place, then a free sign-up through the sheet', async ({ api, openApp, page }) => {
+  test('expand, a related job in place, then a free sign-up through the sheet', async ({
+    api,
+    openApp,
+    page,
+  }) => {
     const user = await openJobList(page, api, openApp);
     const listeners = await wechatListeners(page);
     await openDetail(page, '新媒体文案助理（居家）');
@@ -87,15 +108,20 @@ test.describe('the job detail', () => {
     await expect(signUpSheet(page)).toBeVisible();
     await expect(signUpSheet(page).getByText('报名流程')).toBeVisible();
     await expect(signUpSheet(page).getByText('三步即可开始兼职')).toBeVisible();
-    for (const n of ['1', '2', '3']) await expect(signUpSheet(page).getByText(n, { exact: true })).toBeVisible();
+    for (const n of ['1', '2', '3'])
+      await expect(signUpSheet(page).getByText(n, { exact: true })).toBeVisible();
     await shot(page, 'sign_up_sheet');
 
     await signUpSheet(page).getByRole('button', { name: '立即报名' }).click();
     await expect(signUpSheet(page)).toBeHidden();
     // Free: the online-service page of the job's course, over the detail.
-    await expect.poll(() => routeNames(page)).toEqual(['/jobRoute', 'JobInfoView', 'PublicH5OnlinePage']);
+    await expect
+      .poll(() => routeNames(page))
+      .toEqual(['/jobRoute', 'JobInfoView', 'PublicH5OnlinePage']);
     await expect(page.frameLocator('iframe').getByText(user.phone)).toBeVisible();
-    expect(await signupsOf(api, user.phone)).toMatchObject([{ course_id: 301, part_course_id: 501, source: 'free' }]);
+    expect(await signupsOf(api, user.phone)).toMatchObject([
+      { course_id: 301, part_course_id: 501, source: 'free' },
+    ]);
 
     // The reload after the sign-up is of the screen's own job.
     await page.getByRole('button', { name: '返回' }).click();
@@ -106,7 +132,11 @@ test.describe('the job detail', () => {
     expect(await wechatListeners(page)).toBe(listeners);
   });
 
-  test('paid through WeChat Pay: "报名成功", the sheet closes, the mini program gets the course', async ({ api, openApp, page }) => {
+  test('paid through WeChat Pay: "报名成功", the sheet closes, the mini program gets the course', async ({
+    api,
+    openApp,
+    page,
+  }) => {
     const user = await openJobList(page, api, openApp);
     const listeners = await wechatListeners(page);
     await openDetail(page, '新媒体文案助理（居家）');
@@ -120,10 +150,14 @@ test.describe('the job detail', () => {
 
     await expect(page.getByText('报名成功')).toBeVisible();
     await expect(page.getByText('已打开小程序')).toBeVisible();
-    await expect(page.getByText(`路径：pages/course/detail?token=${user.token}&video_id=303&app=墨川学堂`)).toBeVisible();
+    await expect(
+      page.getByText(`路径：pages/course/detail?token=${user.token}&video_id=303&app=墨川学堂`),
+    ).toBeVisible();
     await shot(page, 'wechat_paid_mini_program');
     expect(await routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
-    expect(await signupsOf(api, user.phone)).toMatchObject([{ course_id: 303, part_course_id: 506, source: 'paid' }]);
+    expect(await signupsOf(api, user.phone)).toMatchObject([
+      { course_id: 303, part_course_id: 506, source: 'paid' },
+    ]);
 
     // Signed up now: the button hands over at once, without a sheet.
     await page.getByRole('button', { name: '返回APP' }).click();
@@ -137,7 +171,11 @@ test.describe('the job detail', () => {
     expect(await wechatListeners(page)).toBe(listeners);
   });
 
-  test('a cancelled WeChat payment closes the sign-up sheet only', async ({ api, openApp, page }) => {
+  test('a cancelled WeChat payment closes the sign-up sheet only', async ({
+    api,
+    openApp,
+    page,
+  }) => {
     const user = await openJobList(page, api, openApp);
     await openDetail(page, '短视频剪辑助理');
     await bottomButton(page, '立即报名').click();
@@ -150,7 +188,11 @@ test.describe('the job detail', () => {
     expect(await signupsOf(api, user.phone)).toEqual([]);
   });
 
-  test('paid through Alipay: the sheet and the detail close, then the online service', async ({ api, openApp, page }) => {
+  test('paid through Alipay: the sheet and the detail close, then the online service', async ({
+    api,
+    openApp,
+    page,
+  }) => {
     const user = await openJobList(page, api, openApp);
     const listeners = await wechatListeners(page);
     await openDetail(page, '短视频剪辑助理');
@@ -164,10 +206,16 @@ test.describe('the job detail', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/jobRoute', 'PublicH5OnlinePage']);
     await expect(page.frameLocator('iframe').getByText(user.phone)).toBeVisible();
     expect(await wechatListeners(page)).toBe(listeners);
-    expect(await signupsOf(api, user.phone)).toMatchObject([{ course_id: 302, part_course_id: 502, source: 'paid' }]);
+    expect(await signupsOf(api, user.phone)).toMatchObject([
+      { course_id: 302, part_course_id: 502, source: 'paid' },
+    ]);
   });
 
-  test('a job taken down leaves the detail with the backend\'s message', async ({ api, openApp, page }) => {
+  test("a job taken down leaves the detail with the backend's message", async ({
+    api,
+    openApp,
+    page,
+  }) => {
     await openJobList(page, api, openApp);
     const listeners = await wechatListeners(page);
     await card(page, '问卷调研员（已下架）').scrollIntoViewIfNeeded();

@@ -16,7 +16,11 @@ export interface JobUser {
  * A new user logged in as an earlier run of the app would have left it (token, login record, init
  * configuration), then the job list opened at its own address.
  */
-export async function openJobList(page: Page, api: Api, openApp: () => Promise<void>): Promise<JobUser> {
+export async function openJobList(
+  page: Page,
+  api: Api,
+  openApp: () => Promise<void>,
+): Promise<JobUser> {
   const phone = uniquePhone();
   await api.post('/api.captcha/getCaptcha', { channel: 'qmtxs_zava', phone, type: 1 });
   const captcha = await api.captcha(phone);
@@ -30,7 +34,11 @@ export async function openJobList(page: Page, api: Api, openApp: () => Promise<v
     app_version: '1.0.0',
     machine_type: null,
   });
-  const record: Record<string, unknown> = { ...(login.data as Record<string, unknown>), is_perfection_info: 0, is_wx_auth: 0 };
+  const record: Record<string, unknown> = {
+    ...(login.data as Record<string, unknown>),
+    is_perfection_info: 0,
+    is_wx_auth: 0,
+  };
   await openApp();
   await seedStorage(page, {
     first_in: 1,
@@ -54,7 +62,9 @@ export async function openJobList(page: Page, api: Api, openApp: () => Promise<v
 export function wechatListeners(page: Page): Promise<number> {
   return page.evaluate(() => {
     const lm = (window as unknown as { __lm: Lm }).__lm;
-    return (lm.module('platform/wechat/sim') as { simWeChat: { listenerCount(): number } }).simWeChat.listenerCount();
+    return (
+      lm.module('platform/wechat/sim') as { simWeChat: { listenerCount(): number } }
+    ).simWeChat.listenerCount();
   });
 }
 

@@ -11,12 +11,30 @@ afterAll(() => t.close());
 
 const ch = 'qmtxs_zava';
 type Content = { bannerList: unknown[]; courseList: { id: number }[] };
-type Detail = { content: string; entry_fee: string; course: { course_id: number; is_jump_miniprogram: number } };
+type Detail = {
+  content: string;
+  entry_fee: string;
+  course: { course_id: number; is_jump_miniprogram: number };
+};
 
 const content = async (part_class_id: number) =>
-  (await call(t.app, '/api.pebblejar.show/homePage', { channel: ch, app_bundle_id: 'x', part_class_id }, token)).data as Content;
+  (
+    await call(
+      t.app,
+      '/api.pebblejar.show/homePage',
+      { channel: ch, app_bundle_id: 'x', part_class_id },
+      token,
+    )
+  ).data as Content;
 const detail = async (course_id: number) =>
-  (await call(t.app, '/api.pebblejar.course/getPartCourseDetail', { channel: ch, course_id }, token)).data as Detail;
+  (
+    await call(
+      t.app,
+      '/api.pebblejar.course/getPartCourseDetail',
+      { channel: ch, course_id },
+      token,
+    )
+  ).data as Detail;
 
 test.each<[string, number, { banners: boolean; jobs: boolean }]>([
   ['the first category', 1, { banners: true, jobs: true }],
@@ -29,8 +47,17 @@ test.each<[string, number, { banners: boolean; jobs: boolean }]>([
 
 test('a listed job that was taken down answers with null data and a message', async () => {
   expect((await content(1)).courseList.map((j) => j.id)).toContain(509);
-  const reply = await call(t.app, '/api.pebblejar.course/getPartCourseDetail', { channel: ch, course_id: 509 }, token);
-  expect(reply).toMatchObject({ code: 0, data: null, message: expect.stringMatching(/[\u4e00-\u9fff]/) });
+  const reply = await call(
+    t.app,
+    '/api.pebblejar.course/getPartCourseDetail',
+    { channel: ch, course_id: 509 },
+    token,
+  );
+  expect(reply).toMatchObject({
+    code: 0,
+    data: null,
+    message: expect.stringMatching(/[\u4e00-\u9fff]/),
+  });
 });
 
 test.each<[string, number, { fee: string; jump: number }]>([

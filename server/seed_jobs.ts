@@ -47,21 +47,77 @@ export function seedJobs(db: Db): void {
       '报名成功，老师将尽快与您联系', '去上课', 1909, 7)`,
   ).run(m('cover_4.jpg'), m('course.mp4'), m('btn_bg.png'));
 
-  const jc = db.prepare('INSERT INTO job_categories (id, part_class_name, class_image, sort) VALUES (?, ?, ?, ?)');
+  const jc = db.prepare(
+    'INSERT INTO job_categories (id, part_class_name, class_image, sort) VALUES (?, ?, ?, ?)',
+  );
   jc.run(4, '日结兼职', m('cover_4.jpg'), 4);
 
-  const j = db.prepare(`INSERT INTO jobs (id, part_class_id, course_id, title, compensation, compensation_type, btn_desc,
+  const j =
+    db.prepare(`INSERT INTO jobs (id, part_class_id, course_id, title, compensation, compensation_type, btn_desc,
     tags, content_desc, content, virtual_apply_nums, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const jobs: [number, number, number, string, string, string[], string, string][] = [
-    [506, 1, 303, '新媒体文案助理（居家）', '2000-4000元/月', ['居家办公', '周结', '有培训'], '撰写公众号与短视频文案', '立即报名'],
-    [507, 1, 301, '社群运营兼职', '100-180元/天', ['在家', '日结'], '维护用户社群，解答常见问题', '免费报名'],
-    [508, 2, 302, '直播间场控助理', '25元/小时', ['晚班', '线上'], '协助主播维护直播间秩序', '立即报名'],
+    [
+      506,
+      1,
+      303,
+      '新媒体文案助理（居家）',
+      '2000-4000元/月',
+      ['居家办公', '周结', '有培训'],
+      '撰写公众号与短视频文案',
+      '立即报名',
+    ],
+    [
+      507,
+      1,
+      301,
+      '社群运营兼职',
+      '100-180元/天',
+      ['在家', '日结'],
+      '维护用户社群，解答常见问题',
+      '免费报名',
+    ],
+    [
+      508,
+      2,
+      302,
+      '直播间场控助理',
+      '25元/小时',
+      ['晚班', '线上'],
+      '协助主播维护直播间秩序',
+      '立即报名',
+    ],
   ];
   jobs.forEach(([id, cls, course, title, pay, tags, duty, btn], i) => {
-    j.run(id, cls, course, title, pay, i % 2, btn, JSON.stringify(tags), duty, longDescription(duty), 300 + id, 10 + i);
+    j.run(
+      id,
+      cls,
+      course,
+      title,
+      pay,
+      i % 2,
+      btn,
+      JSON.stringify(tags),
+      duty,
+      longDescription(duty),
+      300 + id,
+      10 + i,
+    );
   });
   // Listed in the first category, but taken down: its detail answers with a "message" only.
-  j.run(509, 1, 301, '问卷调研员（已下架）', '50元/天', 0, '立即报名', JSON.stringify(['已下架']), '填写调研问卷', '<p>已下架</p>', 9, 20);
+  j.run(
+    509,
+    1,
+    301,
+    '问卷调研员（已下架）',
+    '50元/天',
+    0,
+    '立即报名',
+    JSON.stringify(['已下架']),
+    '填写调研问卷',
+    '<p>已下架</p>',
+    9,
+    20,
+  );
 
   setSetting(db, JOB_CLASSES_WITHOUT_BANNERS, JSON.stringify([3]));
   setSetting(db, WITHDRAWN_JOBS, JSON.stringify([509]));

@@ -17,7 +17,10 @@ export const DEFAULT_PICTURE = '';
 export const ListStatus = { shown: 0, none: 1, failed: 2 } as const;
 
 function placeholderCategories(): JobCategoryModel {
-  return { ...JobCategoryModel.empty(), data: [{ id: 0, part_class_name: '-', class_image: null }] };
+  return {
+    ...JobCategoryModel.empty(),
+    data: [{ id: 0, part_class_name: '-', class_image: null }],
+  };
 }
 
 function placeholderContent(): JobContentModel {
@@ -35,7 +38,9 @@ function placeholderContent(): JobContentModel {
   };
   return {
     ...JobContentModel.empty(),
-    bannerList: [{ id: null, image: DEFAULT_PICTURE, jump_mode: null, jump_mode_json: null, jump_url: null }],
+    bannerList: [
+      { id: null, image: DEFAULT_PICTURE, jump_mode: null, jump_mode_json: null, jump_url: null },
+    ],
     courseList: [card],
   };
 }
@@ -51,7 +56,15 @@ function placeholderInfo(): JobInfoModel {
     confirm_btn_desc: '',
     part_course_tag_names: [''],
     course_recommend_list: [
-      { id: 0, title: '', compensation: '', btn_desc: null, compensation_type: null, merchant: null, part_course_tag_names: [''] },
+      {
+        id: 0,
+        title: '',
+        compensation: '',
+        btn_desc: null,
+        compensation_type: null,
+        merchant: null,
+        part_course_tag_names: [''],
+      },
     ],
   };
 }

@@ -14,7 +14,11 @@ import { newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/back
 import { installNodeFetch } from '@test/fixtures/node_fetch';
 import { pushPage, renderApp, run, settle, testBackendUrl, until } from '@test/harness';
 import { startRecordingProxy, type RecordingProxy } from '@test/recording_proxy';
-import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
+import {
+  startScriptedServer,
+  type ScriptedReply,
+  type ScriptedServer,
+} from '@test/scripted_server';
 
 const INIT = {
   app_home_desc: ['欢迎', '你好'],
@@ -44,15 +48,20 @@ afterAll(async () => {
 const jobs = () => registry.find(JobController);
 const inSheet = () => within(screen.getByLabelText('报名流程'));
 const inPaySheet = () => within(screen.getByLabelText('支付方式'));
-const shown = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
+const shown = (text: string) =>
+  screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
 /** The bottom bar's button (the sheet, when open, has one of the same name above it). */
 const bottomButton = (label: string) => screen.getAllByRole('button', { name: label })[0];
-const detailIds = () => proxy.requests.filter((r) => r.path === DETAIL).map((r) => JSON.parse(r.body).course_id);
+const detailIds = () =>
+  proxy.requests.filter((r) => r.path === DETAIL).map((r) => JSON.parse(r.body).course_id);
 
 /** A new user on the job list, with the detail of `id` pushed over it. */
 async function openJob(id: number, baseUrl = proxy.url, { wait = true } = {}): Promise<void> {
   user = await newBackendUser();
-  await renderApp({ baseUrl, saved: { first_in: 1, package_name: 'com.mochuan.xuetang', init_aes_model: INIT } });
+  await renderApp({
+    baseUrl,
+    saved: { first_in: 1, package_name: 'com.mochuan.xuetang', init_aes_model: INIT },
+  });
   prefs.putString('token', user.token);
   prefs.putObject('login_model', user.login);
   listenersBefore = wechat.listenerCount();
@@ -119,7 +128,7 @@ describe('the screen', () => {
     expectNoListenerLeft();
   });
 
-  test('a job taken down: the backend\'s message, the screen closes, nothing is left listening', async () => {
+  test("a job taken down: the backend's message, the screen closes, nothing is left listening", async () => {
     await openJob(509);
     await until(() => nav.routeNames().join() === '/login');
     expect(shown('该岗位已下架，看看其他岗位吧')).toBe(true);
@@ -158,7 +167,7 @@ describe('the sign-up sheet', () => {
 });
 
 describe('closing steps after a sign-up', () => {
-  test('free: the sheet closes, the screen\'s own job reloads, then the online service; the part course is sent', async () => {
+  test("free: the sheet closes, the screen's own job reloads, then the online service; the part course is sent", async () => {
     await openJob(506);
     // Shown in place of 506: the sign-up is for 501, the reload is of 506.
     await run(() => fireEvent.press(screen.getByRole('button', { name: '线上客服（居家）' })));
@@ -166,7 +175,9 @@ describe('closing steps after a sign-up', () => {
     await openSheetAndConfirm();
     await until(() => nav.currentRoute() === 'PublicH5OnlinePage');
     expect(nav.routeNames()).toEqual(['/login', 'JobInfoView', 'PublicH5OnlinePage']);
-    expect(await signupsOf(user.phone)).toMatchObject([{ course_id: 301, part_course_id: 501, source: 'free' }]);
+    expect(await signupsOf(user.phone)).toMatchObject([
+      { course_id: 301, part_course_id: 501, source: 'free' },
+    ]);
     await until(() => detailIds().length === 3);
     expect(detailIds()).toEqual([506, 501, 506]);
   });
@@ -184,12 +195,17 @@ describe('closing steps after a sign-up', () => {
     await answerWechat(choice);
     await settle();
     expect(nav.routeNames()).toEqual(routes);
-    for (const t of ['报名成功', '用户取消支付', '微信授权失败']) expect(shown(t)).toBe(t === toast);
+    for (const t of ['报名成功', '用户取消支付', '微信授权失败'])
+      expect(shown(t)).toBe(t === toast);
     if (paid) {
       await until(() => wechatSim.launches.length === 1);
       const appName = await LmDeviceUtils.appName();
-      expect(wechatSim.launches[0].path).toBe(`pages/course/detail?token=${user.token}&video_id=303&app=${appName}`);
-      expect(await signupsOf(user.phone)).toMatchObject([{ course_id: 303, part_course_id: 506, source: 'paid' }]);
+      expect(wechatSim.launches[0].path).toBe(
+        `pages/course/detail?token=${user.token}&video_id=303&app=${appName}`,
+      );
+      expect(await signupsOf(user.phone)).toMatchObject([
+        { course_id: 303, part_course_id: 506, source: 'paid' },
+      ]);
       await until(() => detailIds().length === 2);
     } else {
       expect(wechatSim.launches).toEqual([]);
@@ -216,7 +232,8 @@ describe('closing steps after a sign-up', () => {
     }
     await until(() => nav.routeNames().join() === routes.join());
     await settle();
-    for (const t of ['报名成功', '支付失败', '手机未安装支付宝']) expect(shown(t)).toBe(t === toast);
+    for (const t of ['报名成功', '支付失败', '手机未安装支付宝'])
+      expect(shown(t)).toBe(t === toast);
     expect(await signupsOf(user.phone)).toHaveLength(choice === 'pay' ? 1 : 0);
     // Every result but none closes the sheet and the detail, and with it the subscription.
     if (!routes.includes('JobInfoView')) expectNoListenerLeft();
@@ -243,7 +260,9 @@ describe('replies that arrive late', () => {
   const hold = () => new Promise<ScriptedReply>((res) => held.push(res));
 
   beforeAll(async () => {
-    server = await startScriptedServer((req) => (req.path === DETAIL ? detail() : { body: { code: 0, msg: 'ok', time: 1, data: null } }));
+    server = await startScriptedServer((req) =>
+      req.path === DETAIL ? detail() : { body: { code: 0, msg: 'ok', time: 1, data: null } },
+    );
   });
   afterEach(async () => {
     held.forEach((answer) => answer({ body: { code: 0, msg: 'ok', time: 1, data: null } }));
@@ -252,19 +271,28 @@ describe('replies that arrive late', () => {
   });
   afterAll(() => server.close());
 
-  test('the error view\'s retry loads the job again', async () => {
+  test("the error view's retry loads the job again", async () => {
     let calls = 0;
     detail = () => {
       calls += 1;
       return calls === 1
         ? { body: { code: 7, msg: '服务繁忙', time: 1, data: null } }
-        : { body: { code: 0, msg: 'ok', time: 1, data: { title: '重试后的岗位', btn_desc: '立即报名' } } };
+        : {
+            body: {
+              code: 0,
+              msg: 'ok',
+              time: 1,
+              data: { title: '重试后的岗位', btn_desc: '立即报名' },
+            },
+          };
     };
     await openJob(501, server.url);
     await until(() => jobs().loadStatus === 2);
     await run(() => fireEvent.press(screen.getByRole('button', { name: '点击重试' })));
     await until(() => shown('重试后的岗位'));
-    expect(server.requests.filter((r) => r.path === DETAIL).map((r) => JSON.parse(r.body).course_id)).toEqual([501, 501]);
+    expect(
+      server.requests.filter((r) => r.path === DETAIL).map((r) => JSON.parse(r.body).course_id),
+    ).toEqual([501, 501]);
   });
 
   test('a "taken down" reply for a detail already left closes nothing', async () => {
@@ -283,7 +311,20 @@ describe('replies that arrive late', () => {
     detail = hold;
     await openJob(506, server.url, { wait: false });
     await until(() => held.length === 1);
-    held.shift()!({ body: { code: 0, msg: 'ok', time: 1, data: { title: '第一个', course_recommend_list: [{ id: 7, title: '第二个' }, { id: 8, title: '第三个' }] } } });
+    held.shift()!({
+      body: {
+        code: 0,
+        msg: 'ok',
+        time: 1,
+        data: {
+          title: '第一个',
+          course_recommend_list: [
+            { id: 7, title: '第二个' },
+            { id: 8, title: '第三个' },
+          ],
+        },
+      },
+    });
     await until(() => shown('第一个'));
     await run(() => fireEvent.press(screen.getByRole('button', { name: '第二个' })));
     await run(() => jobs().loadJobInfo(8));
@@ -297,7 +338,14 @@ describe('replies that arrive late', () => {
   });
 
   test('a reply without the course, tags or counts draws a screen that can still be left', async () => {
-    detail = () => ({ body: { code: 0, msg: 'ok', time: 1, data: { part_course_tag_names: '日结', virtual_apply_nums: { n: 1 } } } });
+    detail = () => ({
+      body: {
+        code: 0,
+        msg: 'ok',
+        time: 1,
+        data: { part_course_tag_names: '日结', virtual_apply_nums: { n: 1 } },
+      },
+    });
     await openJob(501, server.url);
     await until(() => jobs().loadStatus === 3);
     expect(screen.getByRole('header', { name: '--' })).toBeTruthy();

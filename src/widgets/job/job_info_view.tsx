@@ -33,7 +33,8 @@ function courseOf(m: JobInfoModel): { id: number; jump: number | null } | null {
   return { id, jump: typeof jump === 'number' ? jump : null };
 }
 
-const partCourseIdOf = (m: JobInfoModel) => (typeof m.part_course_id === 'number' ? m.part_course_id : 0);
+const partCourseIdOf = (m: JobInfoModel) =>
+  typeof m.part_course_id === 'number' ? m.part_course_id : 0;
 const entryFeeOf = (m: JobInfoModel) => (typeof m.entry_fee === 'string' ? m.entry_fee : null);
 
 /** Lets one thing start until it has ended (a sheet, a sign-up): double taps start nothing more. */
@@ -96,7 +97,9 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
     if (!done.begin()) return;
     if (choice === 'free') {
       close();
-      RegisterCourseTools.registerCourseForFree(course.id, course.jump, reload, { partCourseId: partCourseIdOf(m) });
+      RegisterCourseTools.registerCourseForFree(course.id, course.jump, reload, {
+        partCourseId: partCourseIdOf(m),
+      });
       return;
     }
     void PayViewUtils.showCustomModalBottomSheetPay(
@@ -119,7 +122,12 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
     if (!sheet.begin()) return;
     const done = new OnceOpen();
     void nav
-      .showSheet(({ close }) => <JobSignUpSheet onClose={() => close()} onConfirm={() => confirmInSheet(() => close(), done)} />)
+      .showSheet(({ close }) => (
+        <JobSignUpSheet
+          onClose={() => close()}
+          onConfirm={() => confirmInSheet(() => close(), done)}
+        />
+      ))
       .finally(() => {
         sheet.end();
       });
@@ -145,17 +153,41 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
           </Text>
           <View style={[styles.row, { marginTop: sh(8) }]}>
             <TagChips tags={m.part_course_tag_names} />
-            <Text style={[styles.pay, { fontSize: sp(16), marginLeft: sw(10), maxWidth: sw(150) }]} numberOfLines={1}>
+            <Text
+              style={[styles.pay, { fontSize: sp(16), marginLeft: sw(10), maxWidth: sw(150) }]}
+              numberOfLines={1}
+            >
               {textOf(m.compensation, '--')}
             </Text>
           </View>
-          <Text style={[styles.count, { fontSize: sp(13) }]}>{`已有${textOf(m.virtual_apply_nums, '0')}人报名`}</Text>
+          <Text
+            style={[styles.count, { fontSize: sp(13) }]}
+          >{`已有${textOf(m.virtual_apply_nums, '0')}人报名`}</Text>
         </View>
         <View style={[styles.section, { paddingVertical: sh(15) }]}>
-          <Text style={[styles.heading, { fontSize: sp(18), marginHorizontal: sw(15), marginBottom: sh(10) }]}>岗位详情</Text>
-          <JobDescCard html={textOf(m.content)} expanded={m.expanded} onExpand={() => c.toggleExpanded()} />
           <Text
-            style={[styles.heading, { fontSize: sp(18), marginHorizontal: sw(15), marginTop: sh(20), marginBottom: sh(10) }]}
+            style={[
+              styles.heading,
+              { fontSize: sp(18), marginHorizontal: sw(15), marginBottom: sh(10) },
+            ]}
+          >
+            岗位详情
+          </Text>
+          <JobDescCard
+            html={textOf(m.content)}
+            expanded={m.expanded}
+            onExpand={() => c.toggleExpanded()}
+          />
+          <Text
+            style={[
+              styles.heading,
+              {
+                fontSize: sp(18),
+                marginHorizontal: sw(15),
+                marginTop: sh(20),
+                marginBottom: sh(10),
+              },
+            ]}
           >
             相关推荐
           </Text>

@@ -5,14 +5,21 @@ import { registry } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
 import { JobController } from '@/widgets/job/job_controller';
 import { pushPage, renderApp, run, settle, until } from '@test/harness';
-import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
+import {
+  startScriptedServer,
+  type ScriptedReply,
+  type ScriptedServer,
+} from '@test/scripted_server';
 
 const CATEGORIES = '/api.pebblejar.show/getPartClassList';
 const CONTENT = '/api.pebblejar.show/homePage';
 
-const ok = (data: unknown, extra: object = {}) => ({ body: { code: 0, msg: 'ok', time: 1, data, ...extra } });
+const ok = (data: unknown, extra: object = {}) => ({
+  body: { code: 0, msg: 'ok', time: 1, data, ...extra },
+});
 const refused = (msg: string) => ({ body: { code: 5, msg, time: 1, data: null } });
-const cats = (...names: string[]) => ok(names.map((n, i) => ({ id: i + 1, part_class_name: n, class_image: null })));
+const cats = (...names: string[]) =>
+  ok(names.map((n, i) => ({ id: i + 1, part_class_name: n, class_image: null })));
 const banner = { id: 1, image: '', jump_mode: 0, jump_mode_json: null, jump_url: '' };
 const card = (id: number | null, title: string, tags: string[] = ['日结']) => ({
   id,
@@ -21,11 +28,15 @@ const card = (id: number | null, title: string, tags: string[] = ['日结']) => 
   btn_desc: '立即报名',
   part_course_tag_names: tags,
 });
-const content = (titles: string[], banners = [banner]) => ok({ bannerList: banners, courseList: titles.map((t, i) => card(i + 1, t)) });
+const content = (titles: string[], banners = [banner]) =>
+  ok({ bannerList: banners, courseList: titles.map((t, i) => card(i + 1, t)) });
 
 let server: ScriptedServer;
 /** What the scripted backend answers, by path; a promise holds the reply back. */
-let replies: Record<string, (body: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply>>;
+let replies: Record<
+  string,
+  (body: Record<string, unknown>) => ScriptedReply | Promise<ScriptedReply>
+>;
 
 beforeAll(async () => {
   server = await startScriptedServer((req) => {
@@ -45,12 +56,17 @@ afterEach(async () => {
 });
 
 const jobs = () => registry.find(JobController);
-const contentRequests = () => server.requests.filter((r) => r.path === CONTENT).map((r) => JSON.parse(r.body).part_class_id);
-const shown = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
+const contentRequests = () =>
+  server.requests.filter((r) => r.path === CONTENT).map((r) => JSON.parse(r.body).part_class_id);
+const shown = (text: string) =>
+  screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
 const cardShown = (title: string) => screen.queryAllByRole('button', { name: title }).length > 0;
 
 async function openList(): Promise<void> {
-  await renderApp({ baseUrl: server.url, saved: { first_in: 1, package_name: 'com.mochuan.xuetang' } });
+  await renderApp({
+    baseUrl: server.url,
+    saved: { first_in: 1, package_name: 'com.mochuan.xuetang' },
+  });
   server.requests.length = 0;
   await pushPage('JobPage');
 }
@@ -81,23 +97,65 @@ describe('list outcomes', () => {
   };
   test.each<Case>([
     { name: 'no categories', categories: ok([]), view: '暂无数据', carousel: false },
-    { name: 'categories refused', categories: refused('分类维护中'), view: '网络不给力，点击重新加载', carousel: false, toast: '分类维护中' },
-    { name: 'categories not answered', categories: { status: 500, body: 'oops' }, view: '网络不给力，点击重新加载', carousel: false },
-    { name: 'content with cards and banners', categories: cats('热门'), content: content(['客服']), view: 'cards', carousel: true },
-    { name: 'content with cards but no banners', categories: cats('热门'), content: content(['客服'], []), view: '暂无数据', carousel: true },
-    { name: 'content without the banner list', categories: cats('热门'), content: ok({ courseList: [card(1, '客服')] }), view: '暂无数据', carousel: true },
-    { name: 'content with banners but no cards', categories: cats('热门'), content: content([]), view: '暂无数据', carousel: true },
-    { name: 'content refused', categories: cats('热门'), content: refused('稍后再试'), view: '网络不给力，点击重新加载', carousel: true },
+    {
+      name: 'categories refused',
+      categories: refused('分类维护中'),
+      view: '网络不给力，点击重新加载',
+      carousel: false,
+      toast: '分类维护中',
+    },
+    {
+      name: 'categories not answered',
+      categories: { status: 500, body: 'oops' },
+      view: '网络不给力，点击重新加载',
+      carousel: false,
+    },
+    {
+      name: 'content with cards and banners',
+      categories: cats('热门'),
+      content: content(['客服']),
+      view: 'cards',
+      carousel: true,
+    },
+    {
+      name: 'content with cards but no banners',
+      categories: cats('热门'),
+      content: content(['客服'], []),
+      view: '暂无数据',
+      carousel: true,
+    },
+    {
+      name: 'content without the banner list',
+      categories: cats('热门'),
+      content: ok({ courseList: [card(1, '客服')] }),
+      view: '暂无数据',
+      carousel: true,
+    },
+    {
+      name: 'content with banners but no cards',
+      categories: cats('热门'),
+      content: content([]),
+      view: '暂无数据',
+      carousel: true,
+    },
+    {
+      name: 'content refused',
+      categories: cats('热门'),
+      content: refused('稍后再试'),
+      view: '网络不给力，点击重新加载',
+      carousel: true,
+    },
   ])('$name', async ({ categories, content: c, view, carousel, toast }) => {
     replies = { [CATEGORIES]: () => categories, [CONTENT]: () => c ?? ok(null) };
     await openList();
-    await until(() => view === 'cards' ? cardShown('客服') : shown(view));
+    await until(() => (view === 'cards' ? cardShown('客服') : shown(view)));
     expect(screen.queryAllByLabelText('轮播图').length > 0).toBe(carousel);
     // Anything but content replaces the tabs, with a retry.
     expect(screen.queryAllByRole('tab').length > 0).toBe(view === 'cards');
     expect(screen.queryAllByRole('button', { name: '点击重试' }).length > 0).toBe(view !== 'cards');
     // The screen's own toast, besides the client core's.
-    if (toast) expect(screen.queryAllByText(toast, { includeHiddenElements: true })).toHaveLength(2);
+    if (toast)
+      expect(screen.queryAllByText(toast, { includeHiddenElements: true })).toHaveLength(2);
   });
 
   test('the retry loads the categories again, then the first category; a double tap sends one request', async () => {
@@ -126,7 +184,10 @@ describe('list outcomes', () => {
     let bad = false;
     replies = {
       [CATEGORIES]: () => cats('热门'),
-      [CONTENT]: () => (bad ? ok({ bannerList: [banner], courseList: [{ ...card(1, '客服'), id: '1' }] }) : content(['客服'])),
+      [CONTENT]: () =>
+        bad
+          ? ok({ bannerList: [banner], courseList: [{ ...card(1, '客服'), id: '1' }] })
+          : content(['客服']),
     };
     await openList();
     await until(() => cardShown('客服'));
@@ -141,7 +202,11 @@ describe('list outcomes', () => {
 
 describe('cards', () => {
   test('a card shows its title, pay, tag line and caption; a tap opens its job once', async () => {
-    replies = { [CATEGORIES]: () => cats('热门'), [CONTENT]: () => content(['线上客服']), '/api.pebblejar.course/getPartCourseDetail': () => hold() };
+    replies = {
+      [CATEGORIES]: () => cats('热门'),
+      [CONTENT]: () => content(['线上客服']),
+      '/api.pebblejar.course/getPartCourseDetail': () => hold(),
+    };
     await openList();
     await until(() => cardShown('线上客服'));
     expect(screen.getByText('100元/天')).toBeTruthy();
@@ -161,12 +226,15 @@ describe('category tabs', () => {
     const held: ((r: ScriptedReply) => void)[] = [];
     replies = {
       [CATEGORIES]: () => cats('热门', '线上', '线下'),
-      [CONTENT]: (b) => (b.part_class_id === 1 ? content(['一号岗位']) : new Promise((res) => held.push(res))),
+      [CONTENT]: (b) =>
+        b.part_class_id === 1 ? content(['一号岗位']) : new Promise((res) => held.push(res)),
     };
     await openList();
     await until(() => cardShown('一号岗位'));
     await run(() => fireEvent.press(screen.getByRole('tab', { name: '线上' })));
-    expect(screen.getByRole('tab', { name: '线上' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: '线上' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(cardShown('一号岗位')).toBe(true);
     // Rebuilds of the controller fetch nothing more.
     await run(() => {
@@ -182,11 +250,14 @@ describe('category tabs', () => {
     await until(() => cardShown('二号岗位'));
   });
 
-  test('only the selected category\'s reply is shown: a slower reply for a tab left behind is dropped', async () => {
+  test("only the selected category's reply is shown: a slower reply for a tab left behind is dropped", async () => {
     const held: Record<number, (r: ScriptedReply) => void> = {};
     replies = {
       [CATEGORIES]: () => cats('热门', '线上', '线下'),
-      [CONTENT]: (b) => (b.part_class_id === 1 ? content(['一号岗位']) : new Promise((res) => (held[b.part_class_id as number] = res))),
+      [CONTENT]: (b) =>
+        b.part_class_id === 1
+          ? content(['一号岗位'])
+          : new Promise((res) => (held[b.part_class_id as number] = res)),
     };
     await openList();
     await until(() => cardShown('一号岗位'));
@@ -202,7 +273,10 @@ describe('category tabs', () => {
   });
 
   test('the pull-down fetches the selected category again', async () => {
-    replies = { [CATEGORIES]: () => cats('热门', '线上'), [CONTENT]: (b) => content([`岗位${String(b.part_class_id)}`]) };
+    replies = {
+      [CATEGORIES]: () => cats('热门', '线上'),
+      [CONTENT]: (b) => content([`岗位${String(b.part_class_id)}`]),
+    };
     await openList();
     await until(() => cardShown('岗位1'));
     await run(() => fireEvent.press(screen.getByRole('tab', { name: '线上' })));
@@ -213,8 +287,11 @@ describe('category tabs', () => {
     expect(contentRequests()).toEqual([1, 2, 2]);
   });
 
-  test('reopening shows the previous visit\'s records at the first tab until the replies arrive', async () => {
-    replies = { [CATEGORIES]: () => cats('热门', '线上'), [CONTENT]: (b) => content([`岗位${String(b.part_class_id)}`]) };
+  test("reopening shows the previous visit's records at the first tab until the replies arrive", async () => {
+    replies = {
+      [CATEGORIES]: () => cats('热门', '线上'),
+      [CONTENT]: (b) => content([`岗位${String(b.part_class_id)}`]),
+    };
     await openList();
     await until(() => cardShown('岗位1'));
     await run(() => fireEvent.press(screen.getByRole('tab', { name: '线上' })));
@@ -222,7 +299,9 @@ describe('category tabs', () => {
     await run(() => nav.pop());
     replies = { [CATEGORIES]: () => hold() };
     await pushPage('JobPage');
-    expect(screen.getByRole('tab', { name: '热门' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: '热门' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(cardShown('岗位2')).toBe(true);
   });
 

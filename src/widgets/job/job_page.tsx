@@ -18,7 +18,8 @@ import { JobBanner } from './sections/job_banner';
 import { JobCards } from './sections/job_cards';
 import { PullRefresh } from './sections/pull_refresh';
 
-const emptyKind = (status: number) => (status === ListStatus.none ? EmptyType.empty : EmptyType.error);
+const emptyKind = (status: number) =>
+  status === ListStatus.none ? EmptyType.empty : EmptyType.error;
 
 /** The part-time job list: slogans, banner carousel, category tabs and the job cards. */
 export default function JobPage(_props: PageProps<'JobPage'>) {
@@ -45,7 +46,11 @@ export default function JobPage(_props: PageProps<'JobPage'>) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={{ height: windowHeight - insets.top - insets.bottom - sh(30) }}>
-        <Image source={assetImage('assets/tabs/view_bg.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <Image
+          source={assetImage('assets/tabs/view_bg.png')}
+          style={StyleSheet.absoluteFill}
+          contentFit="fill"
+        />
         <PullRefresh
           refreshing={c.refreshing}
           onRefresh={() => c.refresh()}
@@ -70,7 +75,11 @@ export default function JobPage(_props: PageProps<'JobPage'>) {
             ) : (
               <>
                 <View style={{ marginHorizontal: sw(15), marginTop: sh(10) }}>
-                  <JobBanner banners={c.jobContentModel.bannerList ?? []} width={bannerWidth} height={sh(150)} />
+                  <JobBanner
+                    banners={c.jobContentModel.bannerList ?? []}
+                    width={bannerWidth}
+                    height={sh(150)}
+                  />
                 </View>
                 {c.contentStatus !== ListStatus.shown ? (
                   <LmEmptyView
@@ -81,7 +90,11 @@ export default function JobPage(_props: PageProps<'JobPage'>) {
                   />
                 ) : (
                   <>
-                    <CategoryTabs categories={categories ?? []} index={index} onSelect={(i) => c.selectTab(i)} />
+                    <CategoryTabs
+                      categories={categories ?? []}
+                      index={index}
+                      onSelect={(i) => c.selectTab(i)}
+                    />
                     <TabView
                       style={styles.fill}
                       navigationState={{ index, routes }}

@@ -32,7 +32,9 @@ export function CategoryTabs({
             style={styles.tab}
           >
             <Text
-              style={selected ? [styles.on, { fontSize: sp(18) }] : [styles.off, { fontSize: sp(14) }]}
+              style={
+                selected ? [styles.on, { fontSize: sp(18) }] : [styles.off, { fontSize: sp(14) }]
+              }
               numberOfLines={1}
             >
               {name}

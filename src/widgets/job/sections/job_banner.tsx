@@ -1,5 +1,13 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, View, type PanResponderInstance } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type PanResponderInstance,
+} from 'react-native';
 
 import { Colors } from '@/constants/colors';
 import { Controller, useController } from '@/platform/controller';
@@ -79,7 +87,15 @@ class BannerPlayer extends Controller {
  * The banner carousel: plays by itself until the user first touches it, never wraps from the last
  * picture back to the first, and tapping a picture does nothing.
  */
-export function JobBanner({ banners, width, height }: { banners: readonly BannerList[]; width: number; height: number }) {
+export function JobBanner({
+  banners,
+  width,
+  height,
+}: {
+  banners: readonly BannerList[];
+  width: number;
+  height: number;
+}) {
   const [made] = useState(() => new BannerPlayer());
   const player = useController(made);
   useLayoutEffect(() => {
@@ -99,7 +115,12 @@ export function JobBanner({ banners, width, height }: { banners: readonly Banner
       accessibilityLabel="轮播图"
       {...player.pan.panHandlers}
     >
-      <Animated.View style={[styles.strip, { width: width * banners.length, transform: [{ translateX: player.offset }] }]}>
+      <Animated.View
+        style={[
+          styles.strip,
+          { width: width * banners.length, transform: [{ translateX: player.offset }] },
+        ]}
+      >
         {banners.map((b, i) => (
           <NetImage
             key={i}
@@ -120,7 +141,12 @@ export function JobBanner({ banners, width, height }: { banners: readonly Banner
                 key={i}
                 style={[
                   on ? styles.dotOn : styles.dotOff,
-                  { width: sr(on ? 8 : 6), height: sr(on ? 8 : 6), borderRadius: sr(4), marginHorizontal: sr(3) },
+                  {
+                    width: sr(on ? 8 : 6),
+                    height: sr(on ? 8 : 6),
+                    borderRadius: sr(4),
+                    marginHorizontal: sr(3),
+                  },
                 ]}
               />
             );
@@ -134,7 +160,14 @@ export function JobBanner({ banners, width, height }: { banners: readonly Banner
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: Colors.pageGrey },
   strip: { flexDirection: 'row' },
-  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   dotOn: { backgroundColor: Colors.white },
   dotOff: { backgroundColor: 'rgba(255,255,255,0.5)' },
 });

@@ -12,13 +12,26 @@ const CLASSES = { foo: { color: Colors.htmlFoo } };
  * The job description card: at most 250 high until its strip is tapped, then at most 2000;
  * the strip goes once the card is expanded.
  */
-export function JobDescCard({ html, expanded, onExpand }: { html: string; expanded: boolean; onExpand: () => void }) {
+export function JobDescCard({
+  html,
+  expanded,
+  onExpand,
+}: {
+  html: string;
+  expanded: boolean;
+  onExpand: () => void;
+}) {
   const inner = screenWidth() - sw(60);
   return (
     <View
       style={[
         styles.card,
-        { marginHorizontal: sw(15), padding: sw(15), borderRadius: sr(10), maxHeight: sh(expanded ? 2000 : 250) },
+        {
+          marginHorizontal: sw(15),
+          padding: sw(15),
+          borderRadius: sr(10),
+          maxHeight: sh(expanded ? 2000 : 250),
+        },
       ]}
       accessibilityLabel="岗位详情内容"
     >
@@ -30,7 +43,11 @@ export function JobDescCard({ html, expanded, onExpand }: { html: string; expand
           onPress={onExpand}
           style={[styles.strip, { height: sh(60), width: inner, left: sw(15), bottom: 0 }]}
         >
-          <LinearGradient colors={['rgba(255,255,255,0)', Colors.white]} style={StyleSheet.absoluteFill} />
+          <LinearGradient
+            colors={['rgba(255,255,255,0)', Colors.white, Colors.white]}
+            locations={[0, 0.55, 1]}
+            style={StyleSheet.absoluteFill}
+          />
           <Text style={[styles.more, { fontSize: sp(14), marginBottom: sh(8) }]}>展开全部</Text>
         </Pressable>
       )}

@@ -12,7 +12,13 @@ import { textOf } from './sub_job_view';
 
 function CloseCross({ onPress }: { onPress: () => void }) {
   const size = sr(16);
-  const line = { position: 'absolute' as const, width: size, height: 2, borderRadius: 1, backgroundColor: Colors.textHint };
+  const line = {
+    position: 'absolute' as const,
+    width: size,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: Colors.textHint,
+  };
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,7 +34,13 @@ function CloseCross({ onPress }: { onPress: () => void }) {
 }
 
 /** The sign-up sheet: its heading, the steps of the process and the sign-up button. */
-export function JobSignUpSheet({ onClose, onConfirm }: { onClose: () => void; onConfirm: () => void }) {
+export function JobSignUpSheet({
+  onClose,
+  onConfirm,
+}: {
+  onClose: () => void;
+  onConfirm: () => void;
+}) {
   const c = useFind(JobController);
   const m = c.jobInfoModel;
   const inset = sw(15);
@@ -37,7 +49,13 @@ export function JobSignUpSheet({ onClose, onConfirm }: { onClose: () => void; on
       accessibilityLabel="报名流程"
       style={[
         styles.panel,
-        { height: sh(255), borderTopLeftRadius: sr(20), borderTopRightRadius: sr(20), paddingHorizontal: inset, paddingBottom: sh(10) },
+        {
+          height: sh(255),
+          borderTopLeftRadius: sr(20),
+          borderTopRightRadius: sr(20),
+          paddingHorizontal: inset,
+          paddingBottom: sh(10),
+        },
       ]}
     >
       <View style={[styles.band, { height: sh(50) }]}>
@@ -48,19 +66,28 @@ export function JobSignUpSheet({ onClose, onConfirm }: { onClose: () => void; on
           <CloseCross onPress={onClose} />
         </View>
       </View>
-      <Text style={[styles.subtitle, { width: sw(200), fontSize: sp(13) }]}>{c.getBottomSheetTitle(1, m.confirm_copy_desc)}</Text>
+      <Text style={[styles.subtitle, { width: sw(200), fontSize: sp(13) }]}>
+        {c.getBottomSheetTitle(1, m.confirm_copy_desc)}
+      </Text>
       <View style={[styles.steps, { marginTop: sh(12) }]}>
         {(m.flow_desc ?? []).map((step, i) => (
           <View key={i} style={[styles.step, { width: sw(100) }]}>
-            <View style={[styles.circle, { width: sr(35), height: sr(35), borderRadius: sr(17.5) }]}>
+            <View
+              style={[styles.circle, { width: sr(35), height: sr(35), borderRadius: sr(17.5) }]}
+            >
               <Text style={[styles.number, { fontSize: sp(20) }]}>{i + 1}</Text>
             </View>
-            <Text style={[styles.desc, { width: sw(80), fontSize: sp(12), marginTop: sh(6) }]}>{step.desc ?? ''}</Text>
+            <Text style={[styles.desc, { width: sw(80), fontSize: sp(12), marginTop: sh(6) }]}>
+              {step.desc ?? ''}
+            </Text>
           </View>
         ))}
       </View>
       <View style={styles.flex} />
-      {canEditBGColorButton(textOf(m.btn_desc), onConfirm, { height: sh(40), width: screenWidth() - 2 * inset })}
+      {canEditBGColorButton(textOf(m.btn_desc), onConfirm, {
+        height: sh(40),
+        width: screenWidth() - 2 * inset,
+      })}
     </View>
   );
 }
@@ -74,7 +101,13 @@ const styles = StyleSheet.create({
   subtitle: { alignSelf: 'center', textAlign: 'center', color: Colors.textSecondary },
   steps: { flexDirection: 'row', justifyContent: 'center' },
   step: { alignItems: 'center' },
-  circle: { backgroundColor: Colors.white, borderWidth: 2, borderColor: Colors.jobGreen, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    backgroundColor: Colors.white,
+    borderWidth: 2,
+    borderColor: Colors.jobGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   number: { color: Colors.jobGreen },
   desc: { textAlign: 'center', color: Colors.text },
   flex: { flex: 1 },

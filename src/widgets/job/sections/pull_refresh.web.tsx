@@ -1,5 +1,12 @@
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Animated, PanResponder, StyleSheet, View, type PanResponderInstance } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  PanResponder,
+  StyleSheet,
+  View,
+  type PanResponderInstance,
+} from 'react-native';
 
 import { Colors } from '@/constants/colors';
 import { sh } from '@/platform/screen';
@@ -16,7 +23,8 @@ class PullGesture {
   private atTop: () => boolean = () => true;
 
   readonly pan: PanResponderInstance = PanResponder.create({
-    onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5 && this.atTop(),
+    onMoveShouldSetPanResponder: (_e, g) =>
+      g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5 && this.atTop(),
     onPanResponderMove: (_e, g) => this.pull.setValue(Math.max(0, Math.min(PULL_MAX, g.dy / 2))),
     onPanResponderRelease: (_e, g) => {
       Animated.timing(this.pull, { toValue: 0, duration: 200, useNativeDriver: false }).start();
@@ -48,7 +56,9 @@ export function PullRefresh({ refreshing, onRefresh, atTop, children }: PullRefr
           <ActivityIndicator color={Colors.textHint} />
         </View>
       ) : null}
-      <Animated.View style={[styles.fill, { transform: [{ translateY: gesture.pull }] }]}>{children}</Animated.View>
+      <Animated.View style={[styles.fill, { transform: [{ translateY: gesture.pull }] }]}>
+        {children}
+      </Animated.View>
     </View>
   );
 }

@@ -33,7 +33,10 @@ function SubJobRow({ job, onOpen }: { job: CourseRecommendList; onOpen: (id: num
         <Text style={[styles.title, { fontSize: sp(16) }]} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={[styles.pay, { fontSize: sp(15), marginLeft: sw(10), maxWidth: sw(130) }]} numberOfLines={1}>
+        <Text
+          style={[styles.pay, { fontSize: sp(15), marginLeft: sw(10), maxWidth: sw(130) }]}
+          numberOfLines={1}
+        >
           {textOf(job.compensation)}
         </Text>
       </View>
