@@ -113,6 +113,7 @@ export function JobBanner({
     <View
       style={[styles.frame, { width, height, borderRadius: sr(10) }]}
       accessibilityLabel="轮播图"
+      accessibilityValue={{ min: 1, max: banners.length, now: player.index + 1 }}
       {...player.pan.panHandlers}
     >
       <Animated.View
