@@ -43,9 +43,12 @@ test('a touch stops the autoplay for good', async () => {
   expect(page()).toBe(2);
 });
 
-test('its autoplay timer goes with it', async () => {
+test('its autoplay timer goes with it', () => {
+  const set = jest.spyOn(global, 'setInterval');
+  const clear = jest.spyOn(global, 'clearInterval');
   const { unmount } = render(<JobBanner banners={banners} width={345} height={150} />);
-  const mounted = jest.getTimerCount();
+  const timers = set.mock.results.map((r) => r.value as unknown);
+  expect(timers).toHaveLength(1);
   unmount();
-  expect(jest.getTimerCount()).toBe(mounted - 1);
+  expect(clear.mock.calls.map((c) => c[0] as unknown)).toEqual(timers);
 });
