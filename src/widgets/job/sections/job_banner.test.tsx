@@ -51,4 +51,6 @@ test('its autoplay timer goes with it', () => {
   expect(timers).toHaveLength(1);
   unmount();
   expect(clear.mock.calls.map((c) => c[0] as unknown)).toEqual(timers);
+  set.mockRestore();
+  clear.mockRestore();
 });
