@@ -67,6 +67,29 @@ test.describe('the job list', () => {
     await page.getByRole('button', { name: '点击重试' }).click();
     await expect(card(page, '线上客服（居家）')).toBeVisible();
 
+    // A swipe to the next page selects its tab and fetches it once.
+    const swiped = contentRequests();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 620 }],
+      });
+    await touch('touchStart', 320);
+    for (let x = 300; x >= 40; x -= 20) {
+      await touch('touchMove', x);
+      // Real swipes take time: the pager reads the gesture's speed.
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 40);
+    await expect(page.getByRole('tab', { name: '线上兼职' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(card(page, '电商评价整理')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(contentRequests()).toBe(swiped + 1);
+
     // A pull-down fetches the selected category again.
     const pulled = contentRequests();
     await page.mouse.move(187, 560);
@@ -74,7 +97,7 @@ test.describe('the job list', () => {
     for (let y = 570; y <= 820; y += 25) await page.mouse.move(187, y);
     await page.mouse.up();
     await expect.poll(contentRequests).toBe(pulled + 1);
-    await expect(card(page, '线上客服（居家）')).toBeVisible();
+    await expect(card(page, '电商评价整理')).toBeVisible();
   });
 });
 
