@@ -70,7 +70,7 @@ test.describe('the job list', () => {
     // A swipe to the next page selects its tab and fetches it once.
     const swiped = contentRequests();
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: 620 }],
