@@ -11,7 +11,7 @@ import { JobInfoModel, type FlowDesc } from './model/job_info_model';
  * The default placeholder picture of the carousel. Empty: the carousel then draws its local
  * placeholder picture, so nothing is fetched before the first reply.
  */
-export const DEFAULT_PICTURE = '';
+const DEFAULT_PICTURE = '';
 
 /** List statuses: 0 shown, 1 nothing to show, 2 the request failed. */
 export const ListStatus = { shown: 0, none: 1, failed: 2 } as const;

@@ -5,7 +5,7 @@ import { sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 
 /** The tags of a job as held: anything but a list of texts shows no chips. */
-export function tagTexts(tags: unknown): string[] {
+function tagTexts(tags: unknown): string[] {
   if (!Array.isArray(tags)) return [];
   return tags
     .filter((t): t is string | number => typeof t === 'string' || typeof t === 'number')
