@@ -88,7 +88,7 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
     const m = c.jobInfoModel;
     const course = courseOf(m);
     if (!course) return;
-    const choice = signUpChoice(m.is_apply as number | null, entryFeeOf(m));
+    const choice = signUpChoice(typeof m.is_apply === 'number' ? m.is_apply : null, entryFeeOf(m));
     if (choice === 'already') {
       RegisterCourseTools.registerCourseForAlready(course.id, course.jump);
       return;
