@@ -93,6 +93,7 @@ export class JobController extends Controller {
   private _infoScreens = 0;
   /** The open detail screen's mark; 0 when none is open. */
   private _infoScreen = 0;
+  private _infoOnTop: () => boolean = () => false;
 
   /** The categories, then the first category's content. */
   getCategoryList(): void {
@@ -213,7 +214,8 @@ export class JobController extends Controller {
         }
         this.update();
       },
-      live,
+      // A job taken down closes the detail only while the detail is the topmost route.
+      () => live() && this._infoOnTop(),
     );
   }
 
@@ -225,7 +227,8 @@ export class JobController extends Controller {
   }
 
   /** A detail screen opens: from now on replies are for it. Returns its mark for `closeInfo`. */
-  openInfo(): number {
+  openInfo(onTop: () => boolean): number {
+    this._infoOnTop = onTop;
     this._infoScreen = ++this._infoScreens;
     return this._infoScreen;
   }

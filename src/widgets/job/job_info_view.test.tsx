@@ -261,7 +261,11 @@ describe('replies that arrive late', () => {
 
   beforeAll(async () => {
     server = await startScriptedServer((req) =>
-      req.path === DETAIL ? detail() : { body: { code: 0, msg: 'ok', time: 1, data: null } },
+      req.path === DETAIL
+        ? detail()
+        : req.path === '/api.thread/freeApplyCourse'
+          ? { body: { code: 0, msg: '报名成功', time: 1, data: [] } }
+          : { body: { code: 0, msg: 'ok', time: 1, data: null } },
     );
   });
   afterEach(async () => {
@@ -305,6 +309,27 @@ describe('replies that arrive late', () => {
     await settle(100);
     expect(nav.routeNames()).toEqual(['/login', 'JobPage']);
     expect(shown('该岗位已下架')).toBe(false);
+  });
+
+  test('a "taken down" reply to the reload after a sign-up leaves the online-service page over it open', async () => {
+    const job = {
+      title: '免费岗位',
+      btn_desc: '立即报名',
+      entry_fee: '0.00',
+      part_course_id: 501,
+      course: { course_id: 301, is_jump_miniprogram: 0 },
+    };
+    let calls = 0;
+    detail = () => {
+      calls += 1;
+      return calls === 1 ? { body: { code: 0, msg: 'ok', time: 1, data: job } } : hold();
+    };
+    await openJob(501, server.url);
+    await openSheetAndConfirm();
+    await until(() => nav.currentRoute() === 'PublicH5OnlinePage' && held.length === 1);
+    held.shift()!({ body: { code: 0, msg: 'ok', time: 1, data: null, message: '该岗位已下架' } });
+    await settle(100);
+    expect(nav.routeNames()).toEqual(['/login', 'JobInfoView', 'PublicH5OnlinePage']);
   });
 
   test('a reply for a related job the user moved on from is dropped', async () => {

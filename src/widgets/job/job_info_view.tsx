@@ -67,7 +67,7 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
   const [sheet] = useState(() => new OnceOpen());
 
   useEffect(() => {
-    const screen = c.openInfo();
+    const screen = c.openInfo(() => nav.currentRoute() === 'JobInfoView');
     c.loadJobInfo(jobId);
     void registry.find(WeiXinShouQuanController).initWeixin();
     return () => c.closeInfo(screen);
