@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { idsSetting, JOB_CLASSES_WITHOUT_BANNERS, WITHDRAWN_JOBS } from './seed_jobs';
 
 /** Seed media are stored as paths; the host is added per reply so PUBLIC_URL can change freely. */
 export type Abs = (p: string | null) => string | null;
@@ -408,11 +409,13 @@ function jobMerchant(db: Db, courseId: number) {
 }
 
 export function jobContent(db: Db, abs: Abs, classId: number) {
-  const banners = db.prepare("SELECT id, image, course_id FROM banners WHERE place = 'job' ORDER BY sort").all() as {
-    id: number;
-    image: string;
-    course_id: number;
-  }[];
+  const banners = idsSetting(db, JOB_CLASSES_WITHOUT_BANNERS).includes(classId)
+    ? []
+    : (db.prepare("SELECT id, image, course_id FROM banners WHERE place = 'job' ORDER BY sort").all() as {
+        id: number;
+        image: string;
+        course_id: number;
+      }[]);
   const jobs = db.prepare('SELECT * FROM jobs WHERE part_class_id = ? ORDER BY sort').all(classId) as JobRow[];
   return {
     bannerList: banners.map((b) => ({
@@ -451,7 +454,7 @@ export function jobContent(db: Db, abs: Abs, classId: number) {
 
 export function jobDetail(db: Db, abs: Abs, id: number, userId: number) {
   const j = db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
-  if (!j) return undefined;
+  if (!j || idsSetting(db, WITHDRAWN_JOBS).includes(id)) return undefined;
   const c = findCourse(db, j.course_id)!;
   const applied = isApplied(db, userId, c.id);
   const related = db.prepare('SELECT * FROM jobs WHERE id != ? ORDER BY sort LIMIT 3').all(id) as JobRow[];

@@ -1,4 +1,5 @@
 import { type Db, setSetting, tableNames } from './db';
+import { seedJobs } from './seed_jobs';
 import { seedMine } from './seed_mine';
 
 export const DEMO_PHONE = '13800138000';
@@ -278,6 +279,7 @@ export function seed(db: Db): void {
     db.prepare(
       "INSERT INTO signups (user_id, course_id, part_course_id, landing_page_id, source, created_at) VALUES (?, 103, NULL, 3, 'seed', ?)",
     ).run(uid, now);
+    seedJobs(db);
   })();
   db.transaction(() => seedMine(db))();
 }

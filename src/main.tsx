@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HttpUtils } from '@/http/http_utils';
 import { screens } from '@/page_table';
 import { ROUTES, type RouteName } from '@/page_types';
+import { openedAddress } from '@/platform/address';
 import { appInfo } from '@/platform/app_info';
 import { hideBootScreen } from '@/platform/boot_screen';
 import { registry } from '@/platform/controller';
@@ -59,7 +60,9 @@ export function initialRoute(): RouteName {
   // A token without a login record is not something the app writes; without the record the
   // later screens lack the phone number, so the user logs in again.
   if (!login) return ROUTES.login;
-  return login.is_perfection_info === 1 ? ROUTES.liuzi : ROUTES.main;
+  if (login.is_perfection_info === 1) return ROUTES.liuzi;
+  // Nothing in the app opens the job list: in a browser it has its own address.
+  return openedAddress.path() === ROUTES.jobRoute ? ROUTES.jobRoute : ROUTES.main;
 }
 
 export function App() {

@@ -27,6 +27,8 @@ export const Colors = {
   danger: '#F44336',
   darkRed: '#B71C1C',
   wechatGreen: '#37BE89',
+  /** The job screens' tags, labels, steps and selected tab. */
+  jobGreen: '#2EB67D',
   alipayBlue: '#1677FF',
   barrier: 'rgba(0,0,0,0.54)',
   /** The questionnaire: the chosen option, the others' outline and text. */

@@ -316,14 +316,22 @@ export const DioResponse = {
     );
   },
 
-  /** A job the server no longer has (`data` null) closes the screen with the reply's "message". */
-  postJobInfo(courseId: number | null, callback: (r: JobInfoModel | string | null) => void): void {
+  /**
+   * A job the server no longer has (`data` null) closes the screen with the reply's "message";
+   * `live` says whether the asking screen is still the one on show (else nothing is closed).
+   */
+  postJobInfo(
+    courseId: number | null,
+    callback: (r: JobInfoModel | string | null) => void,
+    live: () => boolean = () => true,
+  ): void {
     HttpUtils.request(
       PATHS.postJobInfo,
       { channel: CHANNEL, course_id: courseId },
       null,
       (envelope) => {
         if (envelope.data === null || envelope.data === undefined) {
+          if (!live()) return;
           toastText(envelope.message);
           nav.pop();
           return;

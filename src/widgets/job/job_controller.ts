@@ -1,3 +1,255 @@
 import { Controller } from '@/platform/controller';
+import { toast } from '@/platform/toast';
+import { DioResponse } from '@/response/response_util';
+import { ReplyGate } from '@/util/load_status';
 
-export class JobController extends Controller {}
+import { JobCategoryModel } from './model/job_category_model';
+import { JobContentModel } from './model/job_content_model';
+import { JobInfoModel, type FlowDesc } from './model/job_info_model';
+
+/**
+ * The default placeholder picture of the carousel. Empty: the carousel then draws its local
+ * placeholder picture, so nothing is fetched before the first reply.
+ */
+const DEFAULT_PICTURE = '';
+
+/** List statuses: 0 shown, 1 nothing to show, 2 the request failed. */
+export const ListStatus = { shown: 0, none: 1, failed: 2 } as const;
+
+function placeholderCategories(): JobCategoryModel {
+  return {
+    ...JobCategoryModel.empty(),
+    data: [{ id: 0, part_class_name: '-', class_image: null }],
+  };
+}
+
+function placeholderContent(): JobContentModel {
+  const card = {
+    id: null,
+    title: '--',
+    sort: null,
+    compensation: '--',
+    btn_desc: '立即报名',
+    compensation_type: null,
+    virtual_apply_nums: null,
+    merchant: null,
+    part_course_tag_names: ['--'],
+    content_desc: null,
+  };
+  return {
+    ...JobContentModel.empty(),
+    bannerList: [
+      { id: null, image: DEFAULT_PICTURE, jump_mode: null, jump_mode_json: null, jump_url: null },
+    ],
+    courseList: [card],
+  };
+}
+
+function placeholderInfo(): JobInfoModel {
+  return {
+    ...JobInfoModel.empty(),
+    btn_desc: '',
+    title: '',
+    compensation: '',
+    virtual_apply_nums: '',
+    content: '',
+    confirm_btn_desc: '',
+    part_course_tag_names: [''],
+    course_recommend_list: [
+      {
+        id: 0,
+        title: '',
+        compensation: '',
+        btn_desc: null,
+        compensation_type: null,
+        merchant: null,
+        part_course_tag_names: [''],
+      },
+    ],
+  };
+}
+
+/** The job list and the job detail: one app-wide controller, so both survive leaving the screens. */
+export class JobController extends Controller {
+  // List side.
+  currentIndex = 0;
+  jobCategoryModel: JobCategoryModel = placeholderCategories();
+  jobContentModel: JobContentModel = placeholderContent();
+  categoryStatus: number = ListStatus.shown;
+  contentStatus: number = ListStatus.shown;
+  /** The pull-down of the list is showing its indicator. */
+  refreshing = false;
+
+  // Detail side.
+  jobInfoModel: JobInfoModel = placeholderInfo();
+  loadStatus = 0;
+  /** The job whose detail was last asked for (the screen's own, or a related job shown in its place). */
+  shownJobId: number | null = null;
+
+  private _categoriesInFlight = false;
+  private readonly _categoryGate = new ReplyGate();
+  private readonly _contentGate = new ReplyGate();
+  private readonly _infoGate = new ReplyGate();
+  private _infoScreens = 0;
+  /** The open detail screen's mark; 0 when none is open. */
+  private _infoScreen = 0;
+  private _infoOnTop: () => boolean = () => false;
+
+  /** The categories, then the first category's content. */
+  getCategoryList(): void {
+    const live = this._categoryGate.begin();
+    this._categoriesInFlight = true;
+    DioResponse.postCategoryList((r) => {
+      this._categoriesInFlight = false;
+      if (!live()) return;
+      if (typeof r === 'string') {
+        this.categoryStatus = ListStatus.failed;
+        this.update();
+        toast.show(r);
+        return;
+      }
+      // A reply that does not parse is dropped.
+      if (r === null) return;
+      this.jobCategoryModel = r;
+      const first = r.data?.[0];
+      if (first) {
+        // The content that follows is the first category's, so the first tab is the selected one
+        // (after a retry from another tab too).
+        this.currentIndex = 0;
+        this.getJobContent(first.id);
+        this.categoryStatus = ListStatus.shown;
+      } else {
+        this.categoryStatus = ListStatus.none;
+      }
+      this.update();
+    });
+  }
+
+  /** The retry of the list's empty and error views: taps while the categories are on their way are ignored. */
+  retryCategories(): void {
+    if (this._categoriesInFlight) return;
+    this.getCategoryList();
+  }
+
+  /** One category's content. Only the latest request's reply is shown: a tab the user has left changes nothing. */
+  getJobContent(categoryId: number | null): void {
+    const live = this._contentGate.begin();
+    DioResponse.postJobContent(categoryId, (r) => {
+      if (!live()) return;
+      // A reply that does not parse is dropped, and a pull-down in progress is not ended.
+      if (r === null) return;
+      if (typeof r === 'string') {
+        this.contentStatus = ListStatus.failed;
+      } else if ((r.bannerList?.length ?? 0) > 0 && (r.courseList?.length ?? 0) > 0) {
+        this.jobContentModel = r;
+        this.contentStatus = ListStatus.shown;
+      } else {
+        this.contentStatus = ListStatus.none;
+      }
+      this.refreshing = false;
+      this.update();
+    });
+  }
+
+  /** The category of the tab at `index`, if the list has one there. */
+  categoryAt(index: number): number | null | undefined {
+    return this.jobCategoryModel.data?.[index]?.id;
+  }
+
+  /** A tab became the selected one (tapped or swiped to): fetch its content once. */
+  selectTab(index: number): void {
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.update();
+    const id = this.categoryAt(index);
+    if (id !== undefined) this.getJobContent(id);
+  }
+
+  /** The pull-down of the list: the selected category again. */
+  refresh(): void {
+    const id = this.categoryAt(this.currentIndex);
+    if (id === undefined) return;
+    this.refreshing = true;
+    this.update();
+    this.getJobContent(id);
+  }
+
+  /** The job list opens: the first tab, and fresh categories. */
+  openList(): void {
+    this.currentIndex = 0;
+    this.update();
+    this.getCategoryList();
+  }
+
+  /** The job list has gone: replies still on their way change nothing. */
+  closeList(): void {
+    this._categoryGate.close();
+    this._contentGate.close();
+    this.refreshing = false;
+  }
+
+  /** The tag line of a card: every tag preceded by three spaces. */
+  getLabel(tags: readonly string[] | null | undefined): string {
+    return (tags ?? []).map((t) => `   ${t}`).join('');
+  }
+
+  /** One job; the outcome arrives through `jobInfoModel`, `loadStatus` and a rebuild. */
+  getJobInfo(jobId: number | null): void {
+    const ticket = this._infoGate.begin();
+    const screen = this._infoScreen;
+    // Live only while the screen that asked is the open one and no newer job was asked for.
+    const live = () => ticket() && this._infoScreen === screen && screen !== 0;
+    this.shownJobId = jobId;
+    DioResponse.postJobInfo(
+      jobId,
+      (r) => {
+        if (!live()) return;
+        // A reply that does not parse is dropped: the loading view stays.
+        if (r === null) return;
+        if (typeof r === 'string') {
+          this.loadStatus = 2;
+        } else {
+          this.jobInfoModel = r;
+          this.loadStatus = 3;
+        }
+        this.update();
+      },
+      // A job taken down closes the detail only while the detail is the topmost route.
+      () => live() && this._infoOnTop(),
+    );
+  }
+
+  /** Shows the loading view, then loads `jobId` (opening, a related job, the error view's retry). */
+  loadJobInfo(jobId: number | null): void {
+    this.loadStatus = 0;
+    this.update();
+    this.getJobInfo(jobId);
+  }
+
+  /** A detail screen opens: from now on replies are for it. Returns its mark for `closeInfo`. */
+  openInfo(onTop: () => boolean): number {
+    this._infoOnTop = onTop;
+    this._infoScreen = ++this._infoScreens;
+    return this._infoScreen;
+  }
+
+  /** The detail screen has gone: its replies change nothing and close nothing. */
+  closeInfo(screen: number): void {
+    if (this._infoScreen !== screen) return;
+    this._infoScreen = 0;
+    this._infoGate.close();
+  }
+
+  /** The description card's expander: open (or closed again). */
+  toggleExpanded(): void {
+    this.jobInfoModel.expanded = !this.jobInfoModel.expanded;
+    this.update();
+  }
+
+  /** Heading `index` of the sign-up sheet, or the empty text when the list has none there. */
+  getBottomSheetTitle(index: number, list: readonly FlowDesc[] | null | undefined): string {
+    if (!list || list.length === 0) return '';
+    if (list.length < 2 && index === 1) return '';
+    return list[index]?.desc ?? '';
+  }
+}

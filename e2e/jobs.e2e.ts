@@ -1,0 +1,250 @@
+import type { Page } from '@playwright/test';
+
+import { expect, routeNames, test } from './fixtures';
+import { openJobList, shot, signupsOf, wechatListeners } from './jobs_helpers';
+
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: title, exact: true }).first();
+const signUpSheet = (page: Page) => page.getByLabel('报名流程');
+const paySheet = (page: Page) => page.getByLabel('支付方式');
+const bottomButton = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true }).last();
+
+async function openDetail(page: Page, title: string): Promise<void> {
+  await card(page, title).click();
+  await expect.poll(() => routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+test.describe('the job list', () => {
+  test('its address opens the login screen for a user who is not logged in', async ({
+    openApp,
+    page,
+  }) => {
+    await openApp({ path: '/jobRoute' });
+    // The login screen, under its first-run agreement prompt.
+    expect((await routeNames(page))[0]).toBe('/login');
+  });
+
+  test('categories, a category without banners, one without jobs, the retry and the pull-down', async ({
+    api,
+    openApp,
+    page,
+    requests,
+  }) => {
+    await openJobList(page, api, openApp);
+    await expect(card(page, '线上客服（居家）')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '热门推荐' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await shot(page, 'list');
+
+    const contentRequests = () =>
+      requests.filter((r) => r === '/api.pebblejar.show/homePage').length;
+    const before = contentRequests();
+    await page.getByRole('tab', { name: '线上兼职' }).click();
+    await expect(card(page, '电商评价整理')).toBeVisible();
+    expect(contentRequests()).toBe(before + 1);
+
+    // Jobs but no banners counts as no content: the empty view replaces the tabs, the carousel stays.
+    await page.getByRole('tab', { name: '线下兼职' }).click();
+    await expect(page.getByText('暂无数据')).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await expect(page.getByLabel('轮播图', { exact: true })).toBeVisible();
+    await shot(page, 'list_no_banners');
+
+    // The retry loads the categories again, and the first one's content.
+    await page.getByRole('button', { name: '点击重试' }).click();
+    await expect(page.getByRole('tab', { name: '热门推荐' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(card(page, '线上客服（居家）')).toBeVisible();
+
+    await page.getByRole('tab', { name: '日结兼职' }).click();
+    await expect(page.getByText('暂无数据')).toBeVisible();
+    await page.getByRole('button', { name: '点击重试' }).click();
+    await expect(card(page, '线上客服（居家）')).toBeVisible();
+
+    // A swipe to the next page selects its tab and fetches it once.
+    const swiped = contentRequests();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 620 }],
+      });
+    await touch('touchStart', 320);
+    for (let x = 300; x >= 40; x -= 20) {
+      await touch('touchMove', x);
+      // Real swipes take time: the pager reads the gesture's speed.
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 40);
+    await expect(page.getByRole('tab', { name: '线上兼职' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(card(page, '电商评价整理')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(contentRequests()).toBe(swiped + 1);
+
+    // A pull-down fetches the selected category again.
+    const pulled = contentRequests();
+    await page.mouse.move(187, 560);
+    await page.mouse.down();
+    for (let y = 570; y <= 820; y += 25) await page.mouse.move(187, y);
+    await page.mouse.up();
+    await expect.poll(contentRequests).toBe(pulled + 1);
+    await expect(card(page, '电商评价整理')).toBeVisible();
+  });
+});
+
+test.describe('the job detail', () => {
+  test('expand, a related job in place, then a free sign-up through the sheet', async ({
+    api,
+    openApp,
+    page,
+  }) => {
+    const user = await openJobList(page, api, openApp);
+    const listeners = await wechatListeners(page);
+    await openDetail(page, '新媒体文案助理（居家）');
+    expect(await wechatListeners(page)).toBe(listeners + 1);
+    await expect(page.getByText('已有806人报名')).toBeVisible();
+    await shot(page, 'detail');
+
+    const descCard = page.getByLabel('岗位详情内容');
+    const collapsed = (await descCard.boundingBox())!.height;
+    await page.getByRole('button', { name: '展开全部' }).click();
+    await expect(page.getByRole('button', { name: '展开全部' })).toHaveCount(0);
+    expect((await descCard.boundingBox())!.height).toBeGreaterThan(collapsed + 50);
+    await shot(page, 'detail_expanded');
+
+    // A related job replaces the content in place; the stack does not grow.
+    await page.getByRole('button', { name: '线上客服（居家）' }).click();
+    await expect(page.getByRole('heading', { name: '线上客服（居家）' })).toBeVisible();
+    expect(await routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
+    await expect(page.getByRole('button', { name: '展开全部' })).toBeVisible();
+
+    await bottomButton(page, '立即报名').click();
+    await expect(signUpSheet(page)).toBeVisible();
+    await expect(signUpSheet(page).getByText('报名流程')).toBeVisible();
+    await expect(signUpSheet(page).getByText('三步即可开始兼职')).toBeVisible();
+    for (const n of ['1', '2', '3'])
+      await expect(signUpSheet(page).getByText(n, { exact: true })).toBeVisible();
+    await shot(page, 'sign_up_sheet');
+
+    await signUpSheet(page).getByRole('button', { name: '立即报名' }).click();
+    await expect(signUpSheet(page)).toBeHidden();
+    // Free: the online-service page of the job's course, over the detail.
+    await expect
+      .poll(() => routeNames(page))
+      .toEqual(['/jobRoute', 'JobInfoView', 'PublicH5OnlinePage']);
+    await expect(page.frameLocator('iframe').getByText(user.phone)).toBeVisible();
+    expect(await signupsOf(api, user.phone)).toMatchObject([
+      { course_id: 301, part_course_id: 501, source: 'free' },
+    ]);
+
+    // The reload after the sign-up is of the screen's own job.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
+    await expect(page.getByRole('heading', { name: '新媒体文案助理（居家）' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/jobRoute']);
+    expect(await wechatListeners(page)).toBe(listeners);
+  });
+
+  test('paid through WeChat Pay: "报名成功", the sheet closes, the mini program gets the course', async ({
+    api,
+    openApp,
+    page,
+  }) => {
+    const user = await openJobList(page, api, openApp);
+    const listeners = await wechatListeners(page);
+    await openDetail(page, '新媒体文案助理（居家）');
+    await bottomButton(page, '立即报名').click();
+    await signUpSheet(page).getByRole('button', { name: '立即报名' }).click();
+    await expect(paySheet(page).getByText('￥19.90')).toBeVisible();
+    await shot(page, 'pay_sheet');
+    await paySheet(page).getByRole('button', { name: '确认支付19.90元' }).click();
+    await expect(page.getByRole('heading', { name: '微信支付' })).toBeVisible();
+    await page.getByRole('button', { name: '确认支付', exact: true }).click();
+
+    await expect(page.getByText('报名成功')).toBeVisible();
+    await expect(page.getByText('已打开小程序')).toBeVisible();
+    await expect(
+      page.getByText(`路径：pages/course/detail?token=${user.token}&video_id=303&app=墨川学堂`),
+    ).toBeVisible();
+    await shot(page, 'wechat_paid_mini_program');
+    expect(await routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
+    expect(await signupsOf(api, user.phone)).toMatchObject([
+      { course_id: 303, part_course_id: 506, source: 'paid' },
+    ]);
+
+    // Signed up now: the button hands over at once, without a sheet.
+    await page.getByRole('button', { name: '返回APP' }).click();
+    await bottomButton(page, '立即报名').click();
+    await expect(page.getByText('已打开小程序')).toBeVisible();
+    expect(await routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
+    await page.getByRole('button', { name: '返回APP' }).click();
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/jobRoute']);
+    expect(await wechatListeners(page)).toBe(listeners);
+  });
+
+  test('a cancelled WeChat payment closes the sign-up sheet only', async ({
+    api,
+    openApp,
+    page,
+  }) => {
+    const user = await openJobList(page, api, openApp);
+    await openDetail(page, '短视频剪辑助理');
+    await bottomButton(page, '立即报名').click();
+    await signUpSheet(page).getByRole('button', { name: '立即报名' }).click();
+    await paySheet(page).getByRole('button', { name: '确认支付29.00元' }).click();
+    await page.getByRole('button', { name: '取消支付' }).click();
+    await expect(page.getByText('用户取消支付')).toBeVisible();
+    await expect(signUpSheet(page)).toBeHidden();
+    expect(await routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
+    expect(await signupsOf(api, user.phone)).toEqual([]);
+  });
+
+  test('paid through Alipay: the sheet and the detail close, then the online service', async ({
+    api,
+    openApp,
+    page,
+  }) => {
+    const user = await openJobList(page, api, openApp);
+    const listeners = await wechatListeners(page);
+    await openDetail(page, '短视频剪辑助理');
+    await bottomButton(page, '立即报名').click();
+    await signUpSheet(page).getByRole('button', { name: '立即报名' }).click();
+    await paySheet(page).getByRole('radio', { name: '支付宝' }).click();
+    await paySheet(page).getByRole('button', { name: '确认支付29.00元' }).click();
+    await page.getByLabel('模拟支付宝收银台').getByRole('button', { name: '确认付款' }).click();
+
+    await expect(page.getByText('报名成功')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/jobRoute', 'PublicH5OnlinePage']);
+    await expect(page.frameLocator('iframe').getByText(user.phone)).toBeVisible();
+    expect(await wechatListeners(page)).toBe(listeners);
+    expect(await signupsOf(api, user.phone)).toMatchObject([
+      { course_id: 302, part_course_id: 502, source: 'paid' },
+    ]);
+  });
+
+  test("a job taken down leaves the detail with the backend's message", async ({
+    api,
+    openApp,
+    page,
+  }) => {
+    await openJobList(page, api, openApp);
+    const listeners = await wechatListeners(page);
+    await card(page, '问卷调研员（已下架）').scrollIntoViewIfNeeded();
+    await card(page, '问卷调研员（已下架）').click();
+    await expect(page.getByText('该岗位已下架，看看其他岗位吧')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/jobRoute']);
+    expect(await wechatListeners(page)).toBe(listeners);
+  });
+});

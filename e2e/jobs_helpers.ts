@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+
+import { expect, routeNames, seedStorage, uniquePhone, type Api } from './fixtures';
+
+type Lm = {
+  toast: { clearAll(): void };
+  module(name: string): unknown;
+};
+
+export interface JobUser {
+  phone: string;
+  token: string;
+}
+
+/**
+ * A new user logged in as an earlier run of the app would have left it (token, login record, init
+ * configuration), then the job list opened at its own address.
+ */
+export async function openJobList(
+  page: Page,
+  api: Api,
+  openApp: () => Promise<void>,
+): Promise<JobUser> {
+  const phone = uniquePhone();
+  await api.post('/api.captcha/getCaptcha', { channel: 'qmtxs_zava', phone, type: 1 });
+  const captcha = await api.captcha(phone);
+  const login = await api.post('/api.v2.user/loginPhoneCaptcha', {
+    channel: 'qmtxs_zava',
+    phone,
+    captcha,
+    nickname: '小兼',
+    app_bundle_id: 'com.mochuan.xuetang',
+    oaid: null,
+    app_version: '1.0.0',
+    machine_type: null,
+  });
+  const record: Record<string, unknown> = {
+    ...(login.data as Record<string, unknown>),
+    is_perfection_info: 0,
+    is_wx_auth: 0,
+  };
+  await openApp();
+  await seedStorage(page, {
+    first_in: 1,
+    package_name: 'com.mochuan.xuetang',
+    token: record.token as string,
+    login_model: record,
+    init_aes_model: {
+      app_home_desc: ['欢迎', '你好'],
+      wxpay_app_id: 'wx_sim_app_id',
+      wxmini_original_id: 'gh_sim_mini',
+      wxmini_path: 'pages/course/detail',
+      service_link: `${api.url}/pages/service.html`,
+    },
+  });
+  await page.goto(`${api.url}/jobRoute`);
+  await expect.poll(() => routeNames(page).catch(() => [])).toEqual(['/jobRoute']);
+  return { phone, token: record.token as string };
+}
+
+/** Live WeChat response subscriptions of the page. */
+export function wechatListeners(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const lm = (window as unknown as { __lm: Lm }).__lm;
+    return (
+      lm.module('platform/wechat/sim') as { simWeChat: { listenerCount(): number } }
+    ).simWeChat.listenerCount();
+  });
+}
+
+/** A picture of the screen without the toasts of earlier steps over it. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.toast.clearAll());
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `e2e/out/jobs/${name}.png` });
+}
+
+export async function signupsOf(api: Api, phone: string) {
+  return (await api.get(`/__dev/signups?phone=${phone}`)).data as {
+    course_id: number;
+    part_course_id: number | null;
+    source: string;
+    order_no: string | null;
+  }[];
+}
