@@ -4,7 +4,7 @@ import { expect, routeNames, test } from './fixtures';
 import { openJobList, shot, signupsOf, wechatListeners } from './jobs_helpers';
 
 const card = (page: Page, title: string) =>
-  page.getByRole('button', { name: title, exact: true }).first();
+  page.getByRole('button', { name: title }).first();
 const signUpSheet = (page: Page) => page.getByLabel('报名流程');
 const paySheet = (page: Page) => page.getByLabel('支付方式');
 const bottomButton = (page: Page, label: string) =>

@@ -72,9 +72,9 @@ test.describe('the mine tab in the browser', () => {
     });
     await openMineTab(page);
     await button(page, '我的课程').click();
-    await expect(button(page, '零基础普通话提升课')).toBeVisible();
+    await expect(page.getByRole('button', { name: '零基础普通话提升课' })).toBeVisible();
     await shot(page, 'courses');
-    await button(page, '零基础普通话提升课').click();
+    await page.getByRole('button', { name: '零基础普通话提升课' }).click();
     const launches = () =>
       page.evaluate(() => {
         const sim = (window as unknown as { __lm: { module(n: string): unknown } }).__lm.module('platform/wechat/sim') as {

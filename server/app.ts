@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -139,7 +141,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const url = req.url.split('?')[0];
     const isApi = url.startsWith('/api') || url.startsWith('/__dev');
     if (webIndex && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
-      return reply.type('text/html; charset=utf-8').send(fs.readFileSync(webIndex));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(fs.readFileSync(webIndex));
     }
     return reply.status(404).send(envelope(ctx.now(), Code.notFound, '接口不存在'));
   });
@@ -213,6 +218,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     errorResponseBuilder: () => new Refusal(Code.tooMany, '请求太频繁，请稍后再试'),
   });
 
+  // Text replies go out compressed; brotli at a middle quality, since the web build is compressed
+  // on the fly and a first visit must not wait for the slowest setting.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
   await app.register(fastifyStatic, { root: path.join(__dirname, 'media', 'out'), prefix: '/media/' });
   await app.register(fastifyStatic, {
     root: path.join(__dirname, 'pages'),
@@ -220,7 +234,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     decorateReply: false,
   });
   if (webIndex) {
-    await app.register(fastifyStatic, { root: webDist!, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: webDist!,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      // Scripts and assets of the build carry their content hash in their names: kept for good.
+      // The page itself is asked for again each time, so a new build is picked up at once.
+      setHeaders: (res, file) => {
+        const hashed = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(file);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
 
   prune(ctx);

@@ -4,7 +4,7 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HttpUtils } from '@/http/http_utils';
-import { screens } from '@/page_table';
+import { LIKELY_NEXT, prefetchPages, screens } from '@/page_table';
 import { ROUTES, type RouteName } from '@/page_types';
 import { openedAddress } from '@/platform/address';
 import { appInfo } from '@/platform/app_info';
@@ -25,6 +25,7 @@ import { MainController } from '@/widgets/main_controller';
 import { MineInfoController } from '@/widgets/mine/mine_info_controller';
 
 export const APP_TITLE = '墨川学堂';
+const PREFETCH_DELAY_MS = 1500;
 
 /** Puts the six app-wide controllers into the registry, in this order. */
 export function registerControllers(): void {
@@ -67,7 +68,12 @@ export function initialRoute(): RouteName {
 
 export function App() {
   const [first] = useState(initialRoute);
-  useEffect(() => hideBootScreen(), []);
+  useEffect(() => {
+    hideBootScreen();
+    // Once the first screen is drawn and the app is idle, fetch what the user will likely open next.
+    const t = setTimeout(() => prefetchPages(LIKELY_NEXT[first] ?? []), PREFETCH_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [first]);
   return (
     <ScreenAdaptation>
       <SafeAreaProvider>

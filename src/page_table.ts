@@ -6,7 +6,10 @@ import LoginPage from '@/widgets/login/login_page';
 
 export { ROUTES } from '@/page_types';
 
-type Loader<K extends PageName> = () => ComponentType<{ params: ParamsOf<PageArgs[K]> }>;
+type Loader<K extends PageName> = (() => ComponentType<{ params: ParamsOf<PageArgs[K]> }>) & {
+  /** Fetches the page's code ahead of its first opening (nothing for a page that is always there). */
+  prefetch?: () => void;
+};
 
 /**
  * Every page but the login screen (the first screen of a fresh start) loads when first opened:
@@ -16,7 +19,17 @@ function onDemand<K extends PageName>(
   load: () => Promise<{ default: ComponentType<{ params: ParamsOf<PageArgs[K]> }> }>,
 ): Loader<K> {
   let page: ComponentType<{ params: ParamsOf<PageArgs[K]> }> | null = null;
-  return () => (page ??= lazy(load));
+  let loading: ReturnType<typeof load> | null = null;
+  // One download however often it is asked for, ahead of time or on opening.
+  const once = () => (loading ??= load());
+  const loader: Loader<K> = () => (page ??= lazy(once));
+  loader.prefetch = () => {
+    void once().catch(() => {
+      // A failed fetch ahead of time is tried again when the page is opened.
+      loading = null;
+    });
+  };
+  return loader;
 }
 
 const mainPage = onDemand<'MainPage'>(() => import('@/widgets/main_page'));
@@ -60,3 +73,16 @@ export const screens: readonly ScreenDef[] = (Object.keys(pages) as PageName[]).
   name,
   getComponent: pages[name],
 }));
+
+/** Fetches the code of pages the user is likely to open next, so they open without a wait. */
+export function prefetchPages(names: readonly PageName[]): void {
+  for (const name of names) pages[name].prefetch?.();
+}
+
+/** What to fetch once the first screen is up, by the route the app opened with. */
+export const LIKELY_NEXT: Partial<Record<PageName, readonly PageName[]>> = {
+  '/login': ['WeiXinShouQuanPage', 'CollectDataPage', 'LoginSuccessDataPage', 'MainPage', 'PrivacyAgreementPage'],
+  '/weixin': ['CollectDataPage', 'LoginSuccessDataPage', 'MainPage'],
+  '/liuzi': ['LoginSuccessDataPage', 'MainPage'],
+  '/main': ['HomeSuccessDataPage', 'HomeArticleInfo', 'StudyInfoPage'],
+};

@@ -29,7 +29,7 @@ export const Colors = {
   wechatGreen: '#37BE89',
   /** The job screens' tags, labels, steps and selected tab. */
   jobGreen: '#2EB67D',
-  alipayBlue: '#1677FF',
+  alipayBlue: '#0E6BE8',
   barrier: 'rgba(0,0,0,0.54)',
   /** The questionnaire: the chosen option, the others' outline and text. */
   optionChosen: '#0783FD',
@@ -48,11 +48,11 @@ export const Colors = {
   buttonStart: '#0881E2',
   buttonEnd: '#64E5FC',
   /** The simulated WeChat and Alipay apps draw in their own colours. */
-  simWechatGreen: '#07C160',
+  simWechatGreen: '#067A3A',
   simBackdrop: 'rgba(0,0,0,0.5)',
   simBackdropDark: 'rgba(0,0,0,0.6)',
   simDivider: '#DDDDDD',
   simLink: '#576B95',
-  simMark: '#B2B2B2',
-  simNote: '#888888',
+  simMark: '#6B6B6B',
+  simNote: '#6F6F6F',
 } as const;

@@ -1,7 +1,7 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreen } from '@/platform/screen';
 
@@ -40,7 +40,7 @@ function pageHost(def: ScreenDef) {
     useScreen();
     if (!Page) Page = def.getComponent();
     return (
-      <Suspense fallback={<View style={styles.loadingPage} />}>
+      <Suspense fallback={<PageLoading />}>
         <Page params={route.params ?? {}} />
       </Suspense>
     );
@@ -93,6 +93,15 @@ function ModalFrame({
       >
         {children}
       </View>
+    </View>
+  );
+}
+
+/** Shown while a page's code is still arriving, instead of a blank screen. */
+function PageLoading() {
+  return (
+    <View style={[styles.loadingPage, styles.center]} role="progressbar" aria-label="加载中">
+      <ActivityIndicator size="large" color="#077FE2" />
     </View>
   );
 }

@@ -93,7 +93,7 @@ describe('the screen', () => {
     expect(screen.getByText('2000-4000元/月')).toBeTruthy();
     expect(screen.getByText('已有806人报名')).toBeTruthy();
     expect(screen.getAllByText('居家办公').length).toBeGreaterThan(0);
-    expect(screen.getByRole('button', { name: '线上客服（居家）' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^线上客服（居家）/ })).toBeTruthy();
   });
 
   test.each<[string, number]>([
@@ -109,7 +109,7 @@ describe('the screen', () => {
   test('a related job replaces the content in place, collapsed; back then leaves the detail', async () => {
     await openJob(506);
     await run(() => fireEvent.press(screen.getByRole('button', { name: '展开全部' })));
-    await run(() => fireEvent.press(screen.getByRole('button', { name: '线上客服（居家）' })));
+    await run(() => fireEvent.press(screen.getByRole('button', { name: /^线上客服（居家）/ })));
     await until(() => jobs().loadStatus === 3 && shown('120-200元/天'));
     expect(screen.getByRole('header', { name: '线上客服（居家）' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '展开全部' })).toBeTruthy();
@@ -169,7 +169,7 @@ describe('closing steps after a sign-up', () => {
   test("free: the sheet closes, the screen's own job reloads, then the online service; the part course is sent", async () => {
     await openJob(506);
     // Shown in place of 506: the sign-up is for 501, the reload is of 506.
-    await run(() => fireEvent.press(screen.getByRole('button', { name: '线上客服（居家）' })));
+    await run(() => fireEvent.press(screen.getByRole('button', { name: /^线上客服（居家）/ })));
     await until(() => shown('120-200元/天'));
     await openSheetAndConfirm();
     await until(() => nav.currentRoute() === 'PublicH5OnlinePage');
@@ -350,7 +350,7 @@ describe('replies that arrive late', () => {
       },
     });
     await until(() => shown('第一个'));
-    await run(() => fireEvent.press(screen.getByRole('button', { name: '第二个' })));
+    await run(() => fireEvent.press(screen.getByRole('button', { name: /^第二个/ })));
     await run(() => jobs().loadJobInfo(8));
     await until(() => held.length === 2);
     held[1]({ body: { code: 0, msg: 'ok', time: 1, data: { title: '第三个岗位' } } });

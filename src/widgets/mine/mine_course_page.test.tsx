@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { nav } from '@/platform/navigation';
 import { wechatSim } from '@/platform/wechat/sim';
@@ -14,12 +14,13 @@ const INIT = {
   wxmini_path: 'pages/course/detail',
   service_link: 'http://127.0.0.1:1/pages/service.html',
 };
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+// A card is named by what it shows; its title comes first.
 const cards = () =>
   screen
     .queryAllByRole('button')
-    .map((b) => b.props.accessibilityLabel as string)
-    .filter((l) => l !== '返回');
+    .filter((b) => b.props.accessibilityLabel !== '返回')
+    .map((b) => within(b).queryAllByText(/./)[0]?.props.children as string);
 
 async function openCourses(): Promise<void> {
   await run(() => fireEvent.press(button('我的课程')));

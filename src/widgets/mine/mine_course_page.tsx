@@ -36,7 +36,6 @@ function CourseCard({ entry, open }: { entry: MineCouseData; open: (entry: MineC
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title || '课程'}
       onPress={() => open(entry)}
       style={[styles.card, { padding: sw(10), marginTop: sh(12), borderRadius: sr(8) }]}
     >

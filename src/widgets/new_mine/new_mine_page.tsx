@@ -72,10 +72,16 @@ export default function NewMinePage() {
         style={[styles.abs, { top: top + sh(60), left: sw(20), right: sw(20), height: sh(128) }]}
         contentFit="fill"
       />
+      {/* The button is named "个人信息"; the name and badge are drawn over it, outside it, so its name
+          and what it shows never disagree for assistive technology. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="个人信息"
         onPress={() => once(openProfile)}
+        style={[styles.abs, styles.header, { top: top + sh(40), left: sw(20), right: sw(20), height: sh(120) }]}
+      />
+      <View
+        pointerEvents="none"
         style={[styles.abs, styles.header, { top: top + sh(40), left: sw(20), right: sw(20) }]}
       >
         <NetImage url={user.avatar} style={{ width: sr(62), height: sr(62), borderRadius: sr(31) }} accessibilityIgnoresInvertColors />
@@ -88,7 +94,7 @@ export default function NewMinePage() {
             {user.user_material_btn_desc ?? ''}
           </Text>
         </View>
-      </Pressable>
+      </View>
       <View
         style={[
           styles.card,

@@ -31,7 +31,6 @@ function JobCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={job.title ?? ''}
       aria-disabled={id === null}
       // A card without an id has no job to open.
       disabled={id === null}

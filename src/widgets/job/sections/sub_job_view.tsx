@@ -23,7 +23,6 @@ function SubJobRow({ job, onOpen }: { job: CourseRecommendList; onOpen: (id: num
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       aria-disabled={id === null}
       disabled={id === null}
       onPress={() => id !== null && onOpen(id)}

@@ -1,0 +1,50 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { makeApp, type TestApp } from './testing/support';
+
+let web: string;
+let t: TestApp;
+const SCRIPT = `_expo/static/js/web/index-${'a1b2c3d4'.repeat(4)}.js`;
+const body = 'console.log("墨川学堂");\n'.repeat(400);
+
+beforeAll(async () => {
+  web = fs.mkdtempSync(path.join(os.tmpdir(), 'mc-web-'));
+  fs.mkdirSync(path.join(web, path.dirname(SCRIPT)), { recursive: true });
+  fs.writeFileSync(path.join(web, 'index.html'), `<!DOCTYPE html><html lang="zh-CN"><body>${'<p>x</p>'.repeat(300)}</body></html>`);
+  fs.writeFileSync(path.join(web, SCRIPT), body);
+  fs.writeFileSync(path.join(web, 'favicon.ico'), 'icon');
+  t = await makeApp({ webDist: web });
+});
+afterAll(async () => {
+  await t.close();
+  fs.rmSync(web, { recursive: true, force: true });
+});
+
+describe('the web build on the wire', () => {
+  it.each([
+    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
+  ] as const)('sends scripts compressed with %s, kept for good', async (encoding, decode) => {
+    const r = await t.app.inject({ url: `/${SCRIPT}`, headers: { 'accept-encoding': encoding } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(r.rawPayload).toString()).toBe(body);
+  });
+
+  it.each(['/', '/index.html', '/main', '/StudyInfoPage?course_id=3'])('asks for the page %s again every time', async (url) => {
+    const r = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['cache-control']).toBe('no-cache');
+    expect(r.headers['content-type']).toMatch(/text\/html/);
+  });
+
+  it('keeps an unhashed file revalidated and API replies uncached', async () => {
+    expect((await t.app.inject({ url: '/favicon.ico' })).headers['cache-control']).toBe('no-cache');
+    const api = await t.app.inject({ method: 'POST', url: '/api.user/getAgreement', payload: {} });
+    expect(api.headers['cache-control']).toBe('no-store');
+  });
+});
