@@ -63,8 +63,8 @@ export function wechatListeners(page: Page): Promise<number> {
   return page.evaluate(() => {
     const lm = (window as unknown as { __lm: Lm }).__lm;
     return (
-      lm.module('platform/wechat/sim') as { simWeChat: { listenerCount(): number } }
-    ).simWeChat.listenerCount();
+      lm.module('platform/wechat/sim') as { wechatSim: { listenerCount(): number } }
+    ).wechatSim.listenerCount();
   });
 }
 

@@ -140,7 +140,7 @@ test.describe('the mine tab in the browser', () => {
     await page.getByLabel('请描述您的问题和建议，以便我们提供更好的服务').fill('甲用户留下没提交的反馈');
     await button(page, '返回').click();
     await button(page, '我的课程').click();
-    await expect(button(page, '平面设计入门')).toBeVisible();
+    await expect(page.getByRole('button', { name: '平面设计入门' })).toBeVisible();
     await button(page, '返回').click();
     await button(page, '账号设置').click();
     await button(page, '账号管理').click();
@@ -162,7 +162,10 @@ test.describe('the mine tab in the browser', () => {
     if ((await mark.getAttribute('aria-checked')) !== 'true') await mark.click();
     await button(page, '登录').click();
     await expect.poll(() => saved(page, 'token')).not.toBe('');
-    // Past the post-login landing page (when there is one) into the frame.
+    // The login flow opens its next page first; then past it (a landing page, when there is one) into the frame.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __lm: { nav: { routeNames(): string[] } } }).__lm.nav.routeNames().length))
+      .toBeGreaterThan(1);
     await page.evaluate(() => (window as unknown as { __lm: { nav: { replaceAll(r: string): Promise<void> } } }).__lm.nav.replaceAll('/main'));
     await waitRoutes(page, ['/main']);
     await openMineTab(page);
