@@ -121,7 +121,7 @@ export default function LoginPage() {
       keyboardShouldPersistTaps="handled"
       bounces={false}
     >
-      <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
         <ImageBackground
           testID="login-header"
           source={assetImage('assets/images/login_top.png')}
