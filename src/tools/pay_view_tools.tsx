@@ -11,6 +11,7 @@ import { HomeController } from '@/widgets/home/home_controller';
 
 import { toAliPay, type AliPayCode } from './ali_pay_tools';
 import { RegisterCourseTools, type SignUpOrigin } from './rigister_course_tools';
+import { touchTarget } from '@/platform/touch_target';
 
 const WECHAT = 1;
 const ALIPAY = 2;
@@ -62,7 +63,7 @@ function CloseCross({ onPress }: { onPress: () => void }) {
       accessibilityLabel="关闭支付"
       hitSlop={10}
       onPress={onPress}
-      style={[styles.cross, { width: sr(30), height: sr(30) }]}
+      style={[styles.cross, { width: sr(30), height: sr(30) }, touchTarget(sr(30))]}
     >
       <View style={[line, { transform: [{ rotate: '45deg' }] }]} />
       <View style={[line, { transform: [{ rotate: '-45deg' }] }]} />

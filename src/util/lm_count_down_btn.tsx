@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Colors } from '@/constants/colors';
 import { sh, sp, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
+import { touchTarget } from '@/platform/touch_target';
 
 const IDLE_LABEL = '获取验证码';
 const SECONDS = 60;
@@ -86,6 +87,7 @@ export function LmCountDownBtn({ getVCode, color = Colors.countDownText }: LmCou
       style={({ pressed }) => [
         styles.button,
         { width: sw(120), height: sh(32) },
+        touchTarget(sw(120), sh(32)),
         pressed && !busy && { backgroundColor: withAlpha(color, 0.12) },
       ]}
     >

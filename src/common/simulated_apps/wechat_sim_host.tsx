@@ -43,7 +43,7 @@ function Sheet({ title, onCancel, children }: { title: string; onCancel: () => v
     <View style={styles.backdrop} accessibilityViewIsModal>
       <View style={[styles.sheet, { paddingBottom: bottom + sh(20), borderTopLeftRadius: sr(12), borderTopRightRadius: sr(12) }]}>
         <View style={[styles.sheetBar, { height: sh(48), paddingHorizontal: sw(16) }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={onCancel} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={onCancel} style={styles.barButton}>
             <Text style={[styles.barAction, { fontSize: sp(15) }]}>取消</Text>
           </Pressable>
           <Text style={[styles.barTitle, { fontSize: sp(16) }]} accessibilityRole="header">
@@ -134,7 +134,7 @@ function MiniProgramScreen({ request, onClose }: { request: WeChatLaunchRequest;
   return (
     <View style={[styles.full, { paddingTop: top, paddingBottom: bottom }]} accessibilityViewIsModal>
       <View style={[styles.sheetBar, styles.programBar, { height: sh(48), paddingHorizontal: sw(16) }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回APP" onPress={onClose} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回APP" onPress={onClose} style={styles.barButton}>
           <Text style={[styles.barAction, { fontSize: sp(15) }]}>返回APP</Text>
         </Pressable>
         <Text style={[styles.barTitle, { fontSize: sp(16) }]} accessibilityRole="header">
@@ -170,6 +170,7 @@ const styles = StyleSheet.create({
   programBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.simDivider },
   barAction: { color: Colors.simLink },
   barTitle: { color: Colors.textDark, fontWeight: '600' },
+  barButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   simMark: { color: Colors.white, backgroundColor: Colors.simMark, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 3, overflow: 'hidden' },
   appRow: { flexDirection: 'row', alignItems: 'center' },
   appName: { color: Colors.textDark },

@@ -23,6 +23,7 @@ import { AgreePrompt } from './sections/agree_prompt';
 import { openAgreement } from './sections/agreement_link';
 import { LoginField } from './sections/login_field';
 import { useInitConfig } from './use_init_config';
+import { touchTarget } from '@/platform/touch_target';
 
 type DeviceData = Record<string, unknown>;
 
@@ -171,6 +172,7 @@ export default function LoginPage() {
             <Pressable
               onPress={onMark}
               hitSlop={10}
+              style={touchTarget(sr(20))}
               accessibilityRole="checkbox"
               accessibilityLabel="同意用户协议和隐私协议"
               aria-checked={c.agreed}

@@ -20,6 +20,7 @@ import { LoginSuccessData } from './model/login_success_data_model';
 import { LandingConfirmSheet } from './sections/landing_confirm_sheet';
 import { LandingVideo, useLandingVideo } from './sections/landing_video';
 import { WeiXinShouQuanController } from './wei_xin_shou_quan_controller';
+import { touchTarget } from '@/platform/touch_target';
 
 /** The long promotional picture, stretched to the width at its own aspect ratio. */
 function LongPicture({ url }: { url: string }) {
@@ -149,7 +150,7 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
         accessibilityLabel="关闭页面"
         hitSlop={8}
         onPress={close}
-        style={[styles.closeMark, { top: sh(50), right: sw(20) }]}
+        style={[styles.closeMark, { top: sh(50), right: sw(20) }, touchTarget(sr(30))]}
       >
         <Image
           source={assetImage('assets/tabs/back.png')}
