@@ -29,4 +29,12 @@ export const Colors = {
   wechatGreen: '#37BE89',
   alipayBlue: '#1677FF',
   barrier: 'rgba(0,0,0,0.54)',
+  /** The skeleton placeholders' grey and its light band. */
+  skeletonLight: 'rgba(0,0,0,0.12)',
+  skeletonDark: 'rgba(0,0,0,0.26)',
+  /** The study tab's course label and its text. */
+  studyLabel: '#E8F3FF',
+  studyLabelText: '#077FE2',
+  /** Half-white, under the video controls. */
+  halfWhite: 'rgba(255,255,255,0.5)',
 } as const;

@@ -196,6 +196,7 @@ export const DioResponse = {
     partCourseId: number | null,
     landingPageId: number | null,
     callback: (data: unknown) => void,
+    onFailure?: () => void,
   ): void {
     HttpUtils.request(
       '/api.thread/freeApplyCourse',
@@ -205,7 +206,10 @@ export const DioResponse = {
         toastText(envelope.msg);
         callback(envelope.data);
       },
-      (_code, msg) => toast.show(msg),
+      (_code, msg) => {
+        toast.show(msg);
+        onFailure?.();
+      },
     );
   },
 

@@ -49,18 +49,31 @@ function payInWechat(model: WeiXinPayModel): void {
 }
 
 export const RegisterCourseTools = {
-  /** Free sign-up; `onSuccess` runs before the hand-over, and only when the reply holds a list. */
+  /**
+   * Free sign-up; `onSuccess` runs before the hand-over, and only when the reply holds a list.
+   * `onFailure` (optional) hears every other ending, so a screen knows its request is over.
+   */
   registerCourseForFree(
     courseId: number,
     jumpFlag: number | null | undefined,
     onSuccess: () => void,
     { landingPageId = 0, partCourseId = 0 }: SignUpOrigin = {},
+    onFailure?: () => void,
   ): void {
-    DioResponse.postRegisterFreeCourse(courseId, partCourseId, landingPageId, (data) => {
-      if (!Array.isArray(data)) return;
-      onSuccess();
-      handOver(courseId, jumpFlag);
-    });
+    DioResponse.postRegisterFreeCourse(
+      courseId,
+      partCourseId,
+      landingPageId,
+      (data) => {
+        if (!Array.isArray(data)) {
+          onFailure?.();
+          return;
+        }
+        onSuccess();
+        handOver(courseId, jumpFlag);
+      },
+      onFailure,
+    );
   },
 
   /**
