@@ -35,6 +35,4 @@ export const Colors = {
   /** The study tab's course label and its text. */
   studyLabel: '#E8F3FF',
   studyLabelText: '#077FE2',
-  /** Half-white, under the video controls. */
-  halfWhite: 'rgba(255,255,255,0.5)',
 } as const;
