@@ -324,6 +324,24 @@ describe('the sign-up decision', () => {
     expect(wechatSim.launches).toHaveLength(1);
   });
 
+  test('a double tap on a paid sign-up opens one payment sheet', async () => {
+    await scriptedBackend(course({ entry_fee: '49.00' }));
+    await start({ baseUrl: scripted!.url });
+    await openCourse(501);
+    await until(contentShown);
+    const btn = screen.getByLabelText('立即报名');
+    await run(() => {
+      fireEvent.press(btn);
+      fireEvent.press(btn);
+    });
+    expect(nav.routeNames()).toEqual(['/login', 'StudyInfoPage', '__sheet']);
+    // Closed without paying: the button works again.
+    await run(() => fireEvent.press(inPaySheet().getByLabelText('关闭支付')));
+    await until(() => nav.routeNames().length === 2);
+    await press('立即报名');
+    expect(nav.routeNames()).toEqual(['/login', 'StudyInfoPage', '__sheet']);
+  });
+
   test('a refused free sign-up frees the button again', async () => {
     scripted = await startScriptedServer((req) => {
       if (req.path === DETAIL) return { body: { code: 0, msg: 'ok', time: 1, data: course() } };
