@@ -201,6 +201,40 @@ test.describe('the study tab and the course detail', () => {
     expect(await leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
+  test('failures: the built-in tab, the error view with its retry, the empty view for an unknown course', async ({ api, openApp, page, context }) => {
+    await startLoggedIn(page, api, openApp);
+    // The first content request fails: the built-in content stays, the skeleton goes.
+    await page.route(`**${LIST}`, (route) => route.abort('connectionrefused'));
+    await showStudyTab(page);
+    await expect(page.getByText('立即查看')).toBeVisible();
+    await expect(page.getByLabel('内容加载中')).toBeHidden();
+    await shot(page, 'tab_failed');
+    await page.unroute(`**${LIST}`);
+
+    // Once to load the screen's code, then without a network.
+    await openCourse(page, 201);
+    await expect(page.getByText('林老师')).toBeVisible();
+    await button(page, '返回').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    await context.setOffline(true);
+    await openCourse(page, 201);
+    await expect(button(page, '点击重试')).toBeVisible();
+    await shot(page, 'course_offline');
+    await context.setOffline(false);
+    await button(page, '点击重试').click();
+    await expect(page.getByText('林老师')).toBeVisible();
+    await button(page, '返回').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+
+    await openCourse(page, 999);
+    await expect(page.getByText('暂无数据')).toBeVisible();
+    await expect(button(page, '点击重试')).toBeHidden();
+    await shot(page, 'course_unknown');
+    await button(page, '返回').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+  });
+
   test('the tab pulled down asks again', async ({ api, openApp, page, requests }) => {
     await studyTab(page, api, openApp);
     const before = requests.filter((p) => p === LIST).length;
