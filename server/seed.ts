@@ -1,6 +1,7 @@
 import { type Db, setSetting, tableNames } from './db';
 import { seedJobs } from './seed_jobs';
 import { seedMine } from './seed_mine';
+import { seedStudy } from './seed_study';
 
 export const DEMO_PHONE = '13800138000';
 
@@ -280,6 +281,7 @@ export function seed(db: Db): void {
       "INSERT INTO signups (user_id, course_id, part_course_id, landing_page_id, source, created_at) VALUES (?, 103, NULL, 3, 'seed', ?)",
     ).run(uid, now);
     seedJobs(db);
+    seedStudy(db);
   })();
   db.transaction(() => seedMine(db))();
 }

@@ -52,4 +52,6 @@ const hookModules: Record<string, () => unknown> = {
   'platform/controller': () => require('@/platform/controller'),
   'widgets/new_mine/new_mine_controller': () => require('@/widgets/new_mine/new_mine_controller'),
   'widgets/new_mine/new_mine_page': () => require('@/widgets/new_mine/new_mine_page'),
+  // A promise: the tab page stays in its own chunk until a test asks for it.
+  'widgets/study/study_page': () => import('@/widgets/study/study_page'),
 };

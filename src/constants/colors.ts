@@ -55,4 +55,10 @@ export const Colors = {
   simLink: '#576B95',
   simMark: '#6B6B6B',
   simNote: '#6F6F6F',
+  /** The skeleton placeholders' grey and its light band. */
+  skeletonLight: 'rgba(0,0,0,0.12)',
+  skeletonDark: 'rgba(0,0,0,0.26)',
+  /** The study tab's course label and its text. */
+  studyLabel: '#E8F3FF',
+  studyLabelText: '#077FE2',
 } as const;

@@ -72,25 +72,32 @@ export const RegisterCourseTools = {
   /**
    * Free sign-up; `onSuccess` runs before the hand-over, and only when the reply holds a list.
    * False when another registration is under way and nothing was sent.
+   * `onFailure` (optional) hears every other ending, so a screen knows its request is over.
    */
   registerCourseForFree(
     courseId: number,
     jumpFlag: number | null | undefined,
     onSuccess: () => void,
     { landingPageId = 0, partCourseId = 0 }: SignUpOrigin = {},
+    onFailure?: () => void,
   ): boolean {
     const end = begin();
     if (!end) return false;
+    let succeeded = false;
     DioResponse.postRegisterFreeCourse(
       courseId,
       partCourseId,
       landingPageId,
       (data) => {
         if (!Array.isArray(data)) return;
+        succeeded = true;
         onSuccess();
         handOver(courseId, jumpFlag);
       },
-      end,
+      () => {
+        end();
+        if (!succeeded) onFailure?.();
+      },
     );
     return true;
   },

@@ -28,6 +28,11 @@ export class FakePlayer {
     set.add(cb);
     return { remove: () => set.delete(cb) };
   }
+  /** Test control: the video cannot be played. */
+  fail() {
+    this.status = 'error';
+    this.listeners.get('statusChange')?.forEach((cb) => cb({ status: 'error' }));
+  }
   /** Test control: the video became ready. */
   becomeReady() {
     this.status = 'readyToPlay';

@@ -1,4 +1,208 @@
-import { placeholderPage } from '@/common/placeholder_page';
+import { ImageBackground } from 'expo-image';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-// Built by its own feature; until then an honest placeholder.
-export default placeholderPage('StudyPage');
+import { Image } from '@/platform/image';
+
+import { Colors } from '@/constants/colors';
+import { textStyle1833B } from '@/constants/styles';
+import { useScreenController, useSelect } from '@/platform/controller';
+import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
+import { Text } from '@/platform/text';
+import { SkeletonStudyView } from '@/skeleton/skeleton_study';
+import { assetImage } from '@/tools/image_local';
+import { NetImage } from '@/util/lm_image_utils';
+
+import type { CaseList } from './model/study_content_model';
+import { RefreshScroll } from './sections/refresh_scroll';
+import { StudyController, type StudyPicStrModel } from './study_controller';
+
+const HEADER_HEIGHT = 320;
+const PAD = 16;
+
+function Tile({ tile, onOpen }: { tile: StudyPicStrModel; onOpen: (id: number) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tile.title}
+      style={styles.tile}
+      onPress={() => {
+        if (tile.id !== 0) onOpen(tile.id);
+      }}
+    >
+      <Image
+        source={assetImage(tile.pic)}
+        style={{ width: sw(69), height: sw(69) }}
+        contentFit="contain"
+      />
+      <Text style={[styles.tileText, { fontSize: sp(13) }]}>{tile.title}</Text>
+    </Pressable>
+  );
+}
+
+function Header({ c }: { c: StudyController }) {
+  const tiles = useSelect(c, (x) => x.state.tileList);
+  const bg = useSelect(c, (x) => x.state.contentModel.topBgImage);
+  const open = (id: number) => c.openCourse(id);
+  return (
+    <View style={{ height: sh(HEADER_HEIGHT) }}>
+      <NetImage
+        url={bg}
+        accessibilityLabel="学习背景"
+        style={{ width: screenWidth(), height: sh(216) }}
+        contentFit="fill"
+      />
+      <ImageBackground
+        source={assetImage('assets/study/study_banner.png')}
+        contentFit="fill"
+        style={[
+          styles.banner,
+          { top: sh(180), left: sw(PAD), width: screenWidth() - sw(2 * PAD), height: sh(130) },
+        ]}
+      >
+        {tiles.map((t, i) => (
+          <Tile key={i} tile={t} onOpen={open} />
+        ))}
+      </ImageBackground>
+    </View>
+  );
+}
+
+function Heading({ text, icon }: { text: string; icon: string }) {
+  return (
+    <View style={[styles.headingRow, { paddingHorizontal: sw(PAD), height: sh(44) }]}>
+      <Text style={textStyle1833B} accessibilityRole="header">
+        {text}
+      </Text>
+      <Image
+        source={assetImage(icon)}
+        style={{ width: sr(20), height: sr(20), marginLeft: sw(6) }}
+      />
+    </View>
+  );
+}
+
+const courseName = (course: CaseList) => course.title || '课程';
+
+function CaseCard({ course, onOpen }: { course: CaseList; onOpen: () => void }) {
+  const width = (screenWidth() - 47) / 2;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={courseName(course)}
+      style={{ width }}
+      onPress={onOpen}
+    >
+      <NetImage
+        url={course.video_cover_image}
+        placeholder="place18"
+        style={{ width, height: width * 0.6, borderRadius: sr(6) }}
+        contentFit="cover"
+      />
+      <Text numberOfLines={2} style={[styles.title, { fontSize: sp(14), marginTop: sh(8) }]}>
+        {course.title ?? ''}
+      </Text>
+      <Text numberOfLines={1} style={[styles.desc, { fontSize: sp(12), marginTop: sh(4) }]}>
+        {course.course_desc ?? ''}
+      </Text>
+    </Pressable>
+  );
+}
+
+function HandpickCard({ course, onOpen }: { course: CaseList; onOpen: () => void }) {
+  const width = screenWidth() - sw(2 * PAD);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={courseName(course)}
+      style={{ width, marginBottom: sh(18) }}
+      onPress={onOpen}
+    >
+      <NetImage
+        url={course.video_cover_image}
+        placeholder="place18"
+        style={{ width, height: width * 0.5, borderRadius: sr(6) }}
+        contentFit="cover"
+      />
+      <View style={[styles.titleRow, { marginTop: sh(8) }]}>
+        <Text numberOfLines={2} style={[styles.title, styles.flex, { fontSize: sp(15) }]}>
+          {course.title ?? ''}
+        </Text>
+        {/* A label only: the whole card is the tap target. */}
+        <View
+          style={[
+            styles.label,
+            { height: sh(26), borderRadius: sh(13), paddingHorizontal: sw(12), marginLeft: sw(10) },
+          ]}
+        >
+          <Text style={[styles.labelText, { fontSize: sp(12) }]}>{course.btn_desc ?? ''}</Text>
+        </View>
+      </View>
+      <Text numberOfLines={2} style={[styles.desc, { fontSize: sp(12), marginTop: sh(4) }]}>
+        {course.course_desc ?? ''}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Sections({ c }: { c: StudyController }) {
+  const content = useSelect(c, (x) => x.state.contentModel);
+  const open = (id: number | null) => c.openCourse(id ?? 0);
+  return (
+    <View>
+      <Heading text="案例教程" icon="assets/study/study_case.png" />
+      <View style={[styles.caseRow, { paddingHorizontal: sw(PAD) }]}>
+        {(content.caseList ?? []).map((course, i) => (
+          <CaseCard key={`${course.id}-${i}`} course={course} onOpen={() => open(course.id)} />
+        ))}
+      </View>
+      <Heading text="精选课程" icon="assets/study/study_select.png" />
+      <View style={{ paddingHorizontal: sw(PAD) }}>
+        {(content.handpickList ?? []).map((course, i) => (
+          <HandpickCard key={`${course.id}-${i}`} course={course} onOpen={() => open(course.id)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The study tab: header tiles, then the case and handpicked courses (the skeleton until the first reply). */
+export default function StudyPage() {
+  const c = useScreenController(StudyController, () => new StudyController(), { owned: true });
+  const showEmpty = useSelect(c, (x) => x.state.showEmpty);
+  const refreshing = useSelect(c, (x) => x.state.refreshing);
+
+  useEffect(() => {
+    c.getStudyContent();
+    return () => c.close();
+  }, [c]);
+
+  return (
+    <View style={styles.page}>
+      <RefreshScroll refreshing={refreshing} onRefresh={() => c.refresh()}>
+        <Header c={c} />
+        {showEmpty ? <SkeletonStudyView /> : <Sections c={c} />}
+      </RefreshScroll>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  flex: { flex: 1 },
+  banner: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  tile: { alignItems: 'center' },
+  tileText: { color: Colors.text, marginTop: 2 },
+  headingRow: { flexDirection: 'row', alignItems: 'center' },
+  caseRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  title: { color: Colors.textStrong, fontWeight: 'bold' },
+  desc: { color: Colors.textHint },
+  label: { backgroundColor: Colors.studyLabel, justifyContent: 'center' },
+  labelText: { color: Colors.studyLabelText },
+});

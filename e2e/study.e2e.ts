@@ -1,0 +1,251 @@
+import type { Page } from '@playwright/test';
+
+import { expect, routeNames, test, type Api } from './fixtures';
+import { clearToasts, leftovers, openCourse, showStudyTab, startLoggedIn } from './study_helpers';
+
+const SHOTS = 'e2e/out/study';
+const LIST = '/api.pebblejar.study_course/getStudyCourseList20';
+const DETAIL = '/api.pebblejar.study_course/getStudyCourseDetail20';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await clearToasts(page);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function signups(api: Api, phone: string) {
+  return (await api.get(`/__dev/signups?phone=${phone}`)).data as { course_id: number; part_course_id: number | null; source: string }[];
+}
+
+/** Waits for the course video, when this browser can play it at all; else its placeholder stays. */
+async function videoSettled(page: Page): Promise<boolean> {
+  const playable = await page.evaluate(() => document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E"'));
+  if (playable !== '') await expect(page.getByLabel('视频加载中')).toBeHidden();
+  return playable !== '';
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The study tab with the first content on screen. */
+async function studyTab(page: Page, api: Api, openApp: () => Promise<void>) {
+  const user = await startLoggedIn(page, api, openApp);
+  await showStudyTab(page);
+  await expect(button(page, 'Python 编程入门')).toBeVisible();
+  return user;
+}
+
+/** Opens a course from the study tab by its card and waits for its detail. */
+async function openCard(page: Page, title: string): Promise<void> {
+  await button(page, title).click();
+  await expect(tab(page, '简介')).toBeVisible();
+}
+
+const NOTHING_LEFT = { videos: 0, playing: 0, wechat: 0 };
+
+test.describe('the study tab and the course detail', () => {
+  test('tab → course → play → teacher → reading list → free sign-up → back → the tab asks again', async ({ api, openApp, page, requests }) => {
+    // The first content is held back a moment, so the skeleton can be seen.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(`**${LIST}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const { phone, token } = await startLoggedIn(page, api, openApp);
+    await showStudyTab(page);
+    await expect(page.getByLabel('内容加载中')).toBeVisible();
+    await expect(button(page, '初级教程')).toBeVisible();
+    await shot(page, 'tab_skeleton');
+    release();
+    await expect(page.getByLabel('内容加载中')).toBeHidden();
+    await expect(button(page, '精选好课')).toBeVisible();
+    await expect(page.getByText('案例教程')).toBeVisible();
+    await shot(page, 'tab_content');
+    await page.unroute(`**${LIST}`);
+    const baseline = await leftovers(page);
+    expect(baseline).toEqual(NOTHING_LEFT);
+
+    // A tile opens its course (201).
+    await button(page, '初级教程').click();
+    await expect(tab(page, '简介')).toBeVisible();
+    await expect(page.getByText('林老师')).toBeVisible();
+    if (await videoSettled(page)) {
+      await expect.poll(async () => (await leftovers(page)).playing).toBe(1);
+    }
+    await shot(page, 'course_intro');
+
+    await button(page, '老师 林老师').click();
+    await expect(page.getByLabel('老师介绍')).toBeVisible();
+    await shot(page, 'teacher_dialog');
+    await page.getByLabel('老师介绍').getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByLabel('老师介绍')).toBeHidden();
+
+    await tab(page, '推荐阅读').click();
+    await expect(button(page, '写给编程新手的学习路线')).toBeVisible();
+    await shot(page, 'course_reading');
+    await tab(page, '简介').click();
+
+    await button(page, '免费学习').click();
+    await expect(page.getByText('已打开小程序')).toBeVisible();
+    await expect(page.getByText(`路径：pages/course/detail?token=${token}&video_id=201&app=墨川学堂`)).toBeVisible();
+    await shot(page, 'free_handover');
+    await button(page, '返回APP').click();
+    expect(await signups(api, phone)).toMatchObject([{ course_id: 201, part_course_id: 8201, source: 'free' }]);
+
+    const before = requests.filter((p) => p === LIST).length;
+    await button(page, '返回').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    await expect.poll(() => requests.filter((p) => p === LIST).length).toBe(before + 1);
+    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+  });
+
+  test('a paid course through WeChat Pay: the course detail closes, then the online service', async ({ api, openApp, page }) => {
+    const { phone } = await studyTab(page, api, openApp);
+    await openCard(page, '数据分析实战');
+    await button(page, '立即报名').click();
+    const sheet = page.getByLabel('支付方式');
+    await expect(sheet.getByText('￥49.00')).toBeVisible();
+    await shot(page, 'pay_sheet');
+    await sheet.getByRole('button', { name: '确认支付49.00元' }).click();
+    await expect(page.getByRole('heading', { name: '微信支付' })).toBeVisible();
+    await shot(page, 'wechat_pay');
+    await button(page, '确认支付').click();
+    await expect(page.getByText('报名成功')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog', 'PublicH5OnlinePage']);
+    await expect(page.frameLocator('iframe').getByText(phone)).toBeVisible();
+    await shot(page, 'wechat_handover_online');
+    expect(await signups(api, phone)).toMatchObject([{ course_id: 202, part_course_id: 8202, source: 'paid' }]);
+    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+  });
+
+  test('a paid course through Alipay: the course detail closes, then the mini program', async ({ api, openApp, page }) => {
+    const { phone } = await studyTab(page, api, openApp);
+    await openCard(page, '新媒体运营');
+    await button(page, '立即查看').click();
+    const sheet = page.getByLabel('支付方式');
+    await sheet.getByRole('radio', { name: '支付宝' }).click();
+    await sheet.getByRole('button', { name: '确认支付99.00元' }).click();
+    const cashier = page.getByLabel('模拟支付宝收银台');
+    await expect(cashier).toBeVisible();
+    await shot(page, 'alipay');
+    await cashier.getByRole('button', { name: '确认付款' }).click();
+    await expect(page.getByText('已打开小程序')).toBeVisible();
+    await expect(page.getByText(/video_id=204&/)).toBeVisible();
+    await button(page, '返回APP').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    expect(await signups(api, phone)).toMatchObject([{ course_id: 204, source: 'paid' }]);
+    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+  });
+
+  test('an Alipay cancel closes the course detail; its late reply starts no player', async ({ api, openApp, page, requests }) => {
+    await studyTab(page, api, openApp);
+    await openCard(page, '数据分析实战');
+    await videoSettled(page);
+    await button(page, '立即报名').click();
+    await page.getByLabel('支付方式').getByRole('radio', { name: '支付宝' }).click();
+    await page.getByLabel('支付方式').getByRole('button', { name: '确认支付49.00元' }).click();
+    const details = requests.filter((p) => p === DETAIL).length;
+    await page.getByLabel('模拟支付宝收银台').getByRole('button', { name: '取消付款' }).click();
+    await expect(page.getByText('支付失败')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    // The re-fetch went out and came back after the screen had gone.
+    await expect.poll(() => requests.filter((p) => p === DETAIL).length).toBe(details + 1);
+    await page.waitForTimeout(500);
+    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+  });
+
+  test('a WeChat Pay cancel and the back mark leave nothing behind', async ({ api, openApp, page }) => {
+    await studyTab(page, api, openApp);
+    await openCard(page, '新媒体运营');
+    await button(page, '立即查看').click();
+    await page.getByLabel('支付方式').getByRole('button', { name: '确认支付99.00元' }).click();
+    await button(page, '取消支付').click();
+    await expect(page.getByText('用户取消支付')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+
+    // The course whose video cannot be played: the placeholder stays, back still works.
+    await openCard(page, '短视频拍摄入门');
+    await page.waitForTimeout(800);
+    await expect(page.getByLabel('视频加载中')).toBeVisible();
+    await shot(page, 'course_broken_video');
+    await button(page, '返回').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+  });
+
+  test('two courses one after the other: the second never shows the first', async ({ api, openApp, page }) => {
+    await studyTab(page, api, openApp);
+    await openCard(page, 'Python 编程入门');
+    await expect(page.getByText('林老师')).toBeVisible();
+    await button(page, '返回').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+
+    // Watch every frame from the push on for the first course's teacher.
+    await page.evaluate(() => {
+      const w = window as unknown as { __sawFirst: boolean };
+      w.__sawFirst = false;
+      const look = () => {
+        if (document.body.innerText.includes('林老师')) w.__sawFirst = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openCourse(page, 203);
+    await expect(page.getByText('陈老师')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __sawFirst: boolean }).__sawFirst)).toBe(false);
+    await shot(page, 'second_course');
+    await button(page, '返回').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+  });
+
+  test('failures: the built-in tab, the error view with its retry, the empty view for an unknown course', async ({ api, openApp, page, context }) => {
+    await startLoggedIn(page, api, openApp);
+    // The first content request fails: the built-in content stays, the skeleton goes.
+    await page.route(`**${LIST}`, (route) => route.abort('connectionrefused'));
+    await showStudyTab(page);
+    await expect(page.getByText('立即查看')).toBeVisible();
+    await expect(page.getByLabel('内容加载中')).toBeHidden();
+    await shot(page, 'tab_failed');
+    await page.unroute(`**${LIST}`);
+
+    // Once to load the screen's code, then without a network.
+    await openCourse(page, 201);
+    await expect(page.getByText('林老师')).toBeVisible();
+    await button(page, '返回').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    await context.setOffline(true);
+    await openCourse(page, 201);
+    await expect(button(page, '点击重试')).toBeVisible();
+    await shot(page, 'course_offline');
+    await context.setOffline(false);
+    await button(page, '点击重试').click();
+    await expect(page.getByText('林老师')).toBeVisible();
+    await button(page, '返回').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+
+    await openCourse(page, 999);
+    await expect(page.getByText('暂无数据')).toBeVisible();
+    await expect(button(page, '点击重试')).toBeHidden();
+    await shot(page, 'course_unknown');
+    await button(page, '返回').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+  });
+
+  test('the tab pulled down asks again', async ({ api, openApp, page, requests }) => {
+    await studyTab(page, api, openApp);
+    const before = requests.filter((p) => p === LIST).length;
+    // A finger drags the list down from its top.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+    await touch('touchStart', 100);
+    for (let y = 110; y <= 400; y += 30) await touch('touchMove', y);
+    await expect(page.getByLabel('正在刷新')).toBeHidden();
+    await touch('touchEnd', 400);
+    await expect.poll(() => requests.filter((p) => p === LIST).length).toBe(before + 1);
+  });
+});

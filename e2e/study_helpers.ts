@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+
+import { seedStorage, uniquePhone, type Api } from './fixtures';
+
+type Lm = {
+  nav: { routeNames(): string[]; push(page: string, args?: object): Promise<unknown>; showDialog(render: () => unknown): Promise<unknown> };
+  toast: { clearAll(): void };
+  module(name: string): unknown;
+};
+type Win = { __lm: Lm };
+
+/** The start-up configuration the app would have saved after its first download. */
+export function initConfig(api: Api) {
+  return {
+    app_home_desc: ['欢迎', '你好'],
+    wxpay_app_id: 'wx_sim_app_id',
+    wxmini_original_id: 'gh_sim_mini',
+    wxmini_path: 'pages/course/detail',
+    service_link: `${api.url}/pages/service.html`,
+  };
+}
+
+/** A new number logged in through the API, the app started on its main frame as a later run would be. */
+export async function startLoggedIn(page: Page, api: Api, openApp: () => Promise<void>): Promise<{ phone: string; token: string }> {
+  const phone = uniquePhone();
+  await api.post('/api.captcha/getCaptcha', { channel: 'qmtxs_zava', phone, type: 1 });
+  const captcha = await api.captcha(phone);
+  const login = await api.post('/api.v2.user/loginPhoneCaptcha', {
+    channel: 'qmtxs_zava',
+    phone,
+    captcha,
+    nickname: '小明',
+    app_bundle_id: 'com.mochuan.xuetang',
+    oaid: null,
+    app_version: '1.0.0',
+    machine_type: null,
+  });
+  const data = login.data as Record<string, unknown> & { token: string };
+  await openApp();
+  await seedStorage(page, {
+    first_in: 1,
+    package_name: 'com.mochuan.xuetang',
+    token: data.token,
+    login_model: { ...data, is_perfection_info: 0 },
+    init_aes_model: initConfig(api),
+  });
+  await openApp();
+  return { phone, token: data.token };
+}
+
+/**
+ * Shows the study tab full screen, as the main frame will once it is merged: until then the
+ * frame route is a placeholder, so the tab page is drawn over it.
+ */
+export async function showStudyTab(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const lm = (window as unknown as Win).__lm;
+    const React = lm.module('react') as typeof import('react');
+    const StudyPage = ((await lm.module('widgets/study/study_page')) as { default: () => null }).default;
+    void lm.nav.showDialog(() =>
+      React.createElement(
+        'div',
+        { style: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' } },
+        React.createElement(StudyPage),
+      ),
+    );
+  });
+}
+
+export function openCourse(page: Page, id: number): Promise<void> {
+  return page.evaluate((courseId) => {
+    void (window as unknown as Win).__lm.nav.push('StudyInfoPage', { course_id: courseId });
+  }, id);
+}
+
+/** What a course detail could leave behind: video elements, playing ones, WeChat subscriptions. */
+export function leftovers(page: Page): Promise<{ videos: number; playing: number; wechat: number }> {
+  return page.evaluate(() => {
+    const lm = (window as unknown as Win).__lm;
+    const sim = lm.module('platform/wechat/sim') as { wechatSim: { listenerCount(): number } };
+    const videos = [...document.querySelectorAll('video')];
+    return { videos: videos.length, playing: videos.filter((v) => !v.paused).length, wechat: sim.wechatSim.listenerCount() };
+  });
+}
+
+export async function clearToasts(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Win).__lm.toast.clearAll());
+}

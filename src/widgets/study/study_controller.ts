@@ -1,0 +1,119 @@
+import { dioSettings } from '@/http/dio_utils';
+import { Controller } from '@/platform/controller';
+import { nav } from '@/platform/navigation';
+import { DioResponse, recordOf } from '@/response/response_util';
+import { ReplyGate } from '@/util/load_status';
+
+import type { CaseList, StudyContentModel } from './model/study_content_model';
+
+/** One icon tile of the header. */
+export interface StudyPicStrModel {
+  pic: string;
+  title: string;
+  /** The course the tile opens; 0 opens nothing. */
+  id: number;
+}
+
+/** The running sweep of the skeleton placeholder, as the placeholder hands it over. */
+export interface SkeletonAnimation {
+  readonly running: boolean;
+  dispose(): void;
+}
+
+/** The header picture before the first reply: a build setting, else the backend's own picture. */
+export function defaultStudyBgImage(): string {
+  return process.env.EXPO_PUBLIC_STUDY_BG_IMAGE || `${dioSettings().baseUrl}/media/study_top.jpg`;
+}
+
+const emptyCourse = (btnDesc: string | null): CaseList => ({
+  id: 0,
+  title: '',
+  course_desc: '',
+  video_cover_image: '',
+  btn_desc: btnDesc,
+  is_under_eighteen_apply: null,
+});
+
+export class StudyState {
+  tileList: readonly StudyPicStrModel[] = [
+    { pic: 'assets/study/study_easy.png', title: '初级教程', id: 0 },
+    { pic: 'assets/study/study_middle.png', title: '中级教程', id: 0 },
+    { pic: 'assets/study/study_data.png', title: '数据库', id: 0 },
+  ];
+  showEmpty = true;
+  /** The pull-to-refresh spinner; ended after every fetch. */
+  refreshing = false;
+  contentModel: StudyContentModel = {
+    caseList: [emptyCourse(null)],
+    handpickList: [emptyCourse('立即查看')],
+    topBgImage: defaultStudyBgImage(),
+    topIconTitleList: null,
+  };
+}
+
+/** The study tab: its content, its tiles and the skeleton it stops. Lives as long as the tab. */
+export class StudyController extends Controller {
+  readonly state = new StudyState();
+  skeletonAnimation: SkeletonAnimation | null = null;
+  private readonly gate = new ReplyGate();
+  private closed = false;
+  /** A course detail opened from here is still open: further taps do not open another. */
+  private detailOpen = false;
+
+  getStudyContent(): void {
+    if (this.closed) return;
+    const live = this.gate.begin();
+    DioResponse.postStudyContent((r) => {
+      if (live() && !this.closed) this.onContent(r);
+    });
+  }
+
+  /** The pull-down: the spinner shows until the reply. */
+  refresh(): void {
+    if (this.closed) return;
+    this.state.refreshing = true;
+    this.update();
+    this.getStudyContent();
+  }
+
+  /** Opens the course detail; the content is fetched again once it has closed. */
+  openCourse(id: number): void {
+    if (this.closed || this.detailOpen) return;
+    this.detailOpen = true;
+    void nav.push('StudyInfoPage', { course_id: id }).then(() => {
+      this.detailOpen = false;
+      this.getStudyContent();
+    });
+  }
+
+  /** The tab has gone: later replies and returns change nothing. */
+  close(): void {
+    this.closed = true;
+    this.gate.close();
+    this.stopSkeleton();
+  }
+
+  private onContent(r: StudyContentModel | string | null): void {
+    const model = recordOf(r);
+    const s = this.state;
+    if (model) {
+      s.contentModel = model;
+      const entries = model.topIconTitleList ?? [];
+      // Only the three tiles there are; entries beyond them are ignored, missing ones leave a tile as it is.
+      s.tileList = s.tileList.map((tile, n) => {
+        const entry = entries[n];
+        if (!entry) return tile;
+        return { ...tile, title: entry.icon_title ?? tile.title, id: entry.id ?? 0 };
+      });
+    }
+    s.refreshing = false;
+    s.showEmpty = false;
+    this.stopSkeleton();
+    this.update();
+  }
+
+  private stopSkeleton(): void {
+    const a = this.skeletonAnimation;
+    if (a?.running) a.dispose();
+  }
+}

@@ -1,0 +1,143 @@
+import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+
+import { Controller } from '@/platform/controller';
+import { DioResponse } from '@/response/response_util';
+import { LoadStatus, ReplyGate } from '@/util/load_status';
+
+import { StudyInfoModel } from './model/study_info_model';
+
+// What the player is shown at until the video tells its own size (browsers never do).
+const DEFAULT_ASPECT = 16 / 9;
+
+export class StudyInfoState {
+  /** The tab shown: 0 "简介", 1 "推荐阅读". */
+  currentIndex = 0;
+  videoController: VideoPlayer | null = null;
+  /** The player has finished initialising: the player view replaces the placeholder box. */
+  playerReady = false;
+  /** The video's own aspect ratio, once known. */
+  aspect = DEFAULT_ASPECT;
+  courseId = 0;
+  loadStatus: LoadStatus = LoadStatus.loading;
+  infoModel: StudyInfoModel = {
+    ...StudyInfoModel.empty(),
+    content: '',
+    btn_desc: '',
+    teacher_avatar: '',
+    teacher_name: '',
+    teacher_desc: '',
+  };
+}
+
+/** One course detail screen: its course, its player and its sign-up state. Lives as long as the screen. */
+export class StudyInfoController extends Controller {
+  readonly state = new StudyInfoState();
+  private readonly gate = new ReplyGate();
+  private closed = false;
+  private playerSubs: { remove(): void }[] = [];
+  /** A sign-up request or the payment sheet is open: the button ignores taps. */
+  signingUp = false;
+
+  /** The screen opens with its route argument. */
+  open(courseId: number): void {
+    this.state.loadStatus = LoadStatus.loading;
+    this.state.courseId = courseId;
+    this.getStudyInfo(courseId);
+  }
+
+  /** The error view's retry: the status stays until the reply. */
+  retry(courseId: number): void {
+    this.state.courseId = courseId;
+    this.getStudyInfo(courseId);
+  }
+
+  getStudyInfo(courseId: number): void {
+    // After the screen has gone (a payment result closes it, then asks again) nothing is fetched.
+    if (this.closed) return;
+    const live = this.gate.begin();
+    DioResponse.postStudyInfo(
+      courseId,
+      (model) => {
+        if (!live() || this.closed) return;
+        this.state.loadStatus = LoadStatus.content;
+        this.state.infoModel = model;
+        this.makePlayer(model.video_url);
+        this.update();
+      },
+      (code) => {
+        if (!live() || this.closed) return;
+        this.state.loadStatus = code === 1000 ? LoadStatus.error : LoadStatus.empty;
+        this.update();
+      },
+    );
+  }
+
+  setIndex(index: number): void {
+    if (this.state.currentIndex === index) return;
+    this.state.currentIndex = index;
+    this.update();
+  }
+
+  pauseVideo(): void {
+    this.state.videoController?.pause();
+  }
+
+  setSigningUp(value: boolean): void {
+    if (this.signingUp === value) return;
+    this.signingUp = value;
+    this.update();
+  }
+
+  /** The screen has gone: the player is released and later replies change nothing. */
+  close(): void {
+    this.closed = true;
+    this.gate.close();
+    this.releasePlayer();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private makePlayer(url: string | null): void {
+    this.releasePlayer();
+    if (!url) return;
+    const player = createVideoPlayer({ uri: url });
+    player.loop = false;
+    player.keepScreenOnWhilePlaying = true;
+    this.state.videoController = player;
+    this.playerSubs = [
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') this.onReady(player);
+        // A video that cannot be played keeps the placeholder; the rest of the screen works.
+        else if (status === 'error') this.update();
+      }),
+      player.addListener('videoTrackChange', ({ videoTrack }) => {
+        const size = videoTrack?.size;
+        if (size && size.width > 0 && size.height > 0) {
+          this.state.aspect = size.width / size.height;
+          this.update();
+        }
+      }),
+    ];
+    if (player.status === 'readyToPlay') this.onReady(player);
+  }
+
+  private onReady(player: VideoPlayer): void {
+    if (this.state.videoController !== player || this.state.playerReady) return;
+    this.state.playerReady = true;
+    const size = player.videoTrack?.size;
+    if (size && size.width > 0 && size.height > 0) this.state.aspect = size.width / size.height;
+    player.play();
+    this.update();
+  }
+
+  private releasePlayer(): void {
+    this.playerSubs.forEach((s) => s.remove());
+    this.playerSubs = [];
+    this.state.videoController?.release();
+    this.state.videoController = null;
+    this.state.playerReady = false;
+    this.state.aspect = DEFAULT_ASPECT;
+  }
+}
