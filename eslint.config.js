@@ -9,7 +9,7 @@ const wrapped = [
     importNames: ['Text', 'TextInput'],
     message: 'Use Text / TextInput from @/platform/text (fixed text scale).',
   },
-  { name: 'expo-image', importNames: ['Image'], message: 'Use Image from @/platform/image (decorative unless named).' },
+  { name: 'expo-image', importNames: ['Image', 'ImageBackground'], message: 'Use Image from @/platform/image (decorative unless named).' },
 ];
 
 // Feature folders under src/widgets/, grouped by subsystem.

@@ -25,7 +25,9 @@ async function videoSettled(page: Page): Promise<boolean> {
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Cards are named by all they show, their title first.
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first();
 
 /** The study tab with the first content on screen. */
 async function studyTab(page: Page, api: Api, openApp: () => Promise<void>) {
@@ -75,7 +77,7 @@ test.describe('the study tab and the course detail', () => {
     }
     await shot(page, 'course_intro');
 
-    await button(page, '老师 林老师').click();
+    await page.getByTestId('teacher-card').click();
     await expect(page.getByLabel('老师介绍')).toBeVisible();
     await shot(page, 'teacher_dialog');
     await page.getByLabel('老师介绍').getByRole('button', { name: '关闭' }).click();

@@ -1,6 +1,7 @@
 // eslint-disable-next-line no-restricted-imports
-import { Image as ExpoImage, type ImageProps } from 'expo-image';
+import { Image as ExpoImage, type ImageBackgroundProps, type ImageProps } from 'expo-image';
 import { forwardRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 export type { ImageProps };
 
@@ -20,3 +21,13 @@ export const Image = forwardRef<ExpoImage, ImageProps>(function Image(props, ref
     />
   );
 });
+
+/** A picture behind content: always decorative. */
+export function ImageBackground({ style, imageStyle, children, ...props }: ImageBackgroundProps) {
+  return (
+    <View style={style}>
+      <Image {...props} style={[StyleSheet.absoluteFill, imageStyle]} />
+      {children}
+    </View>
+  );
+}

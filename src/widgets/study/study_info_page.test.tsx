@@ -189,7 +189,7 @@ describe('opening a course', () => {
 describe('the teacher card', () => {
   test('opens the teacher dialog, which "关闭" closes', async () => {
     await openLoaded(201);
-    await press('老师 林老师');
+    await run(() => fireEvent.press(screen.getByTestId('teacher-card')));
     const dialog = within(screen.getByLabelText('老师介绍'));
     expect(dialog.getByText(/十年软件开发经验/)).toBeTruthy();
     expect(nav.routeNames()).toEqual(['/login', 'StudyInfoPage', '__dialog']);
@@ -197,13 +197,13 @@ describe('the teacher card', () => {
     await until(() => nav.routeNames().join() === '/login,StudyInfoPage');
   });
 
-  test.each<{ name: string; id: number; label: string; shows: string[] }>([
-    { name: 'an empty description', id: 204, label: '老师 ', shows: [] },
-    { name: 'no description at all', id: 206, label: '老师 沈老师', shows: ['--'] },
-  ])('with $name does nothing', async ({ id, label, shows }) => {
+  test.each<{ name: string; id: number; shows: string[] }>([
+    { name: 'an empty description', id: 204, shows: [] },
+    { name: 'no description at all', id: 206, shows: ['沈老师', '--'] },
+  ])('with $name does nothing', async ({ id, shows }) => {
     await openLoaded(id);
     for (const t of shows) expect(screen.getByText(t)).toBeTruthy();
-    await press(label);
+    await run(() => fireEvent.press(screen.getByTestId('teacher-card')));
     expect(nav.routeNames()).toEqual(['/login', 'StudyInfoPage']);
   });
 });

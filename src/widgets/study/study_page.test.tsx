@@ -97,7 +97,7 @@ describe('before the first reply', () => {
     expect(skeletonShown()).toBe(true);
     expect(study().skeletonAnimation?.running).toBe(true);
     expect(screen.queryByText('案例教程')).toBeNull();
-    await run(() => fireEvent.press(screen.getByRole('button', { name: '初级教程' })));
+    await run(() => fireEvent.press(screen.getByRole('button', { name: /^初级教程/ })));
     expect(nav.routeNames()).toEqual(['/main']);
     release();
     await until(() => !skeletonShown());
@@ -240,12 +240,12 @@ describe('pull-down refresh', () => {
     const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await pull();
     expect(study().state.refreshing).toBe(true);
-    await until(() => screen.queryByRole('button', { name: '新案例' }) !== null);
+    await until(() => screen.queryByRole('button', { name: /^新案例/ }) !== null);
     expect(study().state.refreshing).toBe(false);
     expect(tileTitles()[0]).toBe('新的');
     await pull();
     await until(() => listRequests() === 3 && !study().state.refreshing);
-    expect(screen.getByRole('button', { name: '新案例' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^新案例/ })).toBeTruthy();
     expect(tileTitles()[0]).toBe('新的');
     // Later refreshes never bring the skeleton back.
     expect(skeletonShown()).toBe(false);

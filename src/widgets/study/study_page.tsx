@@ -1,12 +1,10 @@
-import { ImageBackground } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-
-import { Image } from '@/platform/image';
 
 import { Colors } from '@/constants/colors';
 import { textStyle1833B } from '@/constants/styles';
 import { useScreenController, useSelect } from '@/platform/controller';
+import { Image, ImageBackground } from '@/platform/image';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { SkeletonStudyView } from '@/skeleton/skeleton_study';
@@ -82,14 +80,13 @@ function Heading({ text, icon }: { text: string; icon: string }) {
   );
 }
 
-const courseName = (course: CaseList) => course.title || '课程';
-
 function CaseCard({ course, onOpen }: { course: CaseList; onOpen: () => void }) {
   const width = (screenWidth() - 47) / 2;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={courseName(course)}
+      // Named by what it shows; a card with nothing to show still has a name.
+      accessibilityLabel={course.title ? undefined : '课程'}
       style={{ width }}
       onPress={onOpen}
     >
@@ -114,7 +111,7 @@ function HandpickCard({ course, onOpen }: { course: CaseList; onOpen: () => void
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={courseName(course)}
+      accessibilityLabel={course.title ? undefined : '课程'}
       style={{ width, marginBottom: sh(18) }}
       onPress={onOpen}
     >

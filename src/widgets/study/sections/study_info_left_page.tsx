@@ -82,7 +82,7 @@ function TeacherCard({ c }: { c: StudyInfoController }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`老师 ${name}`}
+      testID="teacher-card"
       onPress={() => {
         if (info.teacher_desc) showTeacherDialog(info);
       }}

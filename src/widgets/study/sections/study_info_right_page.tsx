@@ -16,7 +16,6 @@ function ArticleCard({ article, onOpen }: { article: ArticleList; onOpen: () => 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={article.title || '文章'}
       onPress={onOpen}
       style={[styles.card, { marginBottom: sh(14) }]}
     >
