@@ -54,6 +54,20 @@ test.describe('signing up from the post-login landing page', () => {
     await api.config({ landing_pages: 'default', new_user_is_wx_auth: 1, new_user_is_perfection_info: 1 });
   });
 
+  test('browser Back closes the confirmation sheet first, then the landing page, as the system back does', async ({ api, openApp, page }) => {
+    await api.config({ landing_pages: 'free' });
+    await logInNewUser(page, api, openApp);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/LoginSuccessDataPage');
+    await landingButton(page, '免费报名').click();
+    await expect(confirmSheet(page)).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage']);
+    await expect(confirmSheet(page)).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(['/login']);
+    expect(new URL(page.url()).pathname).toBe('/login');
+  });
+
   test('a free course: confirmation sheet → "报名成功" → main frame → the mini program gets the token', async ({ api, openApp, page }) => {
     await api.config({ landing_pages: 'free' });
     const { phone, token } = await logInNewUser(page, api, openApp);
