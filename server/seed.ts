@@ -1,4 +1,5 @@
 import { type Db, setSetting, tableNames } from './db';
+import { seedHome } from './seed_home';
 
 export const DEMO_PHONE = '13800138000';
 
@@ -277,6 +278,7 @@ export function seed(db: Db): void {
     db.prepare(
       "INSERT INTO signups (user_id, course_id, part_course_id, landing_page_id, source, created_at) VALUES (?, 103, NULL, 3, 'seed', ?)",
     ).run(uid, now);
+    seedHome(db);
   })();
 }
 

@@ -17,6 +17,7 @@ import { Component, memo, useMemo, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { Colors } from '@/constants/colors';
+import { dioSettings } from '@/http/dio_utils';
 import { screenWidth, sp } from '@/platform/screen';
 import { Text } from '@/platform/text';
 
@@ -151,7 +152,8 @@ const defaultTextProps = { ellipsizeMode: 'tail' as const, allowFontScaling: fal
 
 /** Draws an HTML text as native elements: 12-point bold black text, styles per class, inert links. */
 export const HtmlView = memo(function HtmlView({ html, classesStyles, contentWidth }: HtmlViewProps) {
-  const source = useMemo(() => ({ html }), [html]);
+  // Addresses in the HTML may be relative to the backend that sent it.
+  const source = useMemo(() => ({ html, baseUrl: dioSettings().baseUrl }), [html]);
   const baseStyle = useMemo<MixedStyleDeclaration>(
     () => ({ fontSize: sp(12), fontWeight: 'bold', color: Colors.black }),
     [],

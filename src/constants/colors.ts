@@ -29,4 +29,15 @@ export const Colors = {
   wechatGreen: '#37BE89',
   alipayBlue: '#1677FF',
   barrier: 'rgba(0,0,0,0.54)',
+  /** The home sign-up button's gradient partner of the brand blue. */
+  violet: '#8A5CF6',
+  /** The merchant tab bar's labels that are not selected. */
+  tabGrey: '#D6D6D6',
+  /** The skeleton's shapes: black at 12 % and, in the sweeping band, 26 %. */
+  skeletonBase: 'rgba(0,0,0,0.12)',
+  skeletonBand: 'rgba(0,0,0,0.26)',
+  /** The carousel's dots that are not current. */
+  dotDim: 'rgba(255,255,255,0.5)',
+  /** The video controls' background. */
+  whiteHalf: 'rgba(255,255,255,0.5)',
 } as const;
