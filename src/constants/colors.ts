@@ -32,7 +32,7 @@ export const Colors = {
   /** The home sign-up button's gradient partner of the brand blue. */
   violet: '#8A5CF6',
   /** The merchant tab bar's labels that are not selected. */
-  tabGrey: '#D6D6D6',
+  tabGrey: '#8C8C8C',
   /** The skeleton's shapes: black at 12 % and, in the sweeping band, 26 %. */
   skeletonBase: 'rgba(0,0,0,0.12)',
   skeletonBand: 'rgba(0,0,0,0.26)',

@@ -9,13 +9,14 @@ import { HomeBanner } from './sections/home_banner';
 import { HomeReading } from './sections/home_reading';
 import { HomeVideo } from './sections/home_video';
 
-/** One merchant's page: every page draws the shared content; the one on screen plays the video. */
+/** One merchant's page of the home tab. */
 export function NewHomeView({ index }: { index: number }) {
   const home = useFind(NewHomeController);
   const state = home.homeState;
   const content = state.homeContentModel;
   const banners = content.bannerList ?? [];
-  const onScreen = index === state.currentIndex;
+  // The content is one shared state: only the selected page draws it (and plays its video).
+  if (index !== state.currentIndex) return <View style={styles.page} />;
   return (
     <View style={styles.page}>
       <PullToRefresh onRefresh={() => home.refreshSelected()} accessibilityLabel="首页内容">
@@ -25,7 +26,7 @@ export function NewHomeView({ index }: { index: number }) {
           <SkeletonBaseList />
         ) : (
           <>
-            <HomeVideo state={state} onScreen={onScreen} onSignUp={() => void home.signUp()} />
+            <HomeVideo state={state} onSignUp={() => void home.signUp()} />
             <HomeReading articles={content.articleList ?? []} onOpen={(a) => home.openArticle(a.id)} />
           </>
         )}

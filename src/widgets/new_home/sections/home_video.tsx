@@ -12,28 +12,26 @@ import { LmImageUtils } from '@/util/lm_image_utils';
 import type { NewHomeState } from '../new_home_state';
 
 /**
- * The course video with its title and sign-up button. Only the page on screen mounts the player
- * view (a player draws into one view at a time); the others show the placeholder box.
+ * The course video with its title and sign-up button. The player view is mounted under the
+ * placeholder from the start, because a browser loads a video only into a mounted view.
  */
-export function HomeVideo({ state, onScreen, onSignUp }: { state: NewHomeState; onScreen: boolean; onSignUp: () => void }) {
+export function HomeVideo({ state, onSignUp }: { state: NewHomeState; onSignUp: () => void }) {
   const { videoController: player, playerReady, videoAspect } = state;
   const course = state.homeContentModel.courseInfo;
   if (!player) return null;
   const width = screenWidth();
-  const ready = playerReady && onScreen;
+  const ready = playerReady;
   return (
     <View style={{ marginTop: sh(15) }}>
       <View style={{ width, height: ready ? width / videoAspect : width / 1.78333 }}>
-        {onScreen ? (
-          <VideoView
-            player={player}
-            style={styles.fill}
-            nativeControls
-            contentFit="contain"
-            fullscreenOptions={{ enable: false }}
-            allowsPictureInPicture={false}
-          />
-        ) : null}
+        <VideoView
+          player={player}
+          style={styles.fill}
+          nativeControls
+          contentFit="contain"
+          fullscreenOptions={{ enable: false }}
+          allowsPictureInPicture={false}
+        />
         {ready ? null : (
           <View style={StyleSheet.absoluteFill} accessibilityLabel="视频加载中">
             <Image {...LmImageUtils.getAssetImage()} style={StyleSheet.absoluteFill} contentFit="fill" />
