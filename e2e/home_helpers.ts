@@ -36,9 +36,16 @@ export async function apiUser(api: Api): Promise<HomeUser> {
 }
 
 /** Opens the app with a saved login of `user`, straight into the main frame on the home tab. */
-export async function openHome(page: Page, openApp: () => Promise<void>, user: HomeUser): Promise<void> {
+export async function openHome(page: Page, openApp: () => Promise<void>, user: HomeUser, api: Api): Promise<void> {
   await openApp();
   await seedStorage(page, {
+    init_aes_model: {
+      app_home_desc: ['欢迎', '你好'],
+      wxpay_app_id: 'wx_sim_app_id',
+      wxmini_original_id: 'gh_sim_mini',
+      wxmini_path: 'pages/course/detail',
+      service_link: `${api.url}/pages/service.html`,
+    },
     token: user.token,
     first_in: 1,
     package_name: 'com.mochuan.xuetang',

@@ -84,9 +84,19 @@ function describe(tnode: TNode): string {
   return `<${tnode.tagName ?? 'text'}${attrs}>`;
 }
 
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  // A picture's load failure arrives as an event, or as an object with a message.
+  const e = error as { message?: unknown; nativeEvent?: { error?: unknown }; type?: unknown } | null;
+  if (typeof e?.message === 'string') return e.message;
+  if (typeof e?.nativeEvent?.error === 'string') return e.nativeEvent.error;
+  return 'the picture could not be loaded';
+}
+
 /** What stands in place of an element that failed: the element, " error: " and the error. */
 function ErrorText({ tnode, error }: { tnode: TNode; error: unknown }) {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return <Text style={{ color: Colors.black, fontSize: sp(12) }}>{`${describe(tnode)} error: ${message}`}</Text>;
 }
 

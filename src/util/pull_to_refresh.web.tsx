@@ -13,12 +13,23 @@ const MAX_PULL = 110;
 
 class GestureState {
   scrollY = 0;
+  /** How far the list is pulled down now. */
+  pulled = 0;
   constructor(public onRefresh: () => void) {}
   setOnRefresh(f: () => void): void {
     this.onRefresh = f;
   }
   setScrollY(y: number): void {
     this.scrollY = y;
+  }
+  setPulled(d: number): void {
+    this.pulled = d;
+  }
+  /** The gesture ended (released, or taken away at the end): refreshes when pulled past the mark. */
+  end(): void {
+    const pulled = this.pulled;
+    this.pulled = 0;
+    if (pulled >= TRIGGER) this.onRefresh();
   }
 }
 
@@ -45,15 +56,17 @@ export function PullToRefresh({ onRefresh, children, accessibilityLabel }: PullT
       onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_e, g) => {
         const d = distance(g.dy);
+        live.setPulled(d);
         pull.setValue(d);
         setArmed(d >= TRIGGER);
       },
-      onPanResponderRelease: (_e, g) => {
-        if (distance(g.dy) >= TRIGGER) live.onRefresh();
+      onPanResponderRelease: () => {
+        live.end();
         setArmed(false);
         Animated.timing(pull, { toValue: 0, duration: 200, useNativeDriver: false }).start();
       },
       onPanResponderTerminate: () => {
+        live.end();
         setArmed(false);
         pull.setValue(0);
       },

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/colors';
@@ -89,8 +89,10 @@ export default function MainPage() {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
-  // Hidden pages stay mounted with their state and work; only the selected one is drawn.
-  hidden: { display: 'none' },
+  // Hidden pages stay mounted with their state and work; only the selected one is drawn. A
+  // browser forgets the scroll position of an element taken out of the layout, so there the
+  // page keeps its layout and is only made invisible.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden', pointerEvents: 'none' } as unknown as ViewStyle) : { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: Colors.white,
