@@ -24,7 +24,7 @@ test.describe('the home tab', () => {
     await tab(page, '青禾职业培训').click();
     await expect(page.getByText('办公软件实战课')).toBeVisible();
     const scrolled = await list(page).evaluate((el) => {
-      el.scrollTo(0, 120);
+      el.scrollTop = 120;
       return el.scrollTop;
     });
     expect(scrolled).toBeGreaterThan(0);
@@ -70,10 +70,13 @@ test.describe('the home tab', () => {
     await page.waitForTimeout(300);
     expect(homeRequests(requests)).toBe(seen);
 
-    // A mouse drag down from the top of the list.
-    await page.mouse.move(180, 300);
+    // A mouse drag down the list at its top (on the course title row, not on the video's own controls).
+    const row = await page.getByText('短视频拍摄与剪辑').boundingBox();
+    const x = row!.x + 20;
+    const y0 = row!.y + row!.height / 2;
+    await page.mouse.move(x, y0);
     await page.mouse.down();
-    for (let y = 300; y <= 520; y += 20) await page.mouse.move(180, y);
+    for (let y = y0; y <= y0 + 200; y += 20) await page.mouse.move(x, y);
     await expect(page.getByText('释放刷新')).toBeVisible();
     await page.mouse.up();
     await expect.poll(() => homeRequests(requests)).toBe(seen + 1);
