@@ -6,7 +6,7 @@ import { prefs } from '@/platform/storage';
 import { toast } from '@/platform/toast';
 import { CHANNEL } from '@/response/channel';
 import { DioResponse, recordOf } from '@/response/response_util';
-import { eventBus, NewHomeRefresh } from '@/tools/event_bus_tools';
+import { eventBus, HomeIndexChangeRefresh, HomeRefreshTitle, NewHomeRefresh } from '@/tools/event_bus_tools';
 import { JumpWechatTools } from '@/tools/jump_wechat_tools';
 import type { SkeletonAnimation, SkeletonHolder } from '@/skeleton/skeleton_animation';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
@@ -26,6 +26,20 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   private lastSettled = 0;
   /** A landing page pushed from here is open: further sign-up taps are ignored until it closes. */
   private landingOpen = false;
+
+  /**
+   * The home page has opened: the merchant list, and the three events it acts on. Subscribed
+   * once here, where the merchant pages live, and cancelled by the returned function.
+   */
+  start(): () => void {
+    this.getMerchanList(() => this.resetTabs());
+    const cancels = [
+      eventBus.on(HomeIndexChangeRefresh, () => this.pauseVideo()),
+      eventBus.on(HomeRefreshTitle, () => this.refreshTitle()),
+      eventBus.on(NewHomeRefresh, () => this.showMerchant(this.homeState.currentIndex)),
+    ];
+    return () => cancels.forEach((cancel) => cancel());
+  }
 
   // ---- merchants
 

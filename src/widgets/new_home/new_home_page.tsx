@@ -8,7 +8,6 @@ import { Colors } from '@/constants/colors';
 import { sameItems, useScreenController, useSelect } from '@/platform/controller';
 import { screenWidth, sh, sp, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
-import { eventBus, HomeIndexChangeRefresh, HomeRefreshTitle, NewHomeRefresh } from '@/tools/event_bus_tools';
 import { assetImage } from '@/tools/image_local';
 
 import type { HomeTabListModel } from './model/home_tab_list_model';
@@ -63,15 +62,9 @@ export default function NewHomePage() {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    home.getMerchanList(() => home.resetTabs());
-    // Subscribed once here, where the merchant pages live, and cancelled with the page.
-    const cancels = [
-      eventBus.on(HomeIndexChangeRefresh, () => home.pauseVideo()),
-      eventBus.on(HomeRefreshTitle, () => home.refreshTitle()),
-      eventBus.on(NewHomeRefresh, () => home.showMerchant(home.homeState.currentIndex)),
-    ];
+    const stop = home.start();
     return () => {
-      cancels.forEach((cancel) => cancel());
+      stop();
       home.dispose();
     };
   }, [home]);
