@@ -117,7 +117,7 @@ class ElementBoundary extends Component<{ tnode: TNode; children: ReactNode }, {
 const ImgRenderer: CustomBlockRenderer = (props) => {
   const imgProps = useIMGElementProps(props);
   const state = useIMGElementState(imgProps);
-  if (!imgProps.source.uri) return <ErrorText tnode={props.tnode} error={new Error('no picture address')} />;
+  if (!props.tnode.attributes.src) return <ErrorText tnode={props.tnode} error={new Error('no picture address')} />;
   if (state.type === 'error') return <ErrorText tnode={props.tnode} error={state.error} />;
   return (
     <IMGElementContainer {...imgProps.containerProps} style={state.containerStyle}>

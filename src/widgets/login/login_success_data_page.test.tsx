@@ -60,6 +60,8 @@ const INIT = {
 
 let user: BackendUser;
 let listenersBefore: number;
+// The landing page's own players; the main frame it hands over to has a player of its own.
+let pagePlayers: FakePlayer[] = [];
 let restoreFetch: () => void;
 
 beforeAll(() => {
@@ -77,11 +79,12 @@ async function openLanding(data: object): Promise<void> {
   prefs.putObject('login_model', user.login);
   listenersBefore = wechat.listenerCount();
   await pushPage('LoginSuccessDataPage', { data: LoginSuccessData.parse(data) ?? LoginSuccessData.empty() });
+  pagePlayers = [...FakePlayer.all];
 }
 
 /** Nothing the page owned is left alive. */
 function expectNothingLeft(): void {
-  expect(FakePlayer.all.filter((p) => !p.released)).toEqual([]);
+  expect(pagePlayers.filter((p) => !p.released)).toEqual([]);
   expect(wechat.listenerCount()).toBe(listenersBefore);
 }
 
