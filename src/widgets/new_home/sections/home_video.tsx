@@ -42,7 +42,7 @@ export function HomeVideo({ state, onSignUp }: { state: NewHomeState; onSignUp: 
         )}
       </View>
       <View style={[styles.row, { height: sh(50), paddingHorizontal: sw(15) }]}>
-        <Text style={[styles.title, { fontSize: sp(15) }]} numberOfLines={1}>
+        <Text testID="home-course-title" style={[styles.title, { fontSize: sp(15) }]} numberOfLines={1}>
           {course?.title ?? ''}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel={course?.btn_desc || '立即报名'} onPress={onSignUp}>
