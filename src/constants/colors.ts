@@ -38,6 +38,4 @@ export const Colors = {
   skeletonBand: 'rgba(0,0,0,0.26)',
   /** The carousel's dots that are not current. */
   dotDim: 'rgba(255,255,255,0.5)',
-  /** The video controls' background. */
-  whiteHalf: 'rgba(255,255,255,0.5)',
 } as const;
