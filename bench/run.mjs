@@ -1,4 +1,5 @@
-// Benchmarks (BENCH_RUNS, default 30; BENCH_SKIP_EXPORT=1 reuses bench/out): cold start of the web build and bundle sizes, each as a ratio to a bare navigation
+// Benchmarks (BENCH_RUNS, default 30; BENCH_SKIP_EXPORT=1 reuses bench/out): cold start of the web build (fresh install to the
+// login header; saved login to the home tab's content) and bundle sizes, each as a ratio to a bare navigation
 // shell measured in the same run (absolute times drift between runs on shared machines).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -54,38 +55,63 @@ function sizes(webDir, androidDir) {
   };
 }
 
-// Marks the header for Element Timing as soon as it is inserted, before its first paint.
-const MARK_HEADER = `
+// Marks an element for Element Timing as soon as it is inserted, before its first paint.
+const markPaint = (testId) => `
   new MutationObserver(() => {
-    const el = document.querySelector('[data-testid="login-header"]');
+    const el = document.querySelector('[data-testid="${testId}"]');
     if (!el) return;
     // The header's picture and texts are drawn by its descendants: mark them all.
     for (const n of [el, ...el.querySelectorAll('*')]) {
-      if (!n.hasAttribute('elementtiming')) n.setAttribute('elementtiming', 'login-header');
+      if (!n.hasAttribute('elementtiming')) n.setAttribute('elementtiming', 'mark');
     }
   }).observe(document, { childList: true, subtree: true });
-  window.__headerPaint = new Promise((resolve) => {
+  window.__paint = new Promise((resolve) => {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.identifier === 'login-header') resolve(e.renderTime || e.loadTime || e.startTime);
+      for (const e of list.getEntries()) if (e.identifier === 'mark') resolve(e.renderTime || e.loadTime || e.startTime);
     }).observe({ type: 'element', buffered: true });
   });
 `;
 
-async function coldStart(browser, url) {
+/**
+ * One cold start: fresh context, throttled CPU, time to the first paint of the element `testId`
+ * (the login header by default). `saved` is what the app's storage holds before it starts.
+ */
+async function coldStart(browser, url, { testId = 'login-header', saved = null } = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.addInitScript(MARK_HEADER);
+  if (saved) {
+    await page.addInitScript((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
+    }, saved);
+  }
+  await page.addInitScript(markPaint(testId));
   await page.goto(url);
-  const ms = await page.evaluate(() => Promise.race([window.__headerPaint, new Promise((r) => setTimeout(() => r(null), 60000))]));
+  const ms = await page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(null), 60000))]));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  if (ms === null) throw new Error(`the header of ${url} never painted`);
+  if (ms === null) throw new Error(`${testId} of ${url} never painted`);
   return { ms, heap: heap.usedSize };
+}
+
+/** A user logged in through the backend, saved as the app saves it: the next start goes straight to the main frame. */
+async function savedLogin(backendUrl) {
+  const post = async (p, body) => (await (await fetch(backendUrl + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json());
+  const phone = `136${String(Date.now() % 100_000_000).padStart(8, '0')}`;
+  await post('/api.captcha/getCaptcha', { channel: 'qmtxs_zava', phone, type: 1 });
+  const { data } = await (await fetch(`${backendUrl}/__dev/captcha?phone=${phone}&type=1`)).json();
+  const login = (await post('/api.v2.user/loginPhoneCaptcha', {
+    channel: 'qmtxs_zava', phone, captcha: data.captcha, nickname: '小明', app_bundle_id: 'com.mochuan.xuetang', oaid: null, app_version: '1.0.0', machine_type: null,
+  })).data;
+  return {
+    token: JSON.stringify(login.token),
+    first_in: JSON.stringify(1),
+    login_model: JSON.stringify(JSON.stringify({ ...login, is_perfection_info: 0, is_wx_auth: 0 })),
+  };
 }
 
 const median = (xs) => {
@@ -121,14 +147,19 @@ async function main() {
   });
   const a = [];
   const b = [];
+  const m = [];
   try {
     // Warm the server and the disk cache once each; fresh contexts keep every measured run cold.
     const appUrl = `${appServer.url}/`;
     const baseUrl = `${baseServer.url}/`;
+    const saved = await savedLogin(appServer.url);
+    const toMain = { testId: 'home-course-title', saved };
     await coldStart(browser, appUrl);
+    await coldStart(browser, appUrl, toMain);
     await coldStart(browser, baseUrl);
     for (let i = 0; i < RUNS; i++) {
       a.push(await coldStart(browser, appUrl));
+      m.push(await coldStart(browser, appUrl, toMain));
       b.push(await coldStart(browser, baseUrl));
       process.stdout.write(`\rrun ${i + 1}/${RUNS}`);
     }
@@ -140,6 +171,7 @@ async function main() {
   }
   const startApp = median(a.map((r) => r.ms));
   const startBase = median(b.map((r) => r.ms));
+  const startMain = median(m.map((r) => r.ms));
   const heapApp = median(a.map((r) => r.heap));
   const heapBase = median(b.map((r) => r.heap));
   const kib = (n) => (n / 1024).toFixed(1);
@@ -147,6 +179,9 @@ async function main() {
     start_ms: startApp.toFixed(0),
     start_baseline_ms: startBase.toFixed(0),
     start_ratio: (startApp / startBase).toFixed(3),
+    // A saved login: straight to the main frame, until the home tab's course title paints.
+    start_saved_login_ms: startMain.toFixed(0),
+    start_saved_login_ratio: (startMain / startBase).toFixed(3),
     heap_kib: kib(heapApp),
     heap_baseline_kib: kib(heapBase),
     heap_ratio: (heapApp / heapBase).toFixed(3),

@@ -1,4 +1,5 @@
 import { type Db, setSetting, tableNames } from './db';
+import { seedHome } from './seed_home';
 import { seedJobs } from './seed_jobs';
 import { seedMine } from './seed_mine';
 import { seedStudy } from './seed_study';
@@ -280,6 +281,7 @@ export function seed(db: Db): void {
     db.prepare(
       "INSERT INTO signups (user_id, course_id, part_course_id, landing_page_id, source, created_at) VALUES (?, 103, NULL, 3, 'seed', ?)",
     ).run(uid, now);
+    seedHome(db);
     seedJobs(db);
     seedStudy(db);
   })();

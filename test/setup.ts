@@ -23,3 +23,14 @@ installNodeXhr();
 
 // The client's debug lines would drown the test output.
 jest.spyOn(console, 'debug').mockImplementation(() => {});
+
+// jest-expo mocks Image.getSize with callbacks only, while react-native 0.85 callers may also use
+// the promise it returns (the HTML view's pictures do): answer both ways.
+{
+  const { Image } = require('react-native');
+  Image.getSize = jest.fn((uri: string, success?: (w: number, h: number) => void, failure?: (e: Error) => void) => {
+    const size = new Promise<{ width: number; height: number }>((resolve) => process.nextTick(() => resolve({ width: 320, height: 240 })));
+    void size.then(({ width, height }) => success?.(width, height), (e: Error) => failure?.(e));
+    return size;
+  });
+}

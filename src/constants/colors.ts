@@ -55,10 +55,16 @@ export const Colors = {
   simLink: '#576B95',
   simMark: '#6B6B6B',
   simNote: '#6F6F6F',
-  /** The skeleton placeholders' grey and its light band. */
-  skeletonLight: 'rgba(0,0,0,0.12)',
-  skeletonDark: 'rgba(0,0,0,0.26)',
   /** The study tab's course label and its text. */
   studyLabel: '#E8F3FF',
   studyLabelText: '#077FE2',
+  /** The home sign-up button's gradient partner of the brand blue. */
+  violet: '#8A5CF6',
+  /** The merchant tab bar's labels that are not selected. */
+  tabGrey: '#8C8C8C',
+  /** The skeleton's shapes: black at 12 % and, in the sweeping band, 26 %. */
+  skeletonBase: 'rgba(0,0,0,0.12)',
+  skeletonBand: 'rgba(0,0,0,0.26)',
+  /** The carousel's dots that are not current. */
+  dotDim: 'rgba(255,255,255,0.5)',
 } as const;

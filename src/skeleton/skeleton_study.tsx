@@ -11,7 +11,7 @@ import { StudyController, type SkeletonAnimation } from '@/widgets/study/study_c
 export const SWEEP_MS = 1500;
 const FROM = -3;
 const TO = 10;
-const SHADES = [Colors.skeletonLight, Colors.skeletonDark, Colors.skeletonLight] as const;
+const SHADES = [Colors.skeletonBase, Colors.skeletonBand, Colors.skeletonBase] as const;
 
 /** The repeating sweep: the value runs linearly from -3 to 10 and starts again. */
 class Sweep implements SkeletonAnimation {

@@ -1,4 +1,103 @@
-import { placeholderPage } from '@/common/placeholder_page';
+import { Image } from '@/platform/image';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const MainPage = placeholderPage('/main');
-export default MainPage;
+import { Colors } from '@/constants/colors';
+import { registry, useScreenController } from '@/platform/controller';
+import { sh, sp, sr } from '@/platform/screen';
+import { Text } from '@/platform/text';
+import { eventBus, HomeIndexChangeRefresh, HomeRefreshTitle } from '@/tools/event_bus_tools';
+import { assetImage, externalSitesList } from '@/tools/image_local';
+import { WeiXinShouQuanController } from '@/widgets/login/wei_xin_shou_quan_controller';
+import NewHomePage from '@/widgets/new_home/new_home_page';
+import { NewMineController } from '@/widgets/new_mine/new_mine_controller';
+import NewMinePage from '@/widgets/new_mine/new_mine_page';
+import StudyPage from '@/widgets/study/study_page';
+
+interface TabItem {
+  label: string;
+  icon: string;
+  activeIcon: string;
+}
+
+// Indexes into the icon table: home, study, mine.
+const TAB_ITEMS: readonly TabItem[] = [
+  { label: '首页', icon: externalSitesList[1].imgUrl, activeIcon: externalSitesList[0].imgUrl },
+  { label: '学习', icon: externalSitesList[5].imgUrl, activeIcon: externalSitesList[4].imgUrl },
+  { label: '我的', icon: externalSitesList[3].imgUrl, activeIcon: externalSitesList[2].imgUrl },
+];
+
+const PAGES: readonly ComponentType<{ params: object }>[] = [NewHomePage, StudyPage, NewMinePage];
+
+function TabButton({ item, selected, onPress }: { item: TabItem; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      aria-selected={selected}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <Image source={assetImage(selected ? item.activeIcon : item.icon)} style={{ width: sr(24), height: sr(24) }} />
+      <Text style={[styles.label, { fontSize: sp(selected ? 15 : 14), marginTop: sh(2) }]}>{item.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The main tab frame: three tab pages made once and kept alive, under a fixed bottom bar. */
+export default function MainPage() {
+  // The mine controller lives exactly as long as the frame: a logout drops it with the frame.
+  useScreenController(NewMineController, () => new NewMineController(), { owned: true });
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    // Payments and mini-program jumps from any tab need the app registered; nothing waits for it.
+    void registry.find(WeiXinShouQuanController).initWeixin();
+  }, []);
+
+  const onTap = (i: number) => {
+    eventBus.fire(i === 0 ? new HomeRefreshTitle() : new HomeIndexChangeRefresh());
+    setCurrentIndex(i);
+  };
+
+  return (
+    <View style={styles.frame}>
+      <View style={styles.body}>
+        {PAGES.map((Page, i) => (
+          <View
+            key={i}
+            style={[StyleSheet.absoluteFill, i === currentIndex ? null : styles.hidden]}
+            accessibilityElementsHidden={i !== currentIndex}
+            importantForAccessibility={i === currentIndex ? 'auto' : 'no-hide-descendants'}
+          >
+            <Page params={{}} />
+          </View>
+        ))}
+      </View>
+      <View style={[styles.bar, { height: sh(56) + insets.bottom, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TAB_ITEMS.map((item, i) => (
+          <TabButton key={item.label} item={item} selected={i === currentIndex} onPress={() => onTap(i)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1 },
+  // Hidden pages stay mounted with their state and work; only the selected one is drawn. A
+  // browser forgets the scroll position of an element taken out of the layout, so there the
+  // page keeps its layout and is only made invisible.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden', pointerEvents: 'none' } as unknown as ViewStyle) : { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.divider,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { color: Colors.tabLabel },
+});

@@ -1,4 +1,42 @@
-import { placeholderPage } from '@/common/placeholder_page';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Built by its own feature; until then an honest placeholder.
-export default placeholderPage('HomeArticleInfo');
+import { HtmlView } from '@/common/html_view';
+import { Colors } from '@/constants/colors';
+import type { PageProps } from '@/page_types';
+import { registry, useController } from '@/platform/controller';
+import { screenWidth, sh, sw, useScreen } from '@/platform/screen';
+import { CommonAppBar } from '@/util/common_bar';
+
+import { HomeController } from './home_controller';
+
+const CLASS_STYLES = { foo: { color: Colors.htmlFoo } };
+
+/** One article as HTML under "文章详情". */
+export default function HomeArticleInfo({ params }: PageProps<'HomeArticleInfo'>) {
+  const home = useController(registry.find(HomeController));
+  const id = params.id;
+  const { height } = useScreen();
+  useEffect(() => {
+    home.getHomearcticleInfo(typeof id === 'number' ? id : null);
+  }, [home, id]);
+
+  const content = home.articleInfoModel.content;
+  const html = typeof content === 'string' ? content : '';
+  const inset = sw(15);
+  return (
+    <View style={styles.page}>
+      <CommonAppBar title="文章详情" />
+      <ScrollView style={styles.page} accessibilityLabel="文章内容">
+        <View style={[styles.body, { minHeight: height, paddingHorizontal: inset, paddingVertical: sh(10) }]}>
+          <HtmlView html={html} classesStyles={CLASS_STYLES} contentWidth={screenWidth() - 2 * inset} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { backgroundColor: Colors.white },
+});

@@ -1,12 +1,28 @@
 import { Controller } from '@/platform/controller';
+import { DioResponse, recordOf } from '@/response/response_util';
 
-/** App-wide: the payment method choice (1 WeChat Pay, 2 Alipay) lives as long as the process. */
+import { HomeArcticleInfoModel } from './model/home_arcticle_info_model';
+
+/** App-wide: the payment method choice (1 WeChat Pay, 2 Alipay) and the article last fetched. */
 export class HomeController extends Controller {
   payMethod = 1;
-  articleContent = '';
+  articleInfoModel: HomeArcticleInfoModel = HomeArcticleInfoModel.parse({ content: '' })!;
+  private articleSeq = 0;
 
   setPayMethod(method: number): void {
     this.payMethod = method;
     this.update();
+  }
+
+  /** Fetches an article; the screen shows the one fetched last until this one's reply arrives. */
+  getHomearcticleInfo(articleId: number | null): void {
+    const seq = ++this.articleSeq;
+    DioResponse.postHomeArcticleInfo(articleId, (reply) => {
+      const model = recordOf(reply);
+      // A reply overtaken by a later request would put an older article over the newer one.
+      if (!model || seq !== this.articleSeq) return;
+      this.articleInfoModel = model;
+      this.update();
+    });
   }
 }

@@ -61,6 +61,8 @@ const INIT = {
 
 let user: BackendUser;
 let listenersBefore: number;
+// The landing page's own players; the main frame it hands over to has a player of its own.
+let pagePlayers: FakePlayer[] = [];
 let restoreFetch: () => void;
 
 beforeAll(() => {
@@ -78,11 +80,12 @@ async function openLanding(data: object): Promise<void> {
   prefs.putObject('login_model', user.login);
   listenersBefore = wechatSim.listenerCount();
   await pushPage('LoginSuccessDataPage', { data: LoginSuccessData.parse(data) ?? LoginSuccessData.empty() });
+  pagePlayers = [...FakePlayer.all];
 }
 
 /** Nothing the page owned is left alive. */
 function expectNothingLeft(): void {
-  expect(FakePlayer.all.filter((p) => !p.released)).toEqual([]);
+  expect(pagePlayers.filter((p) => !p.released)).toEqual([]);
   expect(wechatSim.listenerCount()).toBe(listenersBefore);
 }
 

@@ -47,7 +47,7 @@ describe('the feedback screen', () => {
     });
     await until(() => toastShown('提交成功'));
     await settle(200);
-    expect(nav.currentRoute()).toBe('__dialog');
+    expect(nav.currentRoute()).toBe('/main');
     expect(await feedbackOf(user.phone)).toEqual([expect.objectContaining({ content: '视频播放时偶尔会卡顿一下', contact: 'me@example.cn' })]);
     expect([c.feedbackContentController.text, c.feedbackContactController.text]).toEqual(['', '']);
   });

@@ -1,4 +1,105 @@
-import { placeholderPage } from '@/common/placeholder_page';
+import { Image } from '@/platform/image';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
 
-// Built by its own feature; until then an honest placeholder.
-export default placeholderPage('NewHomePage');
+import { Colors } from '@/constants/colors';
+import { sameItems, useScreenController, useSelect } from '@/platform/controller';
+import { screenWidth, sh, sp, sw } from '@/platform/screen';
+import { Text } from '@/platform/text';
+import { assetImage } from '@/tools/image_local';
+
+import type { HomeTabListModel } from './model/home_tab_list_model';
+import { NewHomeController } from './new_home_controller';
+import { NewHomeView } from './new_home_view';
+
+function MerchantTabs({ home, tabs, currentIndex }: { home: NewHomeController; tabs: HomeTabListModel; currentIndex: number }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityRole="tablist"
+      style={{ height: sh(50), flexGrow: 0, marginHorizontal: sw(16) }}
+      contentContainerStyle={styles.tabs}
+    >
+      {(tabs.data ?? []).map((t, i) => {
+        const selected = i === currentIndex;
+        return (
+          <Pressable
+            key={i}
+            accessibilityRole="tab"
+            accessibilityLabel={t.company_name ?? ''}
+            aria-selected={selected}
+            onPress={() => home.selectTab(i)}
+            style={{ paddingHorizontal: sw(10), height: sh(50), justifyContent: 'center' }}
+          >
+            <Text
+              style={
+                selected
+                  ? { color: Colors.white, fontSize: sp(18), fontWeight: 'bold' }
+                  : { color: Colors.tabGrey, fontSize: sp(15) }
+              }
+            >
+              {t.company_name ?? ''}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** The home tab: one swipeable page per merchant under the merchant tab bar. */
+export default function NewHomePage() {
+  const home = useScreenController(NewHomeController, () => new NewHomeController(), { owned: true });
+  const [show, tabs, tabIndex, currentIndex] = useSelect(
+    home,
+    (c) => [c.homeState.show, c.homeState.homeTabListModel, c.homeState.tabIndex, c.homeState.currentIndex] as const,
+    sameItems,
+  );
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const stop = home.start();
+    return () => {
+      stop();
+      home.dispose();
+    };
+  }, [home]);
+
+  const width = screenWidth();
+  const routes = (tabs.data ?? []).map((t, i) => ({ key: String(i), title: t.company_name ?? '' }));
+  return (
+    <View style={styles.page}>
+      <Image
+        source={assetImage('assets/tabs/view_bg.png')}
+        style={[styles.bg, { width, height: (width * 1334) / 750 }]}
+        contentFit="cover"
+        contentPosition="top center"
+      />
+      {show ? (
+        <View style={[styles.page, { paddingTop: insets.top + sh(5) }]}>
+          <MerchantTabs home={home} tabs={tabs} currentIndex={currentIndex} />
+          <TabView
+            // A new merchant list is a new tab controller.
+            key={routes.length}
+            navigationState={{ index: Math.min(tabIndex, routes.length - 1), routes }}
+            renderScene={({ route }) => <NewHomeView index={Number(route.key)} />}
+            renderTabBar={() => null}
+            onIndexChange={(i) => home.settle(i)}
+            initialLayout={{ width }}
+            swipeEnabled
+            style={styles.page}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bg: { position: 'absolute', top: 0, alignSelf: 'center' },
+  tabs: { alignItems: 'center' },
+});

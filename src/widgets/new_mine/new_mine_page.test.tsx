@@ -55,7 +55,7 @@ describe('the mine tab', () => {
     // Read at the tap, not when the tab was built.
     if (saved) prefs.putObject('agree_model', saved);
     await tap(row);
-    expect(nav.currentRoute()).toBe(opens ? 'PrivacyAgreementPage' : '__dialog');
+    expect(nav.currentRoute()).toBe(opens ? 'PrivacyAgreementPage' : '/main');
     if (toast) expect(toastShown(toast)).toBe(true);
   });
 
@@ -91,10 +91,10 @@ describe('the mine tab', () => {
       fireEvent.press(screen.getByRole('button', { name }));
     });
     await settle(50);
-    expect(nav.routeNames().filter((r) => r !== '/main' && r !== '__dialog')).toHaveLength(1);
+    expect(nav.routeNames().filter((r) => r !== '/main')).toHaveLength(1);
     // Once that page has closed, the row opens again.
     await run(() => nav.pop());
     await run(() => fireEvent.press(screen.getByRole('button', { name })));
-    expect(nav.routeNames().filter((r) => r !== '/main' && r !== '__dialog')).toHaveLength(1);
+    expect(nav.routeNames().filter((r) => r !== '/main')).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { registry } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
+import { PATHS } from '@/response/paths';
 import { newBackendUser } from '@test/fixtures/backend_user';
 import { openMineTab, profileLoaded, startAs } from '@test/fixtures/mine_tab';
 import { renderApp, run, settle, until } from '@test/harness';
@@ -50,6 +51,7 @@ test('after a logout, the next user of the same process sees nothing of the prev
   // B logs in within the same process (as the login would: the saved login, then the frame).
   prefs.putString('token', b.token);
   prefs.putObject('login_model', { ...b.login, is_wx_auth: 0, is_perfection_info: 0 });
+  await run(() => nav.replaceAll('/main'));
   const second = await openMineTab();
   expect(second).not.toBe(first);
   // Before B's profile arrives the tab is at its built-in state, never A's.
@@ -88,7 +90,7 @@ test('a profile reply that arrives after the logout is not saved for the next us
       saved: { token: 'tok', weixin_auth: 0, login_model: { phone: '13812345678', token: 'tok', is_perfection_info: 0 } },
     });
     const c = await openMineTab();
-    await until(() => server.requests.length === 1);
+    await until(() => server.requests.some((r) => r.path === PATHS.getUserInfo));
     await tap('账号设置');
     await tap('退出登录');
     release();

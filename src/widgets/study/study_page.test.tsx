@@ -9,7 +9,6 @@ import { freshProcess, run, settle, testBackendUrl, until } from '@test/harness'
 import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
 
 import { StudyController } from './study_controller';
-import StudyPage from './study_page';
 
 const LIST = '/api.pebblejar.study_course/getStudyCourseList20';
 const DETAIL = '/api.pebblejar.study_course/getStudyCourseDetail20';
@@ -43,7 +42,7 @@ const content = (tiles?: unknown) => ({
 const ok = (data: unknown): ScriptedReply => ({ body: { code: 0, msg: 'ok', time: 1, data } });
 
 /**
- * The study tab drawn on its own beside the app (whose first route is the main frame), against
+ * The study tab of the main tab frame (the app's first route here), against
  * a backend that answers the n-th content request as `reply` says.
  */
 async function openTab(reply: (n: number) => ScriptedReply | Promise<ScriptedReply>, options: { local?: boolean } = {}): Promise<void> {
@@ -64,13 +63,10 @@ async function openTab(reply: (n: number) => ScriptedReply | Promise<ScriptedRep
     saved: { first_in: 1, token, login_model: { phone: '13700000002', token, is_perfection_info: 0 } },
     baseUrl,
   });
-  tree = render(
-    <>
-      <App />
-      <StudyPage />
-    </>,
-  );
+  tree = render(<App />);
   await settle();
+  await until(() => screen.queryAllByRole('tab', { name: '学习' }).length > 0);
+  await run(() => fireEvent.press(screen.getByRole('tab', { name: '学习' })));
 }
 
 const listRequests = () => scripted!.requests.filter((r) => r.path === LIST).length;

@@ -1,0 +1,184 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, routeNames, test } from './fixtures';
+import { apiUser, openHome, savedContent, shot, type Lm } from './home_helpers';
+
+const homeRequests = (requests: string[]) => requests.filter((p) => p === '/api.v2.show/homePage').length;
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const list = (page: Page) => page.getByLabel('首页内容');
+const keyOf = (phone: string, merchant: number | null) => `qmtxs_zava_${phone}_${merchant}`;
+
+test.describe('the home tab', () => {
+  test('lands on the first merchant, keeps its state across the bottom tabs, re-fetches on the home tab', async ({
+    api,
+    openApp,
+    page,
+    requests,
+  }) => {
+    const user = await apiUser(api);
+    await openHome(page, openApp, user, api);
+    await expect(page.getByText('零基础普通话提升课')).toBeVisible();
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await shot(page, 'home_first');
+
+    await tab(page, '青禾职业培训').click();
+    await expect(page.getByText('办公软件实战课')).toBeVisible();
+    const scrolled = await list(page).evaluate((el) => {
+      el.scrollTop = 120;
+      return el.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    await shot(page, 'home_second_scrolled');
+
+    const before = homeRequests(requests);
+    await tab(page, '学习').click();
+    await expect(tab(page, '学习')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('办公软件实战课')).toBeHidden();
+    await tab(page, '首页').click();
+    await expect(page.getByText('办公软件实战课')).toBeVisible();
+    await expect(tab(page, '青禾职业培训')).toHaveAttribute('aria-selected', 'true');
+    expect(await list(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
+    // The home tab asked for the selected merchant's content again.
+    await expect.poll(() => homeRequests(requests)).toBe(before + 1);
+    await expect(page.getByText('办公软件实战课')).toBeVisible();
+
+    // On the first merchant the home tab asks for the default content, saved under "…_null".
+    await tab(page, '墨川教育').click();
+    await expect(page.getByText('零基础普通话提升课')).toBeVisible();
+    expect(await savedContent(page, keyOf(user.phone, null))).toBeNull();
+    await tab(page, '首页').click();
+    await expect.poll(async () => (await savedContent(page, keyOf(user.phone, null)))?.courseInfo?.title).toBe('零基础普通话提升课');
+  });
+
+  test('a merchant already seen shows its saved content without a request; pull-down refreshes', async ({
+    api,
+    openApp,
+    page,
+    requests,
+  }) => {
+    const user = await apiUser(api);
+    await openHome(page, openApp, user, api);
+    await expect(page.getByText('零基础普通话提升课')).toBeVisible();
+    await tab(page, '星河技能学堂').click();
+    await expect(page.getByText('短视频拍摄与剪辑')).toBeVisible();
+    await shot(page, 'home_fourth');
+    const seen = homeRequests(requests);
+    await tab(page, '墨川教育').click();
+    await expect(page.getByText('零基础普通话提升课')).toBeVisible();
+    await tab(page, '星河技能学堂').click();
+    await expect(page.getByText('短视频拍摄与剪辑')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(homeRequests(requests)).toBe(seen);
+
+    // A mouse drag down the list at its top (on the course title row, not on the video's own controls).
+    const row = await page.getByText('短视频拍摄与剪辑').boundingBox();
+    const x = row!.x + 20;
+    const y0 = row!.y + row!.height / 2;
+    await page.mouse.move(x, y0);
+    await page.mouse.down();
+    for (let y = y0; y <= y0 + 200; y += 20) await page.mouse.move(x, y);
+    await expect(page.getByText('释放刷新')).toBeVisible();
+    await page.mouse.up();
+    await expect.poll(() => homeRequests(requests)).toBe(seen + 1);
+  });
+
+  test('a slow reply for the merchant left behind never shows under the one selected', async ({ api, openApp, page }) => {
+    const user = await apiUser(api);
+    let releaseSlow!: () => void;
+    const slow = new Promise<void>((r) => (releaseSlow = r));
+    await page.route('**/api.v2.show/homePage', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as { merchant_id: number | null };
+      if (body.merchant_id === 1) await slow;
+      await route.continue();
+    });
+    await openHome(page, openApp, user, api);
+    await expect(tab(page, '青禾职业培训')).toBeVisible();
+    await tab(page, '青禾职业培训').click();
+    await expect(page.getByText('办公软件实战课')).toBeVisible();
+    const replied = page.waitForResponse((r: { request(): Request }) => r.request().postData()?.includes('"merchant_id":1') ?? false);
+    releaseSlow();
+    await replied;
+    await page.waitForTimeout(300);
+    await expect(page.getByText('办公软件实战课')).toBeVisible();
+    await expect(page.getByText('零基础普通话提升课')).toBeHidden();
+    // Saved under its own merchant, so the next visit there shows it.
+    await expect.poll(async () => (await savedContent(page, keyOf(user.phone, 1)))?.courseInfo?.title).toBe('零基础普通话提升课');
+  });
+
+  test('a paid sign-up through the landing page ends with "success" and the course shown as signed up', async ({
+    api,
+    openApp,
+    page,
+    requests,
+  }) => {
+    const user = await apiUser(api);
+    await openHome(page, openApp, user, api);
+    await tab(page, '青禾职业培训').click();
+    await expect(page.getByText('办公软件实战课')).toBeVisible();
+    await page.getByRole('button', { name: '立即报名', exact: true }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', 'HomeSuccessDataPage']);
+    await shot(page, 'landing');
+
+    await page.getByRole('button', { name: '立即报名', exact: true }).last().click();
+    const paySheet = page.getByLabel('支付方式');
+    await expect(paySheet).toBeVisible();
+    await shot(page, 'landing_pay_sheet');
+    const before = homeRequests(requests);
+    await paySheet.getByRole('button', { name: '确认支付99.00元' }).click();
+    await page.getByRole('button', { name: '确认支付', exact: true }).click();
+
+    await expect(page.getByText('报名成功')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
+    await expect.poll(() => homeRequests(requests)).toBe(before + 1);
+    const signups = (await api.get(`/__dev/signups?phone=${user.phone}`)).data as { course_id: number }[];
+    expect(signups).toMatchObject([{ course_id: 102 }]);
+
+    // Back on the home tab the course now hands over directly.
+    await page.evaluate(() => (window as unknown as { __lm: { nav: { pop(): void } } }).__lm.nav.pop());
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
+    await expect.poll(async () => (await savedContent(page, keyOf(user.phone, 2)))?.courseInfo).toMatchObject({ is_apply: 1 });
+    await page.getByRole('button', { name: '立即报名', exact: true }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
+  });
+
+  test('an article shows red "foo" text, a link that goes nowhere and a missing picture as text', async ({ api, openApp, page }) => {
+    const user = await apiUser(api);
+    await openHome(page, openApp, user, api);
+    await page.getByRole('button', { name: '普通话发音的五个常见误区' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', 'HomeArticleInfo']);
+    await expect(page.getByText('文章详情')).toBeVisible();
+    const red = page.getByText('重点：每天坚持练习二十分钟。');
+    await expect(red).toBeVisible();
+    expect(await red.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
+    await expect(page.getByText(/missing_picture\.png.* error: /)).toBeVisible();
+    await shot(page, 'article');
+    const url = page.url();
+    await page.getByRole('link', { name: '点此查看课程表' }).click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(url);
+    expect(await routeNames(page)).toEqual(['/main', 'HomeArticleInfo']);
+  });
+
+  test('a hostile article runs nothing', async ({ api, openApp, page }) => {
+    const user = await apiUser(api);
+    await openHome(page, openApp, user, api);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.evaluate(() => void (window as unknown as { __lm: Lm }).__lm.nav.push('HomeArticleInfo', { id: 449 }));
+    await expect(page.getByText('这篇文章夹带了脚本。')).toBeVisible();
+    await page.getByText('这篇文章夹带了脚本。').click();
+    await page.getByText('这篇文章夹带了脚本。').hover();
+    // Script addresses are dropped: those "links" are plain text.
+    await page.getByText('点我领取奖励').click();
+    await page.getByText('再点一次').click();
+    await page.waitForTimeout(500);
+    await shot(page, 'article_hostile');
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(await page.locator('iframe, script:not([src]), object, embed, form, svg[onload], [onclick], [onerror]').count()).toBe(0);
+    expect(await page.locator('a[href^="javascript"]').count()).toBe(0);
+  });
+});

@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+
+import { expect, routeNames, seedStorage, uniquePhone, type Api } from './fixtures';
+
+export const SHOTS = 'e2e/out/home';
+
+export type Lm = {
+  toast: { clearAll(): void };
+  prefs: { getString(k: string): string; getObject(k: string): object | null; keys?(): string[] };
+  nav: { push(page: string, args?: object): Promise<unknown>; routeNames(): string[] };
+};
+
+export interface HomeUser {
+  phone: string;
+  token: string;
+  login: Record<string, unknown>;
+}
+
+/** A new number logged in through the API, as an earlier run of the app would have done. */
+export async function apiUser(api: Api): Promise<HomeUser> {
+  const phone = uniquePhone();
+  await api.post('/api.captcha/getCaptcha', { channel: 'qmtxs_zava', phone, type: 1 });
+  const captcha = await api.captcha(phone);
+  const r = await api.post('/api.v2.user/loginPhoneCaptcha', {
+    channel: 'qmtxs_zava',
+    phone,
+    captcha,
+    nickname: '小明',
+    app_bundle_id: 'com.mochuan.xuetang',
+    oaid: null,
+    app_version: '1.0.0',
+    machine_type: null,
+  });
+  const login = r.data as Record<string, unknown> & { token: string };
+  return { phone, token: login.token, login };
+}
+
+/** Opens the app with a saved login of `user`, straight into the main frame on the home tab. */
+export async function openHome(page: Page, openApp: () => Promise<void>, user: HomeUser, api: Api): Promise<void> {
+  await openApp();
+  await seedStorage(page, {
+    init_aes_model: {
+      app_home_desc: ['欢迎', '你好'],
+      wxpay_app_id: 'wx_sim_app_id',
+      wxmini_original_id: 'gh_sim_mini',
+      wxmini_path: 'pages/course/detail',
+      service_link: `${api.url}/pages/service.html`,
+    },
+    token: user.token,
+    first_in: 1,
+    package_name: 'com.mochuan.xuetang',
+    login_model: { ...user.login, is_perfection_info: 0, is_wx_auth: 0 },
+  });
+  await page.reload();
+  await expect.poll(() => routeNames(page)).toEqual(['/main']);
+}
+
+export const lm = (page: Page) => page.evaluate(() => !!(window as unknown as { __lm?: Lm }).__lm);
+
+/** A picture of the screen without the toasts over it. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.toast.clearAll());
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The saved home content under a preference key, or null. */
+export function savedContent(page: Page, key: string): Promise<{ courseInfo?: { title?: string } } | null> {
+  return page.evaluate((k) => (window as unknown as { __lm: Lm }).__lm.prefs.getObject(k) as never, key);
+}

@@ -1,0 +1,89 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { Colors } from '@/constants/colors';
+import { registry } from '@/platform/controller';
+import { screenWidth, sh, sw } from '@/platform/screen';
+import { NewHomeController } from '@/widgets/new_home/new_home_controller';
+
+import { SkeletonAnimation } from './skeleton_animation';
+
+const BAND = [Colors.skeletonBase, Colors.skeletonBand, Colors.skeletonBase] as const;
+
+/** Alignment -1 … 1 across the box, as a gradient point 0 … 1. */
+const point = (alignment: number) => ({ x: (alignment + 1) / 2, y: 0.5 });
+
+function Bar({ width, height, at, radius = 5 }: { width: DimensionValue; height: number; at: number; radius?: number }) {
+  return (
+    <LinearGradient
+      colors={BAND}
+      start={point(at)}
+      end={point(-1)}
+      style={{ width, height, borderRadius: radius }}
+    />
+  );
+}
+
+/** Runs the placeholder's animation while it is shown; the home controller may stop it first. */
+function useSweep(): number {
+  const [animation] = useState(() => new SkeletonAnimation());
+  const [at, setAt] = useState(-3);
+  useEffect(() => {
+    const home = registry.has(NewHomeController) ? registry.find(NewHomeController) : null;
+    home?.attachSkeleton(animation);
+    const id = animation.value.addListener(({ value }) => setAt(value));
+    animation.repeat();
+    return () => {
+      animation.value.removeListener(id);
+      home?.detachSkeleton(animation);
+      // Left alone when the controller has already stopped it.
+      if (animation.isAnimating) animation.dispose();
+    };
+  }, [animation]);
+  return at;
+}
+
+/** The home tab's placeholder for the video and reading sections while the first content loads. */
+export function SkeletonBaseList() {
+  const at = useSweep();
+  const w = screenWidth();
+  return (
+    <View accessibilityLabel="内容加载中" style={styles.column}>
+      <View style={{ height: sh(260), paddingTop: sh(15), justifyContent: 'space-between' }}>
+        <Bar width="100%" height={sh(180)} at={at} />
+        <View style={[styles.row, { paddingHorizontal: sw(15) }]}>
+          <Bar width={sw(150)} height={sh(30)} at={at} />
+          <Bar width={sw(80)} height={sh(30)} at={at} />
+        </View>
+      </View>
+      <View style={{ marginLeft: sw(15), marginTop: sh(15), marginBottom: sh(10) }}>
+        <Bar width={sw(80)} height={sh(30)} at={at} />
+      </View>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <View
+          key={i}
+          style={[
+            styles.card,
+            { height: sh(130), borderRadius: 10, padding: sw(15), marginHorizontal: sw(15), marginVertical: sh(6), width: w - 2 * sw(15) },
+          ]}
+        >
+          <Bar width={sw(140)} height={sh(100)} at={at} />
+          <View style={{ width: sw(20) }} />
+          <View style={styles.lines}>
+            <Bar width="100%" height={sh(20)} at={at} />
+            <Bar width={sw(100)} height={sh(20)} at={at} />
+            <Bar width={sw(50)} height={sh(20)} at={at} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%' },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  card: { backgroundColor: Colors.white, flexDirection: 'row' },
+  lines: { flex: 1, justifyContent: 'space-between' },
+});

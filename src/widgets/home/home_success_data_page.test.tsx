@@ -1,0 +1,136 @@
+import { fireEvent, screen, within, act } from '@testing-library/react-native';
+
+import { alipaySim, type AlipaySimChoice } from '@/platform/alipay/sim';
+import { nav } from '@/platform/navigation';
+import { wechatSim, type SimChoice } from '@/platform/wechat/sim';
+import { CourseInfo } from '@/widgets/new_home/model/home_content_model';
+import { FakePlayer } from '@test/fakes/expo_video';
+import { backendCall, newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/backend_user';
+import { installNodeFetch } from '@test/fixtures/node_fetch';
+import { pushPage, renderApp, run, settle, testBackendUrl, until } from '@test/harness';
+
+const INIT = {
+  app_home_desc: ['欢迎', '你好'],
+  wxpay_app_id: 'wx_sim_app_id',
+  wxmini_original_id: 'gh_sim_mini',
+  wxmini_path: 'pages/course/detail',
+  service_link: `${testBackendUrl()}/pages/service.html`,
+};
+
+let user: BackendUser;
+let restoreFetch: () => void;
+beforeAll(() => {
+  restoreFetch = installNodeFetch();
+});
+afterAll(() => restoreFetch());
+
+/** The home course of a merchant as the backend sends it to this user, with the confirmation sheet on or off. */
+async function courseOf(merchantId: number, sheet: boolean): Promise<CourseInfo> {
+  const r = await backendCall<{ courseInfo: object }>(
+    'POST',
+    '/api.v2.show/homePage',
+    { channel: 'qmtxs_zava', app_bundle_id: 'com.mochuan.xuetang', merchant_id: merchantId },
+    user.token,
+  );
+  const course = CourseInfo.parse(r.data.courseInfo)!;
+  course.landing_page_list![0].is_affirm_page = sheet ? 1 : 0;
+  return course;
+}
+
+async function openLanding(merchantId: number, sheet: boolean): Promise<{ result: Promise<unknown> }> {
+  user = await newBackendUser();
+  await renderApp({
+    saved: {
+      token: user.token,
+      login_model: { ...user.login, is_perfection_info: 0 },
+      first_in: 1,
+      package_name: 'com.mochuan.xuetang',
+      init_aes_model: INIT,
+    },
+  });
+  await until(() => nav.routeNames().join() === '/main');
+  const course = await courseOf(merchantId, sheet);
+  FakePlayer.all.length = 0;
+  return pushPage('HomeSuccessDataPage', { courseInfo: course });
+}
+
+const shown = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
+const inPaySheet = () => within(screen.getByLabelText('支付方式'));
+
+async function startPaying(method: '微信支付' | '支付宝', sheet: boolean, fee: string): Promise<void> {
+  await run(() => fireEvent.press(screen.getAllByRole('button', { name: '立即报名' }).at(-1)!));
+  if (sheet) await run(() => fireEvent.press(within(screen.getByLabelText('报名确认')).getByRole('button')));
+  await run(() => fireEvent.press(inPaySheet().getByLabelText(method)));
+  await run(() => fireEvent.press(inPaySheet().getByLabelText(`确认支付${fee}元`)));
+}
+
+async function answerWechat(choice: SimChoice): Promise<void> {
+  await until(() => wechatSim.pending()?.kind === 'pay');
+  await act(async () => {
+    await wechatSim.answer(choice);
+  });
+  await settle(50);
+}
+
+async function answerAlipay(choice: AlipaySimChoice): Promise<void> {
+  await until(() => alipaySim.pending() !== null);
+  await act(() => alipaySim.answer(choice));
+  await settle(50);
+}
+
+type Outcome = { result: unknown; routes: string[]; toast?: string };
+
+describe('the closing steps of every outcome', () => {
+  test.each<{ name: string; sheet: boolean; pay: () => Promise<void>; end: Outcome }>([
+    { name: 'WeChat 0, no sheet', sheet: false, pay: () => answerWechat('pay'), end: { result: 'success', routes: ['/main', 'PublicH5OnlinePage'], toast: '报名成功' } },
+    { name: 'WeChat 0, with sheet', sheet: true, pay: () => answerWechat('pay'), end: { result: 'success', routes: ['/main', 'PublicH5OnlinePage'], toast: '报名成功' } },
+    { name: 'WeChat -2, no sheet', sheet: false, pay: () => answerWechat('cancel'), end: { result: undefined, routes: ['/main'], toast: '用户取消支付' } },
+    { name: 'WeChat -2, with sheet', sheet: true, pay: () => answerWechat('cancel'), end: { result: 'open', routes: ['/main', 'HomeSuccessDataPage'], toast: '用户取消支付' } },
+    { name: 'WeChat -4, no sheet', sheet: false, pay: () => answerWechat('fail'), end: { result: undefined, routes: ['/main'], toast: '微信授权失败' } },
+    { name: 'WeChat -4, with sheet', sheet: true, pay: () => answerWechat('fail'), end: { result: 'open', routes: ['/main', 'HomeSuccessDataPage'], toast: '微信授权失败' } },
+    { name: 'WeChat other code, no sheet', sheet: false, pay: () => answerWechat('error'), end: { result: 'open', routes: ['/main', 'HomeSuccessDataPage'] } },
+    { name: 'Alipay 1, no sheet', sheet: false, pay: () => answerAlipay('pay'), end: { result: 'success', routes: ['/main', 'PublicH5OnlinePage'], toast: '报名成功' } },
+    { name: 'Alipay 1, with sheet', sheet: true, pay: () => answerAlipay('pay'), end: { result: 'success', routes: ['/main', 'PublicH5OnlinePage'], toast: '报名成功' } },
+    { name: 'Alipay other, no sheet', sheet: false, pay: () => answerAlipay('cancel'), end: { result: undefined, routes: ['/main'] } },
+    { name: 'Alipay other, with sheet', sheet: true, pay: () => answerAlipay('cancel'), end: { result: 'open', routes: ['/main', 'HomeSuccessDataPage'] } },
+  ])('$name', async ({ name, sheet, pay, end }) => {
+    const { result } = await openLanding(2, sheet);
+    let closedWith: unknown = 'open';
+    void result.then((r) => (closedWith = r));
+    const listeners = wechatSim.listenerCount();
+    await startPaying(name.startsWith('WeChat') ? '微信支付' : '支付宝', sheet, '99.00');
+    // The landing video is paused before the payment sheet.
+    expect(FakePlayer.all.every((p) => !p.playing)).toBe(true);
+    await pay();
+    await until(() => nav.routeNames().join() === end.routes.join());
+    await settle(50);
+    expect(nav.routeNames()).toEqual(end.routes);
+    expect(closedWith).toEqual(end.result);
+    if (end.toast) expect(shown(end.toast)).toBe(true);
+    if (end.result !== 'open') {
+      // Nothing of the landing page is left running.
+      expect(FakePlayer.all.filter((p) => !p.released)).toEqual([]);
+      expect(wechatSim.listenerCount()).toBeLessThan(listeners);
+    }
+  });
+
+  test.each([
+    { name: 'free, no sheet', sheet: false },
+    { name: 'free, with sheet', sheet: true },
+  ])('$name: the page closes once with "success", the frame stays', async ({ sheet }) => {
+    const { result } = await openLanding(1, sheet);
+    await run(() => fireEvent.press(screen.getAllByRole('button', { name: '免费报名' }).at(-1)!));
+    if (sheet) await run(() => fireEvent.press(within(screen.getByLabelText('报名确认')).getByRole('button')));
+    expect(await result).toBe('success');
+    await settle(50);
+    expect(nav.routeNames()).toEqual(['/main']);
+    expect(await signupsOf(user.phone)).toMatchObject([{ course_id: 101, source: 'free' }]);
+  });
+
+  test('the back mark hands back "back"', async () => {
+    const { result } = await openLanding(1, true);
+    await run(() => fireEvent.press(screen.getByRole('button', { name: '返回' })));
+    expect(await result).toBe('back');
+    expect(nav.routeNames()).toEqual(['/main']);
+  });
+});

@@ -1,0 +1,242 @@
+import { Animated } from 'react-native';
+
+import { registry } from '@/platform/controller';
+import { prefs } from '@/platform/storage';
+import { toast } from '@/platform/toast';
+import { SkeletonAnimation } from '@/skeleton/skeleton_animation';
+import { FakePlayer } from '@test/fakes/expo_video';
+import { freshProcess, settle, until } from '@test/harness';
+import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
+
+import { NewHomeController } from './new_home_controller';
+
+const ok = (data: unknown): ScriptedReply => ({ body: { code: 0, msg: '请求成功', time: 1, data } });
+const MERCHANTS = [
+  { id: 1, company_name: '甲机构', age_range_weight: null },
+  { id: 2, company_name: '乙机构', age_range_weight: null },
+];
+const contentOf = (m: number | null) => ({
+  bannerList: [{ id: 1, image: '' }],
+  courseInfo: { id: 100 + (m ?? 1), title: `课程${m ?? 'default'}`, video_url: `http://127.0.0.1:1/v${m}.mp4`, is_apply: 0 },
+  articleList: [{ id: 400, title: '文章', image: '', study_nums: '1人学习' }],
+});
+
+type Script = {
+  list: () => ScriptedReply;
+  content: (merchantId: number | null) => ScriptedReply | Promise<ScriptedReply>;
+};
+let script: Script;
+let server: ScriptedServer;
+const PHONE_A = '13700000001';
+
+beforeAll(async () => {
+  server = await startScriptedServer((req) => {
+    if (req.path === '/api.show/getMerchantList') return script.list();
+    const body = JSON.parse(req.body) as { merchant_id: number | null };
+    return script.content(body.merchant_id);
+  });
+});
+afterAll(() => server.close());
+
+let home: NewHomeController;
+let stop: () => void = () => {};
+beforeEach(async () => {
+  script = { list: () => ok(MERCHANTS), content: (m) => ok(contentOf(m)) };
+  await freshProcess({ baseUrl: server.url, saved: { token: 't', login_model: { phone: PHONE_A } } });
+  server.requests.length = 0;
+  FakePlayer.all.length = 0;
+  home = registry.put(new NewHomeController());
+});
+afterEach(() => {
+  stop();
+  home.dispose();
+});
+
+const contentRequests = () =>
+  server.requests.filter((r) => r.path === '/api.v2.show/homePage').map((r) => (JSON.parse(r.body) as { merchant_id: number | null }).merchant_id);
+const title = () => home.homeState.homeContentModel.courseInfo?.title;
+const savedTitle = (key: string) => (prefs.getObject(key) as { courseInfo?: { title?: string } } | null)?.courseInfo?.title;
+
+/** What the home page does when it opens. */
+async function loadList(): Promise<void> {
+  stop = home.start();
+  await until(() => server.requests.length >= 1);
+  await settle(50);
+}
+
+describe('the merchant list', () => {
+  test('a list with merchants: stored, onLoaded called, then the first merchant content asked for', async () => {
+    const loaded = jest.fn();
+    home.getMerchanList(loaded);
+    await until(() => title() === '课程1');
+    expect(loaded).toHaveBeenCalledTimes(1);
+    expect(home.homeState.show).toBe(true);
+    expect(home.homeState.homeTabListModel.data?.map((t) => t.company_name)).toEqual(['甲机构', '乙机构']);
+    expect(contentRequests()).toEqual([1]);
+    expect(home.homeState.showEmpty).toBe(false);
+  });
+
+  test.each<[string, () => ScriptedReply, boolean]>([
+    ['an empty list', () => ok([]), true],
+    ['no list at all', () => ok(null), true],
+    ['a failure', () => ({ body: { code: 1, msg: '服务繁忙', time: 1, data: null } }), false],
+    ['a merchant id of the wrong type', () => ok([{ id: '1', company_name: '甲机构' }]), false],
+  ])('%s: the tab area goes empty and no content is asked for', async (_what, reply, noMerchantsToast) => {
+    script.list = reply;
+    const loaded = jest.fn();
+    home.getMerchanList(loaded);
+    await until(() => !home.homeState.show);
+    await settle(50);
+    expect(loaded).not.toHaveBeenCalled();
+    expect(contentRequests()).toEqual([]);
+    const shownTexts = JSON.stringify(toast.current().map((e) => e.content));
+    expect(shownTexts.includes('没有机构数据')).toBe(noMerchantsToast);
+  });
+
+  test('a tap on the home tab while it is empty asks for the list again', async () => {
+    script.list = () => ok([]);
+    home.getMerchanList(jest.fn());
+    await until(() => !home.homeState.show);
+    script.list = () => ok(MERCHANTS);
+    home.refreshTitle();
+    await until(() => home.homeState.show && title() === '课程1');
+    expect(server.requests.filter((r) => r.path === '/api.show/getMerchantList')).toHaveLength(2);
+  });
+});
+
+describe('the home content', () => {
+  test.each<[string, () => ScriptedReply]>([
+    ['a failure', () => ({ body: { code: 1, msg: '服务繁忙', time: 1, data: null } })],
+    ['a course id of the wrong type', () => ok({ ...contentOf(2), courseInfo: { id: '102' } })],
+    ['an article list that is an object', () => ok({ ...contentOf(2), articleList: {} })],
+  ])('%s: dropped, the content on screen stays and nothing is saved', async (_what, reply) => {
+    await loadList();
+    await until(() => title() === '课程1');
+    script.content = reply;
+    home.selectTab(1);
+    await until(() => contentRequests().length === 2);
+    await settle(80);
+    expect(title()).toBe('课程1');
+    expect(prefs.getObject(home.getKey(2))).toBeNull();
+  });
+
+  test('getKey is per user and per merchant, "null" without an id', () => {
+    expect(home.getKey(2)).toBe(`qmtxs_zava_${PHONE_A}_2`);
+    expect(home.getKey(null)).toBe(`qmtxs_zava_${PHONE_A}_null`);
+    prefs.putObject('login_model', { phone: '13900000002' });
+    expect(home.getKey(2)).toBe('qmtxs_zava_13900000002_2');
+  });
+
+  test('a merchant seen before shows its saved copy at once, with a fresh player, and sends nothing', async () => {
+    await loadList();
+    await until(() => title() === '课程1');
+    home.selectTab(1);
+    await until(() => title() === '课程2');
+    const firstPlayer = FakePlayer.all.at(-1)!;
+    home.selectTab(0);
+    const sent = contentRequests().length;
+    home.selectTab(1);
+    await settle(50);
+    expect(contentRequests()).toHaveLength(sent);
+    expect(title()).toBe('课程2');
+    const player = FakePlayer.all.at(-1)!;
+    expect(player).not.toBe(firstPlayer);
+    expect(player.source).toEqual({ uri: 'http://127.0.0.1:1/v2.mp4' });
+    expect(FakePlayer.all.filter((p) => !p.released)).toEqual([player]);
+  });
+
+  test("another user on the same device never sees the first one's saved content", async () => {
+    await loadList();
+    home.selectTab(1);
+    await until(() => title() === '课程2');
+    stop();
+    home.dispose();
+    // The next user of the device, in a new frame.
+    prefs.putObject('login_model', { phone: '13900000002' });
+    registry.delete(NewHomeController);
+    home = registry.put(new NewHomeController());
+    script.content = (m) => ok({ ...contentOf(m), courseInfo: { ...contentOf(m).courseInfo, title: `第二位的课程${m}` } });
+    await loadList();
+    home.selectTab(1);
+    await until(() => title() === '第二位的课程2');
+    expect(contentRequests().filter((m) => m === 2)).toHaveLength(2);
+  });
+
+  test('a slow reply for the merchant left behind is saved under its own key but never shown', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    script.content = async (m) => {
+      if (m === 1) await held;
+      return ok(contentOf(m));
+    };
+    await loadList();
+    home.selectTab(1);
+    await until(() => title() === '课程2');
+    release();
+    await until(() => savedTitle(home.getKey(1)) === '课程1');
+    await settle(50);
+    expect(title()).toBe('课程2');
+    expect(FakePlayer.all.filter((p) => !p.released).map((p) => p.source)).toEqual([{ uri: 'http://127.0.0.1:1/v2.mp4' }]);
+  });
+
+  test.each<[string, string, number, number | null]>([
+    ['the first merchant', 'null', 0, null],
+    ['another merchant', '2', 1, 2],
+  ])('the home tab tap with %s selected re-fetches it, keeps the video and saves under "…_%s"', async (_what, last, index, asked) => {
+    await loadList();
+    home.selectTab(index);
+    await until(() => title() === `课程${index + 1}`);
+    const player = FakePlayer.all.at(-1);
+    home.refreshTitle();
+    await until(() => prefs.getObject(`qmtxs_zava_${PHONE_A}_${last}`) !== null);
+    expect(contentRequests().at(-1)).toBe(asked);
+    expect(FakePlayer.all.at(-1)).toBe(player);
+    expect(player?.released).toBe(false);
+    expect(home.homeState.currentIndex).toBe(index);
+  });
+});
+
+describe('the skeleton placeholders', () => {
+  test('content stops every running placeholder once; a removed one is never disposed again', async () => {
+    const stops: jest.Mock[] = [];
+    const loop = jest.spyOn(Animated, 'loop').mockImplementation(() => {
+      const stop = jest.fn();
+      stops.push(stop);
+      return { start: jest.fn(), stop, reset: jest.fn() };
+    });
+    const a = new SkeletonAnimation();
+    const b = new SkeletonAnimation();
+    for (const s of [a, b]) {
+      home.attachSkeleton(s);
+      s.repeat();
+    }
+    await loadList();
+    await until(() => !home.homeState.showEmpty);
+    expect(stops.map((s) => s.mock.calls.length)).toEqual([1, 1]);
+    // The placeholders go after the controller stopped them: each leaves its animation alone.
+    for (const s of [a, b]) {
+      home.detachSkeleton(s);
+      if (s.isAnimating) s.dispose();
+    }
+    expect(stops.map((s) => s.mock.calls.length)).toEqual([1, 1]);
+    loop.mockRestore();
+  });
+});
+
+describe('leaving', () => {
+  test('after dispose no reply acts and no player is left', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    script.content = async (m) => {
+      await held;
+      return ok(contentOf(m));
+    };
+    home.getMerchanList(jest.fn());
+    await until(() => contentRequests().length === 1);
+    home.dispose();
+    release();
+    await settle(100);
+    expect(title()).toBe('');
+    expect(FakePlayer.all.filter((p) => !p.released)).toEqual([]);
+  });
+});

@@ -1,0 +1,286 @@
+import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+
+import { Controller } from '@/platform/controller';
+import { nav } from '@/platform/navigation';
+import { prefs } from '@/platform/storage';
+import { toast } from '@/platform/toast';
+import { CHANNEL } from '@/response/channel';
+import { DioResponse, recordOf } from '@/response/response_util';
+import { eventBus, HomeIndexChangeRefresh, HomeRefreshTitle, NewHomeRefresh } from '@/tools/event_bus_tools';
+import { JumpWechatTools } from '@/tools/jump_wechat_tools';
+import type { SkeletonAnimation, SkeletonHolder } from '@/skeleton/skeleton_animation';
+import { LmStorageUtils } from '@/util/lm_storage_utils';
+
+import { HomeContentModel } from './model/home_content_model';
+import { NewHomeState } from './new_home_state';
+
+/** The home tab's logic; it lives as long as the home page (and so the main frame). */
+export class NewHomeController extends Controller implements SkeletonHolder {
+  homeState = new NewHomeState();
+  skeletonAnimation: SkeletonAnimation | null = null;
+  /** Every placeholder on screen has its own animation; each is stopped once, by its owner or here. */
+  private readonly skeletons = new Set<SkeletonAnimation>();
+  private videoSubs: { remove(): void }[] = [];
+  private disposed = false;
+  private listSeq = 0;
+  private lastSettled = 0;
+  /** A landing page pushed from here is open: further sign-up taps are ignored until it closes. */
+  private landingOpen = false;
+
+  /**
+   * The home page has opened: the merchant list, and the three events it acts on. Subscribed
+   * once here, where the merchant pages live, and cancelled by the returned function.
+   */
+  start(): () => void {
+    this.getMerchanList(() => this.resetTabs());
+    const cancels = [
+      eventBus.on(HomeIndexChangeRefresh, () => this.pauseVideo()),
+      eventBus.on(HomeRefreshTitle, () => this.refreshTitle()),
+      eventBus.on(NewHomeRefresh, () => this.showMerchant(this.homeState.currentIndex)),
+    ];
+    return () => cancels.forEach((cancel) => cancel());
+  }
+
+  // ---- merchants
+
+  getMerchanList(onLoaded: () => void): void {
+    const seq = ++this.listSeq;
+    DioResponse.postMerchanList((reply) => {
+      if (this.disposed || seq !== this.listSeq) return;
+      const s = this.homeState;
+      const r = recordOf(reply);
+      if (r && r.data && r.data.length > 0) {
+        s.show = true;
+        s.homeTabListModel = r;
+        onLoaded();
+        // The first merchant's saved content shows at once while its fresh copy is on the way.
+        this.showSaved(0);
+        this.update();
+        this.getHomeContent({ merchantId: r.data[0].id });
+        return;
+      }
+      if (r) toast.show('没有机构数据');
+      s.show = false;
+      this.update();
+    });
+  }
+
+  /** The merchant id of a tab position; null when there is no such tab or it has no id. */
+  merchantIdAt(index: number): number | null {
+    return this.homeState.homeTabListModel.data?.[index]?.id ?? null;
+  }
+
+  /** True once the merchant list has come from the backend (the built-in one has no code). */
+  get hasMerchants(): boolean {
+    return this.homeState.homeTabListModel.code !== null;
+  }
+
+  getKey(merchantId: number | null | undefined): string {
+    const phone = LmStorageUtils.getLoginModel()?.phone ?? null;
+    return `${CHANNEL}_${phone}_${merchantId ?? null}`;
+  }
+
+  /**
+   * A reply for merchant `merchantId` (null: the backend's default, the first merchant) may be
+   * shown only while that merchant is the selected one.
+   */
+  private isSelected(merchantId: number | null): boolean {
+    const index = this.homeState.currentIndex;
+    if (merchantId === null) return index === 0;
+    return this.merchantIdAt(index) === merchantId;
+  }
+
+  // ---- content
+
+  getHomeContent({ merchantId = null, refreshAll = true }: { merchantId?: number | null; refreshAll?: boolean } = {}): void {
+    const key = this.getKey(merchantId);
+    DioResponse.postHomeContent(merchantId, (reply) => {
+      if (this.disposed) return;
+      const model = recordOf(reply);
+      if (!model) {
+        this.update();
+        return;
+      }
+      // Saved under its own merchant's key whatever is selected now, so the next visit shows it.
+      prefs.putObject(key, HomeContentModel.toJson(model));
+      if (!this.isSelected(merchantId)) return;
+      const s = this.homeState;
+      s.homeContentModel = model;
+      if (refreshAll) this.makePlayer(model.courseInfo?.video_url ?? null, false);
+      s.showEmpty = false;
+      this.update();
+      this.stopSkeletons();
+    });
+  }
+
+  /** A merchant page comes up for the tab at `index`: its saved content at once, else a request. */
+  showMerchant(index: number): void {
+    if (this.disposed || !this.hasMerchants) return;
+    if (this.showSaved(index)) {
+      this.update();
+      return;
+    }
+    this.getHomeContent({ merchantId: this.merchantIdAt(index) });
+  }
+
+  /** Shows the saved content of the tab at `index`, with a fresh player; false when none is saved. */
+  private showSaved(index: number): boolean {
+    const saved = LmStorageUtils.getHomeModel(this.getKey(this.merchantIdAt(index)));
+    if (!saved) return false;
+    this.homeState.homeContentModel = saved;
+    this.makePlayer(saved.courseInfo?.video_url ?? null, true);
+    return true;
+  }
+
+  /** The merchant tab selection has settled on `index` (a swipe ended, or a tap moved it). */
+  settle(index: number): void {
+    if (this.disposed || index === this.lastSettled) return;
+    this.lastSettled = index;
+    this.homeState.currentIndex = index;
+    this.homeState.tabIndex = index;
+    this.update();
+    eventBus.fire(new NewHomeRefresh());
+  }
+
+  /**
+   * A tap on a merchant tab selects it at once. A tab view moved from code reports no settled
+   * change (on the web it never does), so the settled step follows here.
+   */
+  selectTab(index: number): void {
+    this.homeState.currentIndex = index;
+    this.homeState.tabIndex = index;
+    this.update();
+    this.settle(index);
+  }
+
+  // ---- taps on a merchant page
+
+  /** The sign-up button of the video section. */
+  async signUp(): Promise<void> {
+    const course = this.homeState.homeContentModel.courseInfo;
+    if (this.disposed || !course || course.id === null) return;
+    if (course.is_apply === 1) {
+      if (course.is_jump_miniprogram === 1) void JumpWechatTools.jumpWechatXCX(course.id);
+      else JumpWechatTools.jumpH5Online();
+      return;
+    }
+    if (this.landingOpen) return;
+    this.landingOpen = true;
+    const merchant = this.merchantIdAt(this.homeState.currentIndex);
+    // The landing page plays its own video.
+    this.pauseVideo();
+    try {
+      const result = await nav.push<string>('HomeSuccessDataPage', { courseInfo: course });
+      // Only for the merchant the sign-up was for, and only while this frame is still there.
+      if (result === 'success' && this.merchantIdAt(this.homeState.currentIndex) === merchant) this.refreshSelected();
+    } finally {
+      this.landingOpen = false;
+    }
+  }
+
+  openArticle(id: number | null): void {
+    if (this.disposed || id === null) return;
+    this.pauseVideo();
+    void nav.push('HomeArticleInfo', { id });
+  }
+
+  /** The bottom home tab was tapped: reload what is selected (or the list, if it never came). */
+  refreshTitle(): void {
+    if (this.disposed) return;
+    if (!this.homeState.show) {
+      this.getMerchanList(() => this.resetTabs());
+      return;
+    }
+    if (!this.hasMerchants) return;
+    // The first merchant is the backend's default: asked for without an id, as the tab bar does.
+    const index = this.homeState.currentIndex;
+    this.getHomeContent({ merchantId: index === 0 ? null : this.merchantIdAt(index), refreshAll: false });
+  }
+
+  /** The tab view starts again at the current index with as many tabs as the list. */
+  resetTabs(): void {
+    const s = this.homeState;
+    const n = s.homeTabListModel.data?.length ?? 1;
+    if (s.currentIndex >= n) s.currentIndex = 0;
+    s.tabIndex = s.currentIndex;
+    this.lastSettled = s.currentIndex;
+  }
+
+  /** Pull-down, or back from a sign-up: the selected merchant's content again. */
+  refreshSelected(): void {
+    if (this.disposed || !this.hasMerchants) return;
+    this.getHomeContent({ merchantId: this.merchantIdAt(this.homeState.currentIndex) });
+  }
+
+  // ---- video
+
+  pauseVideo(): void {
+    this.homeState.videoController?.pause();
+  }
+
+  private releasePlayer(): void {
+    this.videoSubs.forEach((s) => s.remove());
+    this.videoSubs = [];
+    this.homeState.videoController?.release();
+    this.homeState.videoController = null;
+    this.homeState.playerReady = false;
+  }
+
+  private makePlayer(url: string | null, logFailure: boolean): void {
+    this.releasePlayer();
+    if (!url) return;
+    const player: VideoPlayer = createVideoPlayer({ uri: url });
+    player.loop = false;
+    player.keepScreenOnWhilePlaying = true;
+    const s = this.homeState;
+    s.videoController = player;
+    const onReady = () => {
+      if (s.videoController !== player || s.playerReady) return;
+      s.playerReady = true;
+      const size = player.videoTrack?.size;
+      if (size && size.width > 0 && size.height > 0) s.videoAspect = size.width / size.height;
+      this.update();
+    };
+    this.videoSubs = [
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') onReady();
+        else if (status === 'error' && logFailure) console.debug('@2222');
+      }),
+      player.addListener('videoTrackChange', ({ videoTrack }) => {
+        const size = videoTrack?.size;
+        if (s.videoController !== player || !size || size.width <= 0 || size.height <= 0) return;
+        s.videoAspect = size.width / size.height;
+        this.update();
+      }),
+    ];
+    if (player.status === 'readyToPlay') onReady();
+  }
+
+  // ---- placeholders
+
+  attachSkeleton(animation: SkeletonAnimation): void {
+    this.skeletons.add(animation);
+    this.skeletonAnimation = animation;
+  }
+
+  detachSkeleton(animation: SkeletonAnimation): void {
+    this.skeletons.delete(animation);
+    if (this.skeletonAnimation === animation) this.skeletonAnimation = null;
+  }
+
+  private stopSkeletons(): void {
+    for (const a of this.skeletons) if (a.isAnimating) a.dispose();
+  }
+
+  // ---- end
+
+  /** The home page has gone: nothing of it may keep running or act on a reply. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.releasePlayer();
+    this.stopSkeletons();
+    this.skeletons.clear();
+    this.skeletonAnimation = null;
+  }
+}
