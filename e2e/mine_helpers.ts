@@ -73,18 +73,7 @@ export async function waitRoutes(page: Page, names: string[]): Promise<void> {
  * its own branch): like the frame, the stand-in owns the mine controller for as long as it lives.
  */
 export async function openMineTab(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const lm = (window as unknown as { __lm: Lm }).__lm;
-    const React = lm.module('react') as typeof import('react');
-    const { useScreenController } = lm.module('platform/controller') as typeof import('../src/platform/controller');
-    const { NewMineController } = lm.module('widgets/new_mine/new_mine_controller') as typeof import('../src/widgets/new_mine/new_mine_controller');
-    const NewMinePage = (lm.module('widgets/new_mine/new_mine_page') as { default: () => React.ReactNode }).default;
-    function FrameStandIn() {
-      useScreenController(NewMineController, () => new NewMineController(), { owned: true });
-      return React.createElement('div', { style: { width: '100vw', height: '100vh', display: 'flex' } }, React.createElement(NewMinePage));
-    }
-    void lm.nav.showDialog(() => React.createElement(FrameStandIn), { dismissible: false });
-  });
+  await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByRole('button', { name: '我的课程' })).toBeVisible();
 }
 

@@ -53,18 +53,7 @@ export async function startLoggedIn(page: Page, api: Api, openApp: () => Promise
  * frame route is a placeholder, so the tab page is drawn over it.
  */
 export async function showStudyTab(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const lm = (window as unknown as Win).__lm;
-    const React = lm.module('react') as typeof import('react');
-    const StudyPage = ((await lm.module('widgets/study/study_page')) as { default: () => null }).default;
-    void lm.nav.showDialog(() =>
-      React.createElement(
-        'div',
-        { style: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' } },
-        React.createElement(StudyPage),
-      ),
-    );
-  });
+  await page.getByRole('tab', { name: '学习' }).click();
 }
 
 export function openCourse(page: Page, id: number): Promise<void> {

@@ -49,9 +49,4 @@ const hookModules: Record<string, () => unknown> = {
   'util/common_bar': () => require('@/util/common_bar'),
   'util/lm_count_down_btn': () => require('@/util/lm_count_down_btn'),
   'common/loading_before_data_page': () => require('@/common/loading_before_data_page'),
-  'platform/controller': () => require('@/platform/controller'),
-  'widgets/new_mine/new_mine_controller': () => require('@/widgets/new_mine/new_mine_controller'),
-  'widgets/new_mine/new_mine_page': () => require('@/widgets/new_mine/new_mine_page'),
-  // A promise: the tab page stays in its own chunk until a test asks for it.
-  'widgets/study/study_page': () => import('@/widgets/study/study_page'),
 };

@@ -49,7 +49,7 @@ export function SkeletonBaseList() {
   const at = useSweep();
   const w = screenWidth();
   return (
-    <View accessibilityLabel="内容加载中" style={styles.column}>
+    <View role="progressbar" accessibilityLabel="内容加载中" style={styles.column}>
       <View style={{ height: sh(260), paddingTop: sh(15), justifyContent: 'space-between' }}>
         <Bar width="100%" height={sh(180)} at={at} />
         <View style={[styles.row, { paddingHorizontal: sw(15) }]}>

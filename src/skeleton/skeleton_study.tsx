@@ -106,7 +106,7 @@ export function SkeletonStudyView() {
   const column = (screenWidth() - 50) / 2;
   return (
     <Phase.Provider value={phase}>
-      <View style={{ paddingHorizontal: sw(16) }} accessibilityLabel="内容加载中">
+      <View style={{ paddingHorizontal: sw(16) }} role="progressbar" accessibilityLabel="内容加载中">
         <View style={{ height: sh(217), paddingTop: sh(15) }}>
           <Bone width={sw(80)} height={sh(25)} />
           <View style={{ height: sh(10) }} />

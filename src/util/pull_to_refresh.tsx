@@ -12,6 +12,8 @@ export interface PullToRefreshProps {
 export function PullToRefresh({ onRefresh, children, accessibilityLabel }: PullToRefreshProps) {
   return (
     <ScrollView
+      role={accessibilityLabel ? 'region' : undefined}
+      tabIndex={0}
       accessibilityLabel={accessibilityLabel}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
     >

@@ -80,6 +80,9 @@ export function PullToRefresh({ onRefresh, children, accessibilityLabel }: PullT
       </Animated.View>
       <ScrollView
         style={styles.fill}
+        // A region of its own that the keyboard can scroll.
+        role={accessibilityLabel ? 'region' : undefined}
+        tabIndex={0}
         accessibilityLabel={accessibilityLabel}
         scrollEventThrottle={16}
         onScroll={(e) => {

@@ -27,7 +27,7 @@ export default function HomeArticleInfo({ params }: PageProps<'HomeArticleInfo'>
   return (
     <View style={styles.page}>
       <CommonAppBar title="文章详情" />
-      <ScrollView style={styles.page} accessibilityLabel="文章内容">
+      <ScrollView style={styles.page} role="region" tabIndex={0} accessibilityLabel="文章内容">
         <View style={[styles.body, { minHeight: height, paddingHorizontal: inset, paddingVertical: sh(10) }]}>
           <HtmlView html={html} classesStyles={CLASS_STYLES} contentWidth={screenWidth() - 2 * inset} />
         </View>

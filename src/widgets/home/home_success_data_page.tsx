@@ -153,7 +153,7 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
       <View style={{ paddingTop: insets.top }}>
         <HomeLandingVideoView video={video} />
       </View>
-      <ScrollView style={styles.flex} contentContainerStyle={{ paddingBottom: sh(90) }}>
+      <ScrollView style={styles.flex} tabIndex={0} contentContainerStyle={{ paddingBottom: sh(90) }}>
         <LandingPicture url={landing?.landing_image ?? null} />
       </ScrollView>
       <Pressable

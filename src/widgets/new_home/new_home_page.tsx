@@ -29,7 +29,7 @@ function MerchantTabs({ home, tabs, currentIndex }: { home: NewHomeController; t
           <Pressable
             key={i}
             accessibilityRole="tab"
-            accessibilityLabel={t.company_name ?? ''}
+            accessibilityLabel={t.company_name || '机构'}
             aria-selected={selected}
             onPress={() => home.selectTab(i)}
             style={{ paddingHorizontal: sw(10), height: sh(50), justifyContent: 'center' }}

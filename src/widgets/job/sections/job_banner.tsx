@@ -112,6 +112,7 @@ export function JobBanner({
   return (
     <View
       style={[styles.frame, { width, height, borderRadius: sr(10) }]}
+      role="region"
       accessibilityLabel="轮播图"
       accessibilityValue={{ min: 1, max: banners.length, now: player.index + 1 }}
       {...player.pan.panHandlers}

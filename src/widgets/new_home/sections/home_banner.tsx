@@ -93,6 +93,7 @@ export function HomeBanner({ banners }: { banners: BannerList[] }) {
   return (
     <View
       style={[styles.frame, { width, height, marginHorizontal: sw(16), borderRadius: sr(15) }]}
+      role="region"
       accessibilityLabel="轮播图"
       {...responder.panHandlers}
     >

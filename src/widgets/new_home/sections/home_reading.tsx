@@ -19,7 +19,8 @@ export function HomeReading({ articles, onOpen }: { articles: ArticleList[]; onO
         <Pressable
           key={`${a.id ?? 'x'}_${i}`}
           accessibilityRole="button"
-          accessibilityLabel={a.title || '文章'}
+          // Named by what it shows; an empty card still has a name.
+          accessibilityLabel={a.title ? undefined : '文章'}
           onPress={() => onOpen(a)}
           style={[styles.card, { padding: sw(15), marginVertical: sh(6), borderRadius: sr(10) }]}
         >
