@@ -126,7 +126,7 @@ test.describe('the mine tab in the browser', () => {
     await expect(page.getByText('验证码错误', { exact: true }).first()).toBeVisible();
     await shot(page, 'captcha_wrong', true);
     await page.getByRole('textbox', { name: '验证码' }).fill(code);
-    await waitRoutes(page, ['/main', '__dialog', 'SettingPage', 'AccountManagePage', 'DeleteAccountPage', '/login']);
+    await waitRoutes(page, ['/main', 'SettingPage', 'AccountManagePage', 'DeleteAccountPage', '/login']);
     expect(await saved(page, 'token')).toBe('');
     expect((await api.post('/api.v2.user/getUserinfo', {}, token)).code).toBe(401);
     await shot(page, 'after_deletion');

@@ -97,7 +97,7 @@ test.describe('the study tab and the course detail', () => {
 
     const before = requests.filter((p) => p === LIST).length;
     await button(page, '返回').click();
-    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
     await expect.poll(() => requests.filter((p) => p === LIST).length).toBe(before + 1);
     expect(await leftovers(page)).toEqual(NOTHING_LEFT);
   });
@@ -114,7 +114,7 @@ test.describe('the study tab and the course detail', () => {
     await shot(page, 'wechat_pay');
     await button(page, '确认支付').click();
     await expect(page.getByText('报名成功')).toBeVisible();
-    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog', 'PublicH5OnlinePage']);
+    await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
     await expect(page.frameLocator('iframe').getByText(phone)).toBeVisible();
     await shot(page, 'wechat_handover_online');
     expect(await signups(api, phone)).toMatchObject([{ course_id: 202, part_course_id: 8202, source: 'paid' }]);
@@ -135,7 +135,7 @@ test.describe('the study tab and the course detail', () => {
     await expect(page.getByText('已打开小程序')).toBeVisible();
     await expect(page.getByText(/video_id=204&/)).toBeVisible();
     await button(page, '返回APP').click();
-    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
     expect(await signups(api, phone)).toMatchObject([{ course_id: 204, source: 'paid' }]);
     expect(await leftovers(page)).toEqual(NOTHING_LEFT);
   });
@@ -150,7 +150,7 @@ test.describe('the study tab and the course detail', () => {
     const details = requests.filter((p) => p === DETAIL).length;
     await page.getByLabel('模拟支付宝收银台').getByRole('button', { name: '取消付款' }).click();
     await expect(page.getByText('支付失败')).toBeVisible();
-    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
     // The re-fetch went out and came back after the screen had gone.
     await expect.poll(() => requests.filter((p) => p === DETAIL).length).toBe(details + 1);
     await page.waitForTimeout(500);
@@ -164,7 +164,7 @@ test.describe('the study tab and the course detail', () => {
     await page.getByLabel('支付方式').getByRole('button', { name: '确认支付99.00元' }).click();
     await button(page, '取消支付').click();
     await expect(page.getByText('用户取消支付')).toBeVisible();
-    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
     expect(await leftovers(page)).toEqual(NOTHING_LEFT);
 
     // The course whose video cannot be played: the placeholder stays, back still works.
@@ -173,7 +173,7 @@ test.describe('the study tab and the course detail', () => {
     await expect(page.getByLabel('视频加载中')).toBeVisible();
     await shot(page, 'course_broken_video');
     await button(page, '返回').click();
-    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
     expect(await leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
@@ -182,7 +182,7 @@ test.describe('the study tab and the course detail', () => {
     await openCard(page, 'Python 编程入门');
     await expect(page.getByText('林老师')).toBeVisible();
     await button(page, '返回').click();
-    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
 
     // Watch every frame from the push on for the first course's teacher.
     await page.evaluate(() => {
@@ -199,7 +199,7 @@ test.describe('the study tab and the course detail', () => {
     expect(await page.evaluate(() => (window as unknown as { __sawFirst: boolean }).__sawFirst)).toBe(false);
     await shot(page, 'second_course');
     await button(page, '返回').click();
-    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
     expect(await leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
@@ -217,7 +217,7 @@ test.describe('the study tab and the course detail', () => {
     await openCourse(page, 201);
     await expect(page.getByText('林老师')).toBeVisible();
     await button(page, '返回').click();
-    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
     await context.setOffline(true);
     await openCourse(page, 201);
     await expect(button(page, '点击重试')).toBeVisible();
@@ -226,14 +226,14 @@ test.describe('the study tab and the course detail', () => {
     await button(page, '点击重试').click();
     await expect(page.getByText('林老师')).toBeVisible();
     await button(page, '返回').click();
-    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
 
     await openCourse(page, 999);
     await expect(page.getByText('暂无数据')).toBeVisible();
     await expect(button(page, '点击重试')).toBeHidden();
     await shot(page, 'course_unknown');
     await button(page, '返回').click();
-    await expect.poll(() => routeNames(page)).toEqual(['/main', '__dialog']);
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
     expect(await leftovers(page)).toEqual(NOTHING_LEFT);
   });
 

@@ -67,7 +67,8 @@ export function leftovers(page: Page): Promise<{ videos: number; playing: number
   return page.evaluate(() => {
     const lm = (window as unknown as Win).__lm;
     const sim = lm.module('platform/wechat/sim') as { wechatSim: { listenerCount(): number } };
-    const videos = [...document.querySelectorAll('video')];
+    // The home tab's own player stays (paused) in its hidden tab page: only what is shown counts.
+    const videos = [...document.querySelectorAll('video')].filter((v) => getComputedStyle(v).visibility !== 'hidden');
     return { videos: videos.length, playing: videos.filter((v) => !v.paused).length, wechat: sim.wechatSim.listenerCount() };
   });
 }
