@@ -65,6 +65,12 @@ const markPaint = (testId) => `
       if (!n.hasAttribute('elementtiming')) n.setAttribute('elementtiming', 'mark');
     }
   }).observe(document, { childList: true, subtree: true });
+  // The first contentful paint: the same moment for the app and the baseline.
+  window.__fcp = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') resolve(e.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
   window.__paint = new Promise((resolve) => {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.identifier === 'mark') resolve(e.renderTime || e.loadTime || e.startTime);
@@ -89,13 +95,14 @@ async function coldStart(browser, url, { testId = 'login-header', saved = null }
   await page.addInitScript(markPaint(testId));
   await page.goto(url);
   const ms = await page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(null), 60000))]));
+  const fcp = await page.evaluate(() => Promise.race([window.__fcp, new Promise((r) => setTimeout(() => r(null), 5000))]));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   await context.close();
   if (ms === null) throw new Error(`${testId} of ${url} never painted`);
-  return { ms, heap: heap.usedSize };
+  return { ms, fcp: fcp ?? ms, heap: heap.usedSize };
 }
 
 /** A user logged in through the backend, saved as the app saves it: the next start goes straight to the main frame. */
@@ -172,10 +179,19 @@ async function main() {
   const startApp = median(a.map((r) => r.ms));
   const startBase = median(b.map((r) => r.ms));
   const startMain = median(m.map((r) => r.ms));
+  const fcpApp = median(a.map((r) => r.fcp));
+  const fcpBase = median(b.map((r) => r.fcp));
+  const fcpMain = median(m.map((r) => r.fcp));
   const heapApp = median(a.map((r) => r.heap));
   const heapBase = median(b.map((r) => r.heap));
   const kib = (n) => (n / 1024).toFixed(1);
   const figures = {
+    // Two moments, the same for app and baseline: the first contentful paint, and the first screen
+    // complete (the login header, the home tab's course title, the baseline's text).
+    fcp_ms: fcpApp.toFixed(0),
+    fcp_baseline_ms: fcpBase.toFixed(0),
+    fcp_ratio: (fcpApp / fcpBase).toFixed(3),
+    fcp_saved_login_ratio: (fcpMain / fcpBase).toFixed(3),
     start_ms: startApp.toFixed(0),
     start_baseline_ms: startBase.toFixed(0),
     start_ratio: (startApp / startBase).toFixed(3),
