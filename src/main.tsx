@@ -13,9 +13,8 @@ import { registry } from '@/platform/controller';
 import { RootNavigator } from '@/platform/navigation/root_navigator';
 import { ScreenAdaptation } from '@/platform/screen';
 import { prefs } from '@/platform/storage';
-import { AlipaySimHost } from '@/common/simulated_apps/alipay_sim_host';
 import { ToastHost } from '@/platform/toast';
-import { WeChatSimHost } from '@/common/simulated_apps/wechat_sim_host';
+import { SimulatedApps } from '@/common/simulated_apps';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
 import { HomeController } from '@/widgets/home/home_controller';
 import { JobController } from '@/widgets/job/job_controller';
@@ -80,8 +79,7 @@ export function App() {
         <View style={styles.root}>
           <RootNavigator screens={screens} initialRouteName={first} title={APP_TITLE} />
           <ToastHost />
-          <WeChatSimHost />
-          <AlipaySimHost />
+          {SimulatedApps ? <SimulatedApps /> : null}
         </View>
       </SafeAreaProvider>
     </ScreenAdaptation>
