@@ -2,17 +2,87 @@
 import { sdkKindFor, type SdkBuild, type SdkKind } from './sdk_choice';
 
 const cases: (SdkBuild & { build: string; kind: SdkKind })[] = [
-  { build: 'the web release build', os: 'web', dev: false, test: false, setting: undefined, kind: 'sim' },
-  { build: 'the web build asking for real SDKs', os: 'web', dev: false, test: false, setting: 'real', kind: 'sim' },
-  { build: 'the web development build', os: 'web', dev: true, test: false, setting: undefined, kind: 'sim' },
-  { build: 'the browser-test build', os: 'web', dev: false, test: true, setting: undefined, kind: 'sim' },
+  {
+    build: 'the web release build',
+    os: 'web',
+    dev: false,
+    test: false,
+    setting: undefined,
+    kind: 'sim',
+  },
+  {
+    build: 'the web build asking for real SDKs',
+    os: 'web',
+    dev: false,
+    test: false,
+    setting: 'real',
+    kind: 'sim',
+  },
+  {
+    build: 'the web development build',
+    os: 'web',
+    dev: true,
+    test: false,
+    setting: undefined,
+    kind: 'sim',
+  },
+  {
+    build: 'the browser-test build',
+    os: 'web',
+    dev: false,
+    test: true,
+    setting: undefined,
+    kind: 'sim',
+  },
   { build: 'Jest on iOS', os: 'ios', dev: true, test: true, setting: 'real', kind: 'sim' },
-  { build: 'an Android development build', os: 'android', dev: true, test: false, setting: undefined, kind: 'sim' },
-  { build: 'an iOS development build', os: 'ios', dev: true, test: false, setting: 'sim', kind: 'sim' },
-  { build: 'an iOS development build asking for real SDKs', os: 'ios', dev: true, test: false, setting: 'real', kind: 'real' },
-  { build: 'an Android release build', os: 'android', dev: false, test: false, setting: undefined, kind: 'real' },
-  { build: 'an iOS release build', os: 'ios', dev: false, test: false, setting: undefined, kind: 'real' },
-  { build: 'a release build asking for the simulation', os: 'android', dev: false, test: false, setting: 'sim', kind: 'real' },
+  {
+    build: 'an Android development build',
+    os: 'android',
+    dev: true,
+    test: false,
+    setting: undefined,
+    kind: 'sim',
+  },
+  {
+    build: 'an iOS development build',
+    os: 'ios',
+    dev: true,
+    test: false,
+    setting: 'sim',
+    kind: 'sim',
+  },
+  {
+    build: 'an iOS development build asking for real SDKs',
+    os: 'ios',
+    dev: true,
+    test: false,
+    setting: 'real',
+    kind: 'real',
+  },
+  {
+    build: 'an Android release build',
+    os: 'android',
+    dev: false,
+    test: false,
+    setting: undefined,
+    kind: 'real',
+  },
+  {
+    build: 'an iOS release build',
+    os: 'ios',
+    dev: false,
+    test: false,
+    setting: undefined,
+    kind: 'real',
+  },
+  {
+    build: 'a release build asking for the simulation',
+    os: 'android',
+    dev: false,
+    test: false,
+    setting: 'sim',
+    kind: 'real',
+  },
 ];
 
 test.each(cases)('$build gets the $kind SDKs', ({ build: _build, kind, ...build }) => {
@@ -24,9 +94,20 @@ function loadLayers(dev: boolean) {
   const env = process.env;
   const g = globalThis as { __DEV__?: boolean };
   const wasDev = g.__DEV__;
-  process.env = { ...env, NODE_ENV: dev ? 'development' : 'production', EXPO_PUBLIC_TEST_HOOKS: undefined };
+  process.env = {
+    ...env,
+    NODE_ENV: dev ? 'development' : 'production',
+    EXPO_PUBLIC_TEST_HOOKS: undefined,
+  };
   g.__DEV__ = dev;
-  let layers!: { wechat: unknown; alipay: unknown; simWeChat: unknown; simAlipay: unknown; realWeChat: unknown; realAlipay: unknown };
+  let layers!: {
+    wechat: unknown;
+    alipay: unknown;
+    simWeChat: unknown;
+    simAlipay: unknown;
+    realWeChat: unknown;
+    realAlipay: unknown;
+  };
   try {
     jest.isolateModules(() => {
       layers = {
@@ -63,7 +144,9 @@ test('a release build without the native SDKs answers "not installed" and shows 
   expect(await wechat.register('wx1', 'https://example.test/wechat/')).toBe(false);
   expect(await wechat.sendAuth('snsapi_userinfo', 's')).toBe(false);
   expect(await alipay.isInstalled()).toBe(false);
-  expect(await alipay.pay('biz_content=%7B%22out_trade_no%22%3A%221%22%7D', { production: true })).toBeNull();
+  expect(
+    await alipay.pay('biz_content=%7B%22out_trade_no%22%3A%221%22%7D', { production: true }),
+  ).toBeNull();
 });
 
 test('the simulated apps are mounted only where the simulation is chosen', () => {
@@ -73,10 +156,15 @@ test('the simulated apps are mounted only where the simulation is chosen', () =>
   const mounted: Record<string, boolean> = {};
   try {
     for (const dev of [false, true]) {
-      process.env = { ...env, NODE_ENV: dev ? 'development' : 'production', EXPO_PUBLIC_TEST_HOOKS: undefined };
+      process.env = {
+        ...env,
+        NODE_ENV: dev ? 'development' : 'production',
+        EXPO_PUBLIC_TEST_HOOKS: undefined,
+      };
       g.__DEV__ = dev;
       jest.isolateModules(() => {
-        mounted[dev ? 'dev' : 'release'] = require('@/common/simulated_apps').SimulatedApps !== null;
+        mounted[dev ? 'dev' : 'release'] =
+          require('@/common/simulated_apps').SimulatedApps !== null;
       });
     }
   } finally {

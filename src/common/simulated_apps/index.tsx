@@ -13,4 +13,5 @@ function SimulatedAppHosts() {
 }
 
 /** The simulated WeChat and Alipay apps' views; null in builds that talk to the real SDKs. */
-export const SimulatedApps: (() => React.JSX.Element) | null = SDK_KIND === 'sim' ? SimulatedAppHosts : null;
+export const SimulatedApps: (() => React.JSX.Element) | null =
+  SDK_KIND === 'sim' ? SimulatedAppHosts : null;

@@ -5,7 +5,9 @@ import type { AlipayApi } from './types';
 
 /** The part of @uiw/react-native-alipay this adapter uses. */
 export interface AlipayLib {
-  alipay(orderText: string): Promise<{ resultStatus?: unknown; result?: unknown; memo?: unknown } | null>;
+  alipay(
+    orderText: string,
+  ): Promise<{ resultStatus?: unknown; result?: unknown; memo?: unknown } | null>;
   getVersion(): Promise<string>;
   setAlipayScheme(scheme: string): void;
   setAlipaySandbox(sandbox: boolean): void;

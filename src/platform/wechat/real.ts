@@ -30,7 +30,11 @@ export interface WeChatLib {
     package: string;
     sign: string;
   }): Promise<unknown>;
-  launchMiniProgram(request: { userName: string; path: string; miniProgramType: number }): Promise<unknown>;
+  launchMiniProgram(request: {
+    userName: string;
+    path: string;
+    miniProgramType: number;
+  }): Promise<unknown>;
   addListener(type: string, listener: (resp: NativeResp) => void): unknown;
 }
 
@@ -54,7 +58,10 @@ function text(value: unknown): string | null {
 }
 
 /** One of the library's responses as our stream carries it. */
-export function responseOf(type: WeChatResponse['type'], resp: NativeResp | null | undefined): WeChatResponse {
+export function responseOf(
+  type: WeChatResponse['type'],
+  resp: NativeResp | null | undefined,
+): WeChatResponse {
   const r = resp ?? {};
   const errCode = errCodeOf(r.errCode);
   const errStr = text(r.errStr);
@@ -135,7 +142,9 @@ function start(type: WeChatResponse['type'], call: () => Promise<unknown>): void
   }
   sent.catch((e: unknown) => {
     if (typeof (e as { code?: unknown } | null)?.code === 'number') return;
-    broadcast(responseOf(type, { errCode: ERR_COMM, errStr: e instanceof Error ? e.message : null }));
+    broadcast(
+      responseOf(type, { errCode: ERR_COMM, errStr: e instanceof Error ? e.message : null }),
+    );
   });
 }
 
@@ -178,11 +187,17 @@ export const realWeChat: WeChatApi = {
     const l = await ready();
     if (!l) return false;
     start('launchMiniProgram', () =>
-      l.launchMiniProgram({ userName: request.userName, path: request.path, miniProgramType: request.miniProgramType }),
+      l.launchMiniProgram({
+        userName: request.userName,
+        path: request.path,
+        miniProgramType: request.miniProgramType,
+      }),
     );
     return true;
   },
   subscribe(fn: (response: WeChatResponse) => void): WeChatSubscription {
+    // Answers can come without a request of ours (the app reopened from WeChat): listen from now on.
+    lib();
     const l: Listener = { live: true, fn };
     listeners = [...listeners, l];
     return {
