@@ -44,8 +44,7 @@ function readOrder(orderText: string): AlipaySimOrder | null {
   let bizContent: string | null = null;
   for (const pair of orderText.split('&')) {
     const at = pair.indexOf('=');
-    if (at > 0 && decode(pair.slice(0, at)) === 'biz_content')
-      bizContent = decode(pair.slice(at + 1));
+    if (at > 0 && decode(pair.slice(0, at)) === 'biz_content') bizContent = decode(pair.slice(at + 1));
   }
   if (bizContent === null) return null;
   try {

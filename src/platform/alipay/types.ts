@@ -5,8 +5,5 @@ export interface AlipayApi {
    * Pays a signed order text; resolves with the result map as the SDK gives it
    * ("resultStatus", "result", "memo"), or null when the app gave nothing back.
    */
-  pay(
-    orderText: string,
-    options: { production: boolean },
-  ): Promise<Record<string, string | null> | null>;
+  pay(orderText: string, options: { production: boolean }): Promise<Record<string, string | null> | null>;
 }

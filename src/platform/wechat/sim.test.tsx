@@ -61,26 +61,13 @@ describe('answers', () => {
   const ask = {
     auth: () => wechat.sendAuth('snsapi_userinfo', 'auth'),
     pay: () => wechat.pay(payRequest('no_such_order')),
-    launch: () =>
-      wechat.launchMiniProgram({
-        userName: 'gh_sim_mini',
-        path: 'p?token=t&video_id=1&app=a',
-        miniProgramType: 0,
-      }),
+    launch: () => wechat.launchMiniProgram({ userName: 'gh_sim_mini', path: 'p?token=t&video_id=1&app=a', miniProgramType: 0 }),
   };
 
   test.each<{ kind: keyof typeof ask; choice: SimChoice; response: Partial<WeChatResponse> }>([
     { kind: 'auth', choice: 'approve', response: { type: 'auth', errCode: 0, state: 'auth' } },
-    {
-      kind: 'auth',
-      choice: 'refuse',
-      response: { type: 'auth', errCode: -4, code: null, state: 'auth' },
-    },
-    {
-      kind: 'auth',
-      choice: 'cancel',
-      response: { type: 'auth', errCode: -2, code: null, state: 'auth' },
-    },
+    { kind: 'auth', choice: 'refuse', response: { type: 'auth', errCode: -4, code: null, state: 'auth' } },
+    { kind: 'auth', choice: 'cancel', response: { type: 'auth', errCode: -2, code: null, state: 'auth' } },
     { kind: 'pay', choice: 'cancel', response: { type: 'pay', errCode: -2 } },
     { kind: 'pay', choice: 'fail', response: { type: 'pay', errCode: -4 } },
     { kind: 'pay', choice: 'error', response: { type: 'pay', errCode: -1 } },
@@ -104,10 +91,7 @@ describe('answers', () => {
       await wechat.sendAuth('snsapi_userinfo', 'auth');
       await wechatSim.answer('approve');
     }
-    expect(codes).toEqual([
-      expect.stringMatching(/^sim_wx_\w+$/),
-      expect.stringMatching(/^sim_wx_\w+$/),
-    ]);
+    expect(codes).toEqual([expect.stringMatching(/^sim_wx_\w+$/), expect.stringMatching(/^sim_wx_\w+$/)]);
     expect(codes[0]).not.toBe(codes[1]);
   });
 
@@ -124,19 +108,14 @@ describe('answers', () => {
     expect(wechat.isRegistered()).toBe(false);
     expect(await wechat.register('wx_sim_app_id', 'https://x.example/')).toBe(true);
     await ask.launch();
-    expect(wechatSim.registration()).toEqual({
-      appId: 'wx_sim_app_id',
-      universalLink: 'https://x.example/',
-    });
+    expect(wechatSim.registration()).toEqual({ appId: 'wx_sim_app_id', universalLink: 'https://x.example/' });
     expect(wechatSim.requests.map((r) => [r.kind, r.registered])).toEqual([
       ['auth', false],
       ['launch', true],
     ]);
     await wechatSim.answer('cancel');
     expect(wechatSim.pending()?.kind).toBe('launch');
-    expect(wechatSim.launches).toEqual([
-      { userName: 'gh_sim_mini', path: 'p?token=t&video_id=1&app=a', miniProgramType: 0 },
-    ]);
+    expect(wechatSim.launches).toEqual([{ userName: 'gh_sim_mini', path: 'p?token=t&video_id=1&app=a', miniProgramType: 0 }]);
   });
 
   test('without WeChat on the device nothing is asked and the calls answer false', async () => {
@@ -173,9 +152,7 @@ test('paying tells the backend first, so the sign-up exists when the app hears e
   await wechat.pay(payRequest(order.prepayid));
   await wechatSim.answer('pay');
   await heard;
-  expect(signupsWhenHeard).toEqual([
-    expect.objectContaining({ course_id: 102, order_no: order.prepayid }),
-  ]);
+  expect(signupsWhenHeard).toEqual([expect.objectContaining({ course_id: 102, order_no: order.prepayid })]);
 });
 
 describe('the sheets above the app', () => {
@@ -187,35 +164,23 @@ describe('the sheets above the app', () => {
     { button: '允许', errCode: 0 },
     { button: '拒绝', errCode: -4 },
     { button: '取消', errCode: -2 },
-  ])(
-    'the consent sheet\'s "$button" answers errCode $errCode and closes',
-    async ({ button, errCode }) => {
-      const heard: WeChatResponse[] = [];
-      wechat.subscribe((r) => heard.push(r));
-      await run(() => wechat.sendAuth('snsapi_userinfo', 'auth'));
-      expect(screen.getByText('获得你的公开信息（昵称、头像等）')).toBeTruthy();
-      await press(button);
-      await until(() => heard.length === 1);
-      expect(heard[0]).toMatchObject({ type: 'auth', errCode });
-      expect(screen.queryByText('获得你的公开信息（昵称、头像等）')).toBeNull();
-    },
-  );
+  ])('the consent sheet\'s "$button" answers errCode $errCode and closes', async ({ button, errCode }) => {
+    const heard: WeChatResponse[] = [];
+    wechat.subscribe((r) => heard.push(r));
+    await run(() => wechat.sendAuth('snsapi_userinfo', 'auth'));
+    expect(screen.getByText('获得你的公开信息（昵称、头像等）')).toBeTruthy();
+    await press(button);
+    await until(() => heard.length === 1);
+    expect(heard[0]).toMatchObject({ type: 'auth', errCode });
+    expect(screen.queryByText('获得你的公开信息（昵称、头像等）')).toBeNull();
+  });
 
   test('the mini-program screen shows what was opened, readable, and "返回APP" answers the launch', async () => {
     const heard: WeChatResponse[] = [];
     wechat.subscribe((r) => heard.push(r));
     const path = 'pages/course/detail?token=abc123&video_id=101&app=墨川学堂';
-    await run(() =>
-      wechat.launchMiniProgram({ userName: 'gh_sim_mini', path, miniProgramType: 0 }),
-    );
-    for (const line of [
-      '小程序：gh_sim_mini',
-      `路径：${path}`,
-      'token：abc123',
-      'video_id：101',
-      'app：墨川学堂',
-      '版本：正式版',
-    ]) {
+    await run(() => wechat.launchMiniProgram({ userName: 'gh_sim_mini', path, miniProgramType: 0 }));
+    for (const line of ['小程序：gh_sim_mini', `路径：${path}`, 'token：abc123', 'video_id：101', 'app：墨川学堂', '版本：正式版']) {
       expect(screen.getByText(line)).toBeTruthy();
     }
     await press('返回APP');

@@ -93,16 +93,8 @@ async function responseFor(request: SimRequest, choice: SimChoice): Promise<WeCh
   switch (request.kind) {
     case 'auth': {
       const state = request.state;
-      if (choice === 'approve')
-        return { type: 'auth', errCode: OK, errStr: null, code: randomCode(), state };
-      if (choice === 'refuse')
-        return {
-          type: 'auth',
-          errCode: ERR_AUTH_DENIED,
-          errStr: '用户拒绝授权',
-          code: null,
-          state,
-        };
+      if (choice === 'approve') return { type: 'auth', errCode: OK, errStr: null, code: randomCode(), state };
+      if (choice === 'refuse') return { type: 'auth', errCode: ERR_AUTH_DENIED, errStr: '用户拒绝授权', code: null, state };
       return { type: 'auth', errCode: ERR_USER_CANCEL, errStr: '用户取消', code: null, state };
     }
     case 'pay': {

@@ -21,13 +21,7 @@ export interface WeChatLaunchRequest {
 
 /** Everything WeChat answers arrives on one broadcast stream. */
 export type WeChatResponse =
-  | {
-      type: 'auth';
-      errCode: number;
-      errStr: string | null;
-      code: string | null;
-      state: string | null;
-    }
+  | { type: 'auth'; errCode: number; errStr: string | null; code: string | null; state: string | null }
   | { type: 'pay'; errCode: number; errStr: string | null }
   | { type: 'launchMiniProgram'; errCode: number; errStr: string | null; extMsg: string | null }
   | { type: 'share'; errCode: number; errStr: string | null };
