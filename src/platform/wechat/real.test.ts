@@ -1,53 +1,69 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { WeChatApi, WeChatResponse } from './types';
 
-/** A stand-in for react-native-wechat-lib's native side: records calls, emits responses. */
-function fakeLib() {
-  const handlers = new Map<string, ((resp: object) => void)[]>();
-  const calls: [string, ...unknown[]][] = [];
-  const state = { installed: true };
-  const lib = {
-    get installed() {
-      return state.installed;
-    },
-    set installed(v: boolean) {
-      state.installed = v;
-    },
-    registerApp: jest.fn(async (...a: unknown[]) => (calls.push(['registerApp', ...a]), true)),
-    isWXAppInstalled: jest.fn(async (): Promise<boolean> => state.installed),
-    sendAuthRequest: jest.fn(
-      (...a: unknown[]) => (calls.push(['sendAuthRequest', ...a]), new Promise(() => {})),
-    ),
-    pay: jest.fn((...a: unknown[]) => (calls.push(['pay', ...a]), new Promise(() => {}))),
-    launchMiniProgram: jest.fn(
-      (...a: unknown[]) => (calls.push(['launchMiniProgram', ...a]), new Promise(() => {})),
-    ),
-    addListener: (type: string, fn: (resp: object) => void) => {
-      handlers.set(type, [...(handlers.get(type) ?? []), fn]);
-    },
-    emit(type: string, resp: object) {
-      for (const fn of handlers.get(type) ?? []) fn({ type, ...resp });
-    },
-    calls,
+type Event = Record<string, unknown>;
+
+/**
+ * A stand-in for expo-native-wechat's native module: records each call and answers it with a
+ * "ResponseData" event, later, as the module does; `emit` plays WeChat answering.
+ */
+function fakeModule() {
+  const handlers = new Map<string, ((event: Event) => void)[]>();
+  const calls: [string, Record<string, unknown>][] = [];
+  // Whether WeChat takes each kind of call.
+  const accepts: Record<string, boolean> = {
+    registerApp: true,
+    isWechatInstalled: true,
+    sendAuthRequest: true,
+    requestPayment: true,
+    launchMiniProgram: true,
   };
-  return lib;
+  const fire = (name: string, event: Event) => {
+    for (const fn of handlers.get(name) ?? []) fn(event);
+  };
+  const method =
+    (name: string) =>
+    ({ id, ...params }: { id: string } & Record<string, unknown>) => {
+      calls.push([name, params]);
+      setTimeout(() => fire('ResponseData', { id, success: accepts[name] }), 0);
+    };
+  return {
+    registerApp: method('registerApp'),
+    isWechatInstalled: method('isWechatInstalled'),
+    sendAuthRequest: method('sendAuthRequest'),
+    requestPayment: method('requestPayment'),
+    launchMiniProgram: method('launchMiniProgram'),
+    addListener(name: string, fn: (event: Event) => void) {
+      handlers.set(name, [...(handlers.get(name) ?? []), fn]);
+      return { remove() {} };
+    },
+    emit: (event: Event) => fire('ResponseFromNotification', event),
+    calls,
+    accepts,
+  };
 }
 
-type Fake = ReturnType<typeof fakeLib>;
+type Fake = ReturnType<typeof fakeModule>;
 
-/** A fresh process with the library given by `factory` (which throws when the build lacks it). */
-function load(factory: () => unknown): WeChatApi {
+/** A fresh process in which the native module lookup finds `module` (null: the build lacks it). */
+function load(module: Fake | null | (() => never)): WeChatApi {
   jest.resetModules();
-  jest.doMock('react-native-wechat-lib', factory);
+  jest.doMock('expo', () => ({
+    ...jest.requireActual('expo'),
+    requireOptionalNativeModule: (name: string) => {
+      if (typeof module === 'function') return module();
+      return name === 'ExpoNativeWechat' ? module : null;
+    },
+  }));
   return require('./real').realWeChat;
 }
 
-function withFake(): { api: WeChatApi; lib: Fake; heard: WeChatResponse[] } {
-  const lib = fakeLib();
-  const api = load(() => lib);
+function withFake(): { api: WeChatApi; mod: Fake; heard: WeChatResponse[] } {
+  const mod = fakeModule();
+  const api = load(mod);
   const heard: WeChatResponse[] = [];
   api.subscribe((r) => heard.push(r));
-  return { api, lib, heard };
+  return { api, mod, heard };
 }
 
 const PAY = {
@@ -59,146 +75,165 @@ const PAY = {
   timeStamp: '1700000000',
   sign: 's1',
 };
+const LAUNCH = { userName: 'gh_1', path: 'pages/a', miniProgramType: 2 } as const;
 
-test('register, auth, pay and mini-program launch reach the library as it expects them', async () => {
-  const { api, lib } = withFake();
+test('register, auth, pay and mini-program launch reach the module as it expects them', async () => {
+  const { api, mod } = withFake();
   expect(api.isRegistered()).toBe(false);
   expect(await api.register('wx1', 'https://app.example/wechat/')).toBe(true);
   expect(api.isRegistered()).toBe(true);
   expect(await api.sendAuth('snsapi_userinfo', 'st1')).toBe(true);
   expect(await api.pay(PAY)).toBe(true);
-  expect(
-    await api.launchMiniProgram({ userName: 'gh_1', path: 'pages/a', miniProgramType: 2 }),
-  ).toBe(true);
-  expect(lib.calls).toEqual([
-    ['registerApp', 'wx1', 'https://app.example/wechat/'],
-    ['sendAuthRequest', 'snsapi_userinfo', 'st1'],
+  expect(await api.launchMiniProgram(LAUNCH)).toBe(true);
+  expect(mod.calls).toEqual([
+    ['registerApp', { appid: 'wx1', universalLink: 'https://app.example/wechat/', log: false }],
+    ['isWechatInstalled', {}],
+    ['sendAuthRequest', { scope: 'snsapi_userinfo', state: 'st1' }],
+    ['isWechatInstalled', {}],
     [
-      'pay',
+      'requestPayment',
       {
         partnerId: 'p1',
         prepayId: 'wx_prepay_1',
         nonceStr: 'n1',
         timeStamp: '1700000000',
-        package: 'Sign=WXPay',
         sign: 's1',
       },
     ],
+    ['isWechatInstalled', {}],
     ['launchMiniProgram', { userName: 'gh_1', path: 'pages/a', miniProgramType: 2 }],
   ]);
 });
 
-test.each<[string, string, object, WeChatResponse]>([
+test.each<[string, Event, WeChatResponse | null]>([
   [
     'auth approved',
-    'SendAuth.Resp',
-    { errCode: 0, code: 'c1', state: 'st1' },
+    { type: 'SendAuthResp', errorCode: 0, errorStr: null, data: { code: 'c1', state: 'st1' } },
     { type: 'auth', errCode: 0, errStr: null, code: 'c1', state: 'st1' },
   ],
   [
     'auth cancelled',
-    'SendAuth.Resp',
-    { errCode: -2, errStr: '用户取消', state: 'st1' },
+    { type: 'SendAuthResp', errorCode: -2, errorStr: '用户取消', data: { state: 'st1' } },
     { type: 'auth', errCode: -2, errStr: '用户取消', code: null, state: 'st1' },
   ],
   [
     'auth denied',
-    'SendAuth.Resp',
-    { errCode: -4, errStr: '拒绝' },
+    { type: 'SendAuthResp', errorCode: -4, errorStr: '拒绝' },
     { type: 'auth', errCode: -4, errStr: '拒绝', code: null, state: null },
   ],
-  ['paid', 'PayReq.Resp', { errCode: 0 }, { type: 'pay', errCode: 0, errStr: null }],
+  ['paid', { type: 'PayResp', errorCode: 0, data: {} }, { type: 'pay', errCode: 0, errStr: null }],
   [
     'payment cancelled',
-    'PayReq.Resp',
-    { errCode: -2, errStr: '用户取消' },
+    { type: 'PayResp', errorCode: -2, errorStr: '用户取消' },
     { type: 'pay', errCode: -2, errStr: '用户取消' },
   ],
   [
     'payment error',
-    'PayReq.Resp',
-    { errCode: -1, errStr: '一般错误' },
+    { type: 'PayResp', errorCode: -1, errorStr: '一般错误' },
     { type: 'pay', errCode: -1, errStr: '一般错误' },
   ],
   [
-    'a code as text (Android)',
-    'PayReq.Resp',
-    { errCode: '-2' },
+    'a code as text',
+    { type: 'PayResp', errorCode: '-2' },
     { type: 'pay', errCode: -2, errStr: null },
   ],
-  ['a response without a code', 'PayReq.Resp', {}, { type: 'pay', errCode: -1, errStr: null }],
+  ['an answer without a code', { type: 'PayResp' }, { type: 'pay', errCode: -1, errStr: null }],
   [
     'back from a mini program',
-    'WXLaunchMiniProgramReq.Resp',
-    { errCode: 0, extMsg: 'm' },
+    { type: 'WXLaunchMiniProgramResp', errorCode: 0, data: { extMsg: 'm' } },
     { type: 'launchMiniProgram', errCode: 0, errStr: null, extMsg: 'm' },
   ],
-  ['shared', 'SendMessageToWX.Resp', { errCode: 0 }, { type: 'share', errCode: 0, errStr: null }],
-])('%s reaches every subscriber as our response', async (_case, nativeType, resp, expected) => {
-  const { api, lib, heard } = withFake();
+  [
+    'shared',
+    { type: 'SendMessageToWXResp', errorCode: 0 },
+    { type: 'share', errCode: 0, errStr: null },
+  ],
+  ['an answer of another kind', { type: 'WXOpenCustomerServiceResp', errorCode: 0 }, null],
+  ['an answer without a kind', { errorCode: 0 }, null],
+])('%s reaches every live subscriber as our response', async (_case, event, expected) => {
+  const { api, mod, heard } = withFake();
   const second: WeChatResponse[] = [];
   const sub = api.subscribe((r) => second.push(r));
-  lib.emit(nativeType, resp);
+  mod.emit(event);
   sub.cancel();
-  lib.emit(nativeType, resp);
-  expect(heard).toEqual([expected, expected]);
-  expect(second).toEqual([expected]);
+  mod.emit(event);
+  expect(heard).toEqual(expected ? [expected, expected] : []);
+  expect(second).toEqual(expected ? [expected] : []);
 });
 
-test('a request the SDK could not send is answered as a general error; a WeChat error is not doubled', async () => {
-  const { api, lib, heard } = withFake();
-  await api.register('wx1', 'u');
-  lib.pay.mockImplementationOnce(() => Promise.reject({ message: 'not sent' }));
-  await api.pay(PAY);
-  lib.sendAuthRequest.mockImplementationOnce(() =>
-    Promise.reject(Object.assign(new Error('用户取消'), { code: -2 })),
-  );
-  await api.sendAuth('snsapi_userinfo', 's');
-  await new Promise((r) => setTimeout(r, 0));
-  expect(heard).toEqual([{ type: 'pay', errCode: -1, errStr: null }]);
+test('a listener that throws does not keep the answer from the others', async () => {
+  jest.useFakeTimers();
+  try {
+    const { api, mod, heard } = withFake();
+    api.subscribe(() => {
+      throw new Error('listener failed');
+    });
+    const third: WeChatResponse[] = [];
+    api.subscribe((r) => third.push(r));
+    mod.emit({ type: 'PayResp', errorCode: 0 });
+    expect(heard).toHaveLength(1);
+    expect(third).toHaveLength(1);
+    expect(() => jest.runOnlyPendingTimers()).toThrow('listener failed');
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
-test.each<[string, (lib: Fake) => void, () => unknown]>([
-  ['WeChat is not on the phone', (lib) => (lib.installed = false), () => undefined],
-  [
-    'the installed query fails',
-    (lib) => lib.isWXAppInstalled.mockRejectedValue(new Error('x')),
-    () => undefined,
-  ],
-])('%s: requests are not sent and answer false', async (_case, arrange) => {
-  const { api, lib } = withFake();
+test.each(['sendAuthRequest', 'requestPayment', 'launchMiniProgram'])(
+  'WeChat not taking %s answers false',
+  async (name) => {
+    const { api, mod } = withFake();
+    await api.register('wx1', 'u');
+    mod.accepts[name] = false;
+    const results = [
+      await api.sendAuth('snsapi_userinfo', 's'),
+      await api.pay(PAY),
+      await api.launchMiniProgram(LAUNCH),
+    ];
+    const names = ['sendAuthRequest', 'requestPayment', 'launchMiniProgram'];
+    expect(results).toEqual(names.map((n) => n !== name));
+  },
+);
+
+test('WeChat not on the phone: nothing is sent and every request answers false', async () => {
+  const { api, mod } = withFake();
   await api.register('wx1', 'u');
-  arrange(lib);
+  mod.accepts.isWechatInstalled = false;
   expect(await api.sendAuth('snsapi_userinfo', 's')).toBe(false);
   expect(await api.pay(PAY)).toBe(false);
-  expect(await api.launchMiniProgram({ userName: 'gh_1', path: '', miniProgramType: 0 })).toBe(
-    false,
-  );
-  expect(lib.calls.map((c) => c[0])).toEqual(['registerApp']);
+  expect(await api.launchMiniProgram(LAUNCH)).toBe(false);
+  expect(mod.calls.map((c) => c[0])).toEqual([
+    'registerApp',
+    'isWechatInstalled',
+    'isWechatInstalled',
+    'isWechatInstalled',
+  ]);
 });
 
 test('nothing is sent before a successful registration', async () => {
-  const { api, lib } = withFake();
-  lib.registerApp.mockRejectedValueOnce(new Error('bad app id'));
+  const { api, mod } = withFake();
+  mod.accepts.registerApp = false;
   expect(await api.register('wx1', 'u')).toBe(false);
   expect(await api.register('', 'u')).toBe(false);
-  expect(await api.sendAuth('snsapi_userinfo', 's')).toBe(false);
   expect(api.isRegistered()).toBe(false);
-  expect(lib.sendAuthRequest).not.toHaveBeenCalled();
+  expect(await api.sendAuth('snsapi_userinfo', 's')).toBe(false);
+  expect(mod.calls.map((c) => c[0])).toEqual(['registerApp']);
 });
 
-test('a build without the native library answers "not installed" everywhere', async () => {
-  // The library throws on load when its native module is missing.
-  const api = load(() => {
-    throw new TypeError("Cannot read properties of undefined (reading 'isWXAppInstalled')");
-  });
+test.each<[string, null | (() => never)]>([
+  ['a build without the native module', null],
+  [
+    'a lookup that fails',
+    () => {
+      throw new Error('no native modules');
+    },
+  ],
+])('%s answers "not installed" everywhere', async (_case, module) => {
+  const api = load(module);
   expect(await api.register('wx1', 'u')).toBe(false);
   expect(api.isRegistered()).toBe(false);
   expect(await api.sendAuth('snsapi_userinfo', 's')).toBe(false);
   expect(await api.pay(PAY)).toBe(false);
-  expect(await api.launchMiniProgram({ userName: 'gh_1', path: '', miniProgramType: 0 })).toBe(
-    false,
-  );
-  const sub = api.subscribe(() => {});
-  sub.cancel();
+  expect(await api.launchMiniProgram(LAUNCH)).toBe(false);
+  api.subscribe(() => {}).cancel();
 });

@@ -1,4 +1,5 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+import { requireOptionalNativeModule } from 'expo';
+
 import type {
   WeChatApi,
   WeChatLaunchRequest,
@@ -7,49 +8,48 @@ import type {
   WeChatSubscription,
 } from './types';
 
-/** A response as react-native-wechat-lib emits it. */
-interface NativeResp {
-  type?: string;
-  errCode?: number | string;
-  errStr?: string | null;
-  code?: string | null;
-  state?: string | null;
-  extMsg?: string | null;
-}
-
-/** The part of react-native-wechat-lib this adapter uses. */
-export interface WeChatLib {
-  registerApp(appId: string, universalLink?: string): Promise<boolean>;
-  isWXAppInstalled(): Promise<boolean>;
-  sendAuthRequest(scope: string, state?: string): Promise<unknown>;
-  pay(request: {
+/**
+ * The native module of expo-native-wechat (the WeChat OpenSDK on iOS and Android). Its own JS
+ * wrapper is not used: it folds error codes into message texts and drops the mini-program's
+ * answer, while the module's events carry both. Each call is answered by a "ResponseData" event
+ * with the call's id (whether WeChat took the request); WeChat's answers arrive as
+ * "ResponseFromNotification" events.
+ */
+export interface NativeWeChat {
+  registerApp(params: { id: string; appid: string; universalLink: string; log: boolean }): void;
+  isWechatInstalled(params: { id: string }): void;
+  sendAuthRequest(params: { id: string; scope: string; state: string }): void;
+  requestPayment(params: {
+    id: string;
     partnerId: string;
     prepayId: string;
     nonceStr: string;
     timeStamp: string;
-    package: string;
     sign: string;
-  }): Promise<unknown>;
-  launchMiniProgram(request: {
+  }): void;
+  launchMiniProgram(params: {
+    id: string;
     userName: string;
     path: string;
     miniProgramType: number;
-  }): Promise<unknown>;
-  addListener(type: string, listener: (resp: NativeResp) => void): unknown;
+  }): void;
+  addListener(event: string, listener: (event: Record<string, unknown>) => void): unknown;
 }
+
+export const NATIVE_MODULE = 'ExpoNativeWechat';
 
 const ERR_COMM = -1;
 
-// The library's response types and ours.
+// The SDK's response classes and our response types.
 const TYPES: Record<string, WeChatResponse['type']> = {
-  'SendAuth.Resp': 'auth',
-  'PayReq.Resp': 'pay',
-  'WXLaunchMiniProgramReq.Resp': 'launchMiniProgram',
-  'SendMessageToWX.Resp': 'share',
+  SendAuthResp: 'auth',
+  PayResp: 'pay',
+  WXLaunchMiniProgramResp: 'launchMiniProgram',
+  SendMessageToWXResp: 'share',
 };
 
 function errCodeOf(value: unknown): number {
-  const n = typeof value === 'string' ? Number(value) : value;
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : ERR_COMM;
 }
 
@@ -57,19 +57,23 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** One of the library's responses as our stream carries it. */
+/** One of the module's answers as our stream carries it; null for answers the app does not ask for. */
 export function responseOf(
-  type: WeChatResponse['type'],
-  resp: NativeResp | null | undefined,
-): WeChatResponse {
-  const r = resp ?? {};
-  const errCode = errCodeOf(r.errCode);
-  const errStr = text(r.errStr);
+  event: Record<string, unknown> | null | undefined,
+): WeChatResponse | null {
+  const type = TYPES[text(event?.type) ?? ''];
+  if (!type || !event) return null;
+  const data = (event.data && typeof event.data === 'object' ? event.data : {}) as Record<
+    string,
+    unknown
+  >;
+  const errCode = errCodeOf(event.errorCode);
+  const errStr = text(event.errorStr);
   switch (type) {
     case 'auth':
-      return { type, errCode, errStr, code: text(r.code), state: text(r.state) };
+      return { type, errCode, errStr, code: text(data.code), state: text(data.state) };
     case 'launchMiniProgram':
-      return { type, errCode, errStr, extMsg: text(r.extMsg) };
+      return { type, errCode, errStr, extMsg: text(data.extMsg) };
     default:
       return { type, errCode, errStr };
   }
@@ -81,8 +85,10 @@ interface Listener {
 }
 
 let listeners: Listener[] = [];
-let loaded: WeChatLib | null | undefined;
+let loaded: NativeWeChat | null | undefined;
 let registered = false;
+let seq = 0;
+const calls = new Map<string, (success: boolean) => void>();
 
 function broadcast(response: WeChatResponse): void {
   for (const l of [...listeners]) {
@@ -98,106 +104,96 @@ function broadcast(response: WeChatResponse): void {
   }
 }
 
-/**
- * The native library, loaded on first use; null when the build does not carry it (the library
- * throws on load without its native module): every operation then answers "not installed".
- */
-function lib(): WeChatLib | null {
+/** The native module, looked up on first use; null when the build does not carry it ("not installed"). */
+function native(): NativeWeChat | null {
   if (loaded !== undefined) return loaded;
   try {
-    const mod = require('react-native-wechat-lib') as WeChatLib & { default?: WeChatLib };
-    const l = typeof mod.registerApp === 'function' ? mod : (mod.default ?? null);
-    loaded = l && typeof l.registerApp === 'function' ? l : null;
+    loaded = requireOptionalNativeModule<NativeWeChat>(NATIVE_MODULE);
   } catch {
     loaded = null;
   }
   if (loaded) {
-    for (const [native, type] of Object.entries(TYPES)) {
-      loaded.addListener(native, (resp) => broadcast(responseOf(type, resp)));
-    }
+    loaded.addListener('ResponseData', (event) => {
+      const id = text(event?.id);
+      const done = id === null ? undefined : calls.get(id);
+      if (!id || !done) return;
+      calls.delete(id);
+      done(event.success === true);
+    });
+    loaded.addListener('ResponseFromNotification', (event) => {
+      const response = responseOf(event);
+      if (response) broadcast(response);
+    });
   }
   return loaded;
 }
 
-async function ready(): Promise<WeChatLib | null> {
-  const l = lib();
-  if (!l || !registered) return null;
-  try {
-    return (await l.isWXAppInstalled()) ? l : null;
-  } catch {
-    return null;
-  }
+/** Calls the module; true once it reports that WeChat took the request. */
+function call(send: (id: string) => void): Promise<boolean> {
+  const id = `mc${++seq}`;
+  return new Promise((resolve) => {
+    calls.set(id, resolve);
+    try {
+      send(id);
+    } catch {
+      calls.delete(id);
+      resolve(false);
+    }
+  });
 }
 
-/**
- * Starts a request. Its answer comes on the stream; a request the SDK could not send at all
- * (rejected without a WeChat error code) is answered there as a general error, so nobody waits.
- */
-function start(type: WeChatResponse['type'], call: () => Promise<unknown>): void {
-  let sent: Promise<unknown>;
-  try {
-    sent = call();
-  } catch (e) {
-    sent = Promise.reject(e);
-  }
-  sent.catch((e: unknown) => {
-    if (typeof (e as { code?: unknown } | null)?.code === 'number') return;
-    broadcast(
-      responseOf(type, { errCode: ERR_COMM, errStr: e instanceof Error ? e.message : null }),
-    );
-  });
+/** The module when WeChat can be asked: registered and installed. */
+async function ready(): Promise<NativeWeChat | null> {
+  const m = native();
+  if (!m || !registered) return null;
+  return (await call((id) => m.isWechatInstalled({ id }))) ? m : null;
 }
 
 export const realWeChat: WeChatApi = {
   async register(appId: string, universalLink: string) {
-    const l = lib();
-    if (!appId || !l) return false;
-    try {
-      registered = (await l.registerApp(appId, universalLink)) === true;
-    } catch {
-      registered = false;
-    }
+    const m = native();
+    if (!appId || !m) return false;
+    registered = await call((id) => m.registerApp({ id, appid: appId, universalLink, log: false }));
     return registered;
   },
   isRegistered() {
     return registered;
   },
   async sendAuth(scope: string, state: string) {
-    const l = await ready();
-    if (!l) return false;
-    start('auth', () => l.sendAuthRequest(scope, state));
-    return true;
+    const m = await ready();
+    return m ? call((id) => m.sendAuthRequest({ id, scope, state })) : false;
   },
   async pay(request: WeChatPayRequest) {
-    const l = await ready();
-    if (!l) return false;
-    start('pay', () =>
-      l.pay({
+    const m = await ready();
+    if (!m) return false;
+    // The module always sends the package "Sign=WXPay", the value of every app payment.
+    return call((id) =>
+      m.requestPayment({
+        id,
         partnerId: request.partnerId,
         prepayId: request.prepayId,
         nonceStr: request.nonceStr,
         timeStamp: request.timeStamp,
-        package: request.packageValue,
         sign: request.sign,
       }),
     );
-    return true;
   },
   async launchMiniProgram(request: WeChatLaunchRequest) {
-    const l = await ready();
-    if (!l) return false;
-    start('launchMiniProgram', () =>
-      l.launchMiniProgram({
-        userName: request.userName,
-        path: request.path,
-        miniProgramType: request.miniProgramType,
-      }),
-    );
-    return true;
+    const m = await ready();
+    return m
+      ? call((id) =>
+          m.launchMiniProgram({
+            id,
+            userName: request.userName,
+            path: request.path,
+            miniProgramType: request.miniProgramType,
+          }),
+        )
+      : false;
   },
   subscribe(fn: (response: WeChatResponse) => void): WeChatSubscription {
-    // Answers can come without a request of ours (the app reopened from WeChat): listen from now on.
-    lib();
+    // Answers can come without a request of this run (the app reopened from WeChat): listen from now on.
+    native();
     const l: Listener = { live: true, fn };
     listeners = [...listeners, l];
     return {
