@@ -14,6 +14,7 @@ import { RootNavigator } from '@/platform/navigation/root_navigator';
 import { ScreenAdaptation } from '@/platform/screen';
 import { prefs } from '@/platform/storage';
 import { ToastHost } from '@/platform/toast';
+import { WindowOverlay } from '@/platform/window_overlay';
 import { SimulatedApps } from '@/common/simulated_apps';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
 import { HomeController } from '@/widgets/home/home_controller';
@@ -78,8 +79,10 @@ export function App() {
       <SafeAreaProvider>
         <View style={styles.root}>
           <RootNavigator screens={screens} initialRouteName={first} title={APP_TITLE} />
-          <ToastHost />
-          {SimulatedApps ? <SimulatedApps /> : null}
+          <WindowOverlay>
+            <ToastHost />
+            {SimulatedApps ? <SimulatedApps /> : null}
+          </WindowOverlay>
         </View>
       </SafeAreaProvider>
     </ScreenAdaptation>
