@@ -57,6 +57,11 @@ function withIos(config, settings) {
       (t) => t.CFBundleURLName !== 'weixin' && t.CFBundleURLName !== 'alipay',
     );
     // WeChat returns to "wx<app id>://", Alipay to the app's own scheme.
+    if (!settings.wechatAppId) {
+      console.warn(
+        'WECHAT_APP_ID is not set: on iOS WeChat can return to the app only by its universal link.',
+      );
+    }
     if (settings.wechatAppId)
       types.push({ CFBundleURLName: 'weixin', CFBundleURLSchemes: [settings.wechatAppId] });
     types.push({ CFBundleURLName: 'alipay', CFBundleURLSchemes: [settings.alipayScheme] });
