@@ -237,3 +237,14 @@ test.each<[string, null | (() => never)]>([
   expect(await api.launchMiniProgram(LAUNCH)).toBe(false);
   api.subscribe(() => {}).cancel();
 });
+
+test('registering again under the same app id does not register twice; another id does', async () => {
+  const { api, mod } = withFake();
+  expect(await api.register('wx1', 'u')).toBe(true);
+  expect(await api.register('wx1', 'u')).toBe(true);
+  expect(await api.register('wx2', 'u')).toBe(true);
+  expect(mod.calls.map((c) => [c[0], c[1].appid])).toEqual([
+    ['registerApp', 'wx1'],
+    ['registerApp', 'wx2'],
+  ]);
+});

@@ -87,6 +87,7 @@ interface Listener {
 let listeners: Listener[] = [];
 let loaded: NativeWeChat | null | undefined;
 let registered = false;
+let registeredAs: string | null = null;
 let seq = 0;
 const calls = new Map<string, (success: boolean) => void>();
 
@@ -153,7 +154,11 @@ export const realWeChat: WeChatApi = {
   async register(appId: string, universalLink: string) {
     const m = native();
     if (!appId || !m) return false;
+    // Each registration on Android adds a receiver of WeChat's answers, which would then arrive
+    // twice: an app already registered under this id is not registered again.
+    if (registered && registeredAs === appId) return true;
     registered = await call((id) => m.registerApp({ id, appid: appId, universalLink, log: false }));
+    registeredAs = registered ? appId : null;
     return registered;
   },
   isRegistered() {
