@@ -1,7 +1,9 @@
 // Our config plugin for the WeChat and Alipay SDKs: what the phone projects must declare so the
 // app can ask whether the apps are installed, open them and be opened by them again.
 // expo-native-wechat's own plugin adds WeChat's Android activities; this one adds the rest.
-const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+const fs = require('fs');
+const path = require('path');
+const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
 
 const DEFAULT_UNIVERSAL_LINK = 'https://app.mochuan-xuetang.example/wechat/';
 const DEFAULT_ALIPAY_SCHEME = 'mochuanxuetangalipay';
@@ -94,9 +96,47 @@ function withAndroid(config) {
   });
 }
 
+/**
+ * expo-native-wechat's WXEntryActivity and WXPayEntryActivity hand WeChat's answer (an auth code,
+ * a payment result) on as a broadcast that names no app, which any app on the phone listening for
+ * the action would receive. Addressed to our own package, only the app hears it.
+ */
+function withOwnBroadcasts(config) {
+  return withDangerousMod(config, [
+    'android',
+    async (c) => {
+      const pkg = c.android && c.android.package;
+      if (!pkg) return c;
+      const dir = path.join(
+        c.modRequest.platformProjectRoot,
+        'app',
+        'src',
+        'main',
+        'java',
+        ...pkg.split('.'),
+        'wxapi',
+      );
+      for (const name of ['WXEntryActivity.java', 'WXPayEntryActivity.java']) {
+        const file = path.join(dir, name);
+        if (!fs.existsSync(file)) continue;
+        const java = fs.readFileSync(file, 'utf8');
+        if (java.includes('intentToBroadcast.setPackage(')) continue;
+        const scoped = java.replace(
+          'sendBroadcast(intentToBroadcast);',
+          'intentToBroadcast.setPackage(getPackageName());\n              sendBroadcast(intentToBroadcast);',
+        );
+        if (scoped === java)
+          throw new Error(`${name}: expo-native-wechat changed; review its broadcast`);
+        fs.writeFileSync(file, scoped);
+      }
+      return c;
+    },
+  ]);
+}
+
 function withPaySdks(config, settings) {
   const s = settings || paySdkSettings(process.env);
-  return withAndroid(withIos(config, s));
+  return withOwnBroadcasts(withAndroid(withIos(config, s)));
 }
 
 module.exports = withPaySdks;

@@ -110,6 +110,10 @@ try {
       `Android: ${name}.java in the app's package`,
       java.includes('package com.mochuan.xuetang.wxapi;'),
     );
+    check(
+      `Android: ${name} broadcasts to the app only`,
+      java.includes('intentToBroadcast.setPackage(getPackageName());'),
+    );
   }
 
   run(['expo', 'prebuild', '--no-install', '--platform', 'ios']);
