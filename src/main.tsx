@@ -13,9 +13,9 @@ import { registry } from '@/platform/controller';
 import { RootNavigator } from '@/platform/navigation/root_navigator';
 import { ScreenAdaptation } from '@/platform/screen';
 import { prefs } from '@/platform/storage';
-import { AlipaySimHost } from '@/common/simulated_apps/alipay_sim_host';
 import { ToastHost } from '@/platform/toast';
-import { WeChatSimHost } from '@/common/simulated_apps/wechat_sim_host';
+import { WindowOverlay } from '@/platform/window_overlay';
+import { SimulatedApps } from '@/common/simulated_apps';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
 import { HomeController } from '@/widgets/home/home_controller';
 import { JobController } from '@/widgets/job/job_controller';
@@ -79,9 +79,10 @@ export function App() {
       <SafeAreaProvider>
         <View style={styles.root}>
           <RootNavigator screens={screens} initialRouteName={first} title={APP_TITLE} />
-          <ToastHost />
-          <WeChatSimHost />
-          <AlipaySimHost />
+          <WindowOverlay>
+            <ToastHost />
+            {SimulatedApps ? <SimulatedApps /> : null}
+          </WindowOverlay>
         </View>
       </SafeAreaProvider>
     </ScreenAdaptation>

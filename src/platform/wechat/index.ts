@@ -1,4 +1,6 @@
-import { simWeChat } from './sim';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { SDK_KIND } from '@/platform/sdk_choice';
+
 import type { WeChatApi } from './types';
 
 export type {
@@ -10,7 +12,9 @@ export type {
 } from './types';
 
 /**
- * The WeChat SDK as the app sees it. The native SDK cannot be built into these builds, so every
- * build talks to the simulated WeChat app; a native implementation of `WeChatApi` goes here.
+ * The WeChat SDK as the app sees it: the real SDK in phone release builds (or a development build
+ * asking for it), the simulated WeChat app everywhere else. `./real` resolves to a stub on the web,
+ * so the native library never reaches the web bundle.
  */
-export const wechat: WeChatApi = simWeChat;
+export const wechat: WeChatApi =
+  SDK_KIND === 'real' ? require('./real').realWeChat : require('./sim').simWeChat;
