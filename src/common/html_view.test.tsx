@@ -6,6 +6,13 @@ import { HtmlView } from './html_view';
 const foo = { foo: { color: 'red' } };
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
+// The renderer's code arrives on first use; after that every view draws at once.
+beforeAll(async () => {
+  const { unmount } = render(<HtmlView html="<p>预热</p>" />);
+  await screen.findByText('预热');
+  unmount();
+});
+
 test('an element of class foo is red, others keep the black base style', () => {
   render(<HtmlView html={'<p class="x foo">红字</p><p>黑字</p>'} classesStyles={foo} />);
   expect(colorOf('红字')).toBe('red');
