@@ -1,16 +1,11 @@
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
 
-export interface HtmlViewProps {
-  /** Merchant HTML from the backend: data to draw, never code to run. */
-  html: string;
-  /** Style rules per class name, e.g. { foo: { color: 'red' } }. */
-  classesStyles?: Record<string, TextStyle>;
-  /** Width the content is laid out in (design-scaled); the screen width when absent. */
-  contentWidth?: number;
-}
+import type { HtmlViewProps } from './html_view_renderer';
+
+export type { HtmlViewProps };
 
 // The renderer is large and only some pages show HTML: its code arrives with the first of them,
 // never with the app's first screen.

@@ -14,13 +14,21 @@ import {
   type TNode,
 } from '@native-html/render';
 import { Component, memo, useMemo, type ReactNode } from 'react';
+import type { TextStyle } from 'react-native';
 
 import { Colors } from '@/constants/colors';
 import { dioSettings } from '@/http/dio_utils';
 import { screenWidth, sp } from '@/platform/screen';
 import { Text } from '@/platform/text';
 
-import type { HtmlViewProps } from './html_view';
+export interface HtmlViewProps {
+  /** Merchant HTML from the backend: data to draw, never code to run. */
+  html: string;
+  /** Style rules per class name, e.g. { foo: { color: 'red' } }. */
+  classesStyles?: Record<string, TextStyle>;
+  /** Width the content is laid out in (design-scaled); the screen width when absent. */
+  contentWidth?: number;
+}
 
 
 // Tags whose content is code, a foreign document or a form: never drawn, never parsed into views.

@@ -1,8 +1,7 @@
-import type { DioResponse } from './response_util';
-
 /**
  * The path of every backend operation, by the name of its `DioResponse` operation. The client,
- * the token interceptor and the tests all take their paths from here.
+ * the token interceptor and the tests all take their paths from here. (The catalogue checks that
+ * every one of its operations has its path here.)
  */
 export const PATHS = {
   postLogin: '/api.v2.user/loginPhoneCaptcha',
@@ -29,7 +28,7 @@ export const PATHS = {
   postUserInfoName: '/api.v2.user/editUserinfo',
   postLoginDelete: '/api.user/codeLogoutUser',
   postFeedBack: '/api.feedback/saveFeedback',
-} as const satisfies Record<keyof typeof DioResponse, string>;
+} as const;
 
 /** Called before there is a login: these never carry the token. */
 export const TOKENLESS_PATHS: readonly string[] = [PATHS.postStartApi, PATHS.posInitApi, PATHS.postLogin];

@@ -408,3 +408,6 @@ export const DioResponse = {
     });
   },
 };
+
+// Every operation of the catalogue has its path in the one table of paths.
+PATHS satisfies Record<keyof typeof DioResponse, string>;
