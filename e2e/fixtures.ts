@@ -1,6 +1,8 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 
 import { checkScreen, installAxe, settleAxe, type Violation } from './axe';
+import { PATHS } from '../src/response/paths';
+
 import { startBackend, type Backend } from './backend';
 
 export { checkScreen };
@@ -143,4 +145,20 @@ export async function logInThroughForm(
   await page.getByLabel('请输入验证码').fill(captcha);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   return phone;
+}
+
+/** Logs a number in straight through the API, as an earlier run of the app would have: the login reply. */
+export async function loginReply(api: Api, phone: string, nickname = '小明'): Promise<{ code: number; msg: string; data: unknown }> {
+  await api.post(PATHS.postGetCode, { channel: 'qmtxs_zava', phone, type: 1 });
+  const captcha = await api.captcha(phone);
+  return api.post(PATHS.postLogin, {
+    channel: 'qmtxs_zava',
+    phone,
+    captcha,
+    nickname,
+    app_bundle_id: 'com.mochuan.xuetang',
+    oaid: null,
+    app_version: '1.0.0',
+    machine_type: null,
+  });
 }

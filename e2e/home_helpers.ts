@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, routeNames, seedStorage, uniquePhone, type Api } from './fixtures';
+import { type Api, expect, loginReply, routeNames, seedStorage, uniquePhone } from './fixtures';
 
 export const SHOTS = 'e2e/out/home';
 
@@ -19,18 +19,7 @@ export interface HomeUser {
 /** A new number logged in through the API, as an earlier run of the app would have done. */
 export async function apiUser(api: Api): Promise<HomeUser> {
   const phone = uniquePhone();
-  await api.post('/api.captcha/getCaptcha', { channel: 'qmtxs_zava', phone, type: 1 });
-  const captcha = await api.captcha(phone);
-  const r = await api.post('/api.v2.user/loginPhoneCaptcha', {
-    channel: 'qmtxs_zava',
-    phone,
-    captcha,
-    nickname: '小明',
-    app_bundle_id: 'com.mochuan.xuetang',
-    oaid: null,
-    app_version: '1.0.0',
-    machine_type: null,
-  });
+  const r = await loginReply(api, phone, '小明');
   const login = r.data as Record<string, unknown> & { token: string };
   return { phone, token: login.token, login };
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, routeNames, seedStorage, uniquePhone, type Api } from './fixtures';
+import { type Api, expect, loginReply, routeNames, seedStorage, uniquePhone } from './fixtures';
 
 type Lm = {
   toast: { clearAll(): void };
@@ -22,18 +22,7 @@ export async function openJobList(
   openApp: () => Promise<void>,
 ): Promise<JobUser> {
   const phone = uniquePhone();
-  await api.post('/api.captcha/getCaptcha', { channel: 'qmtxs_zava', phone, type: 1 });
-  const captcha = await api.captcha(phone);
-  const login = await api.post('/api.v2.user/loginPhoneCaptcha', {
-    channel: 'qmtxs_zava',
-    phone,
-    captcha,
-    nickname: '小兼',
-    app_bundle_id: 'com.mochuan.xuetang',
-    oaid: null,
-    app_version: '1.0.0',
-    machine_type: null,
-  });
+  const login = await loginReply(api, phone, '小兼');
   const record: Record<string, unknown> = {
     ...(login.data as Record<string, unknown>),
     is_perfection_info: 0,

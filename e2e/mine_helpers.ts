@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, type Api } from './fixtures';
+import { type Api, expect, loginReply } from './fixtures';
 
 /** The two onboarded accounts of the backend's seed. */
 export const DEMO_A = { phone: '13800138000', name: '小墨' };
@@ -22,18 +22,7 @@ const logins = new Map<string, Record<string, unknown> & { token: string }>();
 async function loginOf(api: Api, phone: string): Promise<Record<string, unknown> & { token: string }> {
   const known = logins.get(phone);
   if (known) return known;
-  await api.post('/api.captcha/getCaptcha', { channel: 'qmtxs_zava', phone, type: 1 });
-  const captcha = await api.captcha(phone);
-  const r = await api.post('/api.v2.user/loginPhoneCaptcha', {
-    channel: 'qmtxs_zava',
-    phone,
-    captcha,
-    nickname: 'x',
-    app_bundle_id: 'com.mochuan.xuetang',
-    oaid: null,
-    app_version: '1.0.0',
-    machine_type: null,
-  });
+  const r = await loginReply(api, phone, 'x');
   const login = r.data as Record<string, unknown> & { token: string };
   logins.set(phone, login);
   return login;

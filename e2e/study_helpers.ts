@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { seedStorage, uniquePhone, type Api } from './fixtures';
+import { type Api, loginReply, seedStorage, uniquePhone } from './fixtures';
 
 type Lm = {
   nav: { routeNames(): string[]; push(page: string, args?: object): Promise<unknown>; showDialog(render: () => unknown): Promise<unknown> };
@@ -23,18 +23,7 @@ export function initConfig(api: Api) {
 /** A new number logged in through the API, the app started on its main frame as a later run would be. */
 export async function startLoggedIn(page: Page, api: Api, openApp: () => Promise<void>): Promise<{ phone: string; token: string }> {
   const phone = uniquePhone();
-  await api.post('/api.captcha/getCaptcha', { channel: 'qmtxs_zava', phone, type: 1 });
-  const captcha = await api.captcha(phone);
-  const login = await api.post('/api.v2.user/loginPhoneCaptcha', {
-    channel: 'qmtxs_zava',
-    phone,
-    captcha,
-    nickname: '小明',
-    app_bundle_id: 'com.mochuan.xuetang',
-    oaid: null,
-    app_version: '1.0.0',
-    machine_type: null,
-  });
+  const login = await loginReply(api, phone, '小明');
   const data = login.data as Record<string, unknown> & { token: string };
   await openApp();
   await seedStorage(page, {

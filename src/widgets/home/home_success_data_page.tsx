@@ -1,3 +1,4 @@
+import { LandingVideo, useLandingVideo } from '@/common/landing_video';
 import { Image } from '@/platform/image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -18,7 +19,9 @@ import { WeiXinShouQuanController } from '@/widgets/login/wei_xin_shou_quan_cont
 import { CourseInfo } from '@/widgets/new_home/model/home_content_model';
 
 import { HomeConfirmSheet } from './sections/home_confirm_sheet';
-import { HomeLandingVideoView, useHomeLandingVideo } from './sections/home_landing_video';
+
+// The home landing page's video goes on in the background, unmixed, and may go full screen.
+const HOME_VIDEO = { background: true, fullscreen: true } as const;
 
 /**
  * How the page leaves: it closes itself at most once, and only itself (whatever lies above or
@@ -72,13 +75,14 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
   const [course] = useState(() => params.courseInfo ?? CourseInfo.parse({})!);
   const landing = course.landing_page_list?.[0] ?? null;
   const jumpFlag = course.is_jump_miniprogram;
-  const video = useHomeLandingVideo(landing?.course?.video_url);
+  const video = useLandingVideo(landing?.course?.video_url, HOME_VIDEO);
   const [leaving] = useState(() => new Leaving(ridOfParams(params)));
   const insets = useSafeAreaInsets();
 
   useWechatPayResult(() => {
     leaving.closePage('success');
-    if (landing?.course_id != null) RegisterCourseTools.registerCourseForAlready(landing.course_id, jumpFlag);
+    if (landing?.course_id != null)
+      RegisterCourseTools.registerCourseForAlready(landing.course_id, jumpFlag);
   });
 
   useEffect(() => {
@@ -89,7 +93,12 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
 
   const registerFree = () => {
     if (course.id === null) return;
-    RegisterCourseTools.registerCourseForFree(course.id, jumpFlag, () => leaving.closePage('success'), origin);
+    RegisterCourseTools.registerCourseForFree(
+      course.id,
+      jumpFlag,
+      () => leaving.closePage('success'),
+      origin,
+    );
   };
 
   const openPay = () => {
@@ -135,7 +144,8 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
     switch (signUpChoice(course.is_apply, course.entry_fee)) {
       case 'already':
         video.pause();
-        if (landing.course_id !== null) RegisterCourseTools.registerCourseForAlready(landing.course_id, jumpFlag);
+        if (landing.course_id !== null)
+          RegisterCourseTools.registerCourseForAlready(landing.course_id, jumpFlag);
         return;
       case 'free':
         if (landing.is_affirm_page === 1) showCustomModalBottomSheet();
@@ -151,9 +161,13 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
   return (
     <View style={styles.page}>
       <View style={{ paddingTop: insets.top }}>
-        <HomeLandingVideoView video={video} />
+        <LandingVideo video={video} />
       </View>
-      <ScrollView style={styles.flex} tabIndex={0} contentContainerStyle={{ paddingBottom: sh(90) }}>
+      <ScrollView
+        style={styles.flex}
+        tabIndex={0}
+        contentContainerStyle={{ paddingBottom: sh(90) }}
+      >
         <LandingPicture url={landing?.landing_image ?? null} />
       </ScrollView>
       <Pressable
@@ -163,7 +177,10 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
         onPress={() => leaving.closePage('back')}
         style={[styles.abs, { top: sh(50), right: sw(20) }]}
       >
-        <Image source={assetImage('assets/tabs/back.png')} style={{ width: sr(30), height: sr(30) }} />
+        <Image
+          source={assetImage('assets/tabs/back.png')}
+          style={{ width: sr(30), height: sr(30) }}
+        />
       </Pressable>
       {landing ? (
         <Pressable
@@ -172,8 +189,14 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
           onPress={signUp}
           style={[styles.abs, styles.signUp, { bottom: sh(20), height: sh(50) }]}
         >
-          <NetImage url={course.landing_page_btn_image} style={StyleSheet.absoluteFill} contentFit="contain" />
-          <Text style={[styles.signUpText, { marginLeft: sw(70), fontSize: sp(16) }]}>{btnDesc}</Text>
+          <NetImage
+            url={course.landing_page_btn_image}
+            style={StyleSheet.absoluteFill}
+            contentFit="contain"
+          />
+          <Text style={[styles.signUpText, { marginLeft: sw(70), fontSize: sp(16) }]}>
+            {btnDesc}
+          </Text>
         </Pressable>
       ) : null}
     </View>

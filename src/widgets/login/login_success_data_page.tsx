@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '@/constants/colors';
 import { ROUTES, type PageProps } from '@/page_types';
 import { registry } from '@/platform/controller';
+import { LandingVideo, useLandingVideo } from '@/common/landing_video';
 import { Image } from '@/platform/image';
 import { nav } from '@/platform/navigation';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
@@ -18,7 +19,6 @@ import { NetImage } from '@/util/lm_image_utils';
 
 import { LoginSuccessData } from './model/login_success_data_model';
 import { LandingConfirmSheet } from './sections/landing_confirm_sheet';
-import { LandingVideo, useLandingVideo } from './sections/landing_video';
 import { WeiXinShouQuanController } from './wei_xin_shou_quan_controller';
 import { touchTarget } from '@/platform/touch_target';
 

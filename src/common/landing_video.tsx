@@ -15,18 +15,29 @@ function aspectOf(size: { width: number; height: number } | undefined): number |
   return size && size.width > 0 && size.height > 0 ? size.width / size.height : null;
 }
 
+/** How a selling page plays its course video. */
+export interface LandingVideoOptions {
+  /** Playback goes on while the app is in the background, and its sound is not mixed with others'. */
+  background?: boolean;
+  /** The player's controls offer full screen. */
+  fullscreen?: boolean;
+}
+
 /**
  * The page's own player of the course video: plays once when ready, never loops, and is
  * released when the page closes.
  */
-class LandingVideoController extends Controller {
+export class LandingVideoController extends Controller {
   player: VideoPlayer | null = null;
   ready = false;
   aspect = DEFAULT_ASPECT;
   private started = false;
   private subscriptions: { remove(): void }[] = [];
 
-  constructor(private readonly url: string | null | undefined) {
+  constructor(
+    private readonly url: string | null | undefined,
+    readonly options: LandingVideoOptions = {},
+  ) {
     super();
   }
 
@@ -34,6 +45,10 @@ class LandingVideoController extends Controller {
     if (!this.url || this.player) return;
     const player = createVideoPlayer({ uri: this.url });
     player.loop = false;
+    if (this.options.background) {
+      player.staysActiveInBackground = true;
+      player.audioMixingMode = 'doNotMix';
+    }
     this.player = player;
     this.subscriptions = [
       player.addListener('statusChange', ({ status }) => {
@@ -78,8 +93,11 @@ class LandingVideoController extends Controller {
 }
 
 /** The player of the page, made when the page opens and released when it closes. */
-export function useLandingVideo(url: string | null | undefined): LandingVideoController {
-  const [video] = useState(() => new LandingVideoController(url));
+export function useLandingVideo(
+  url: string | null | undefined,
+  options: LandingVideoOptions = {},
+): LandingVideoController {
+  const [video] = useState(() => new LandingVideoController(url, options));
   useEffect(() => {
     video.open();
     return () => video.close();
@@ -102,13 +120,17 @@ export function LandingVideo({ video }: { video: LandingVideoController }) {
           style={styles.fill}
           nativeControls
           contentFit="contain"
-          fullscreenOptions={{ enable: false }}
+          fullscreenOptions={{ enable: video.options.fullscreen ?? false }}
           allowsPictureInPicture={false}
         />
       ) : null}
       {ready ? null : (
         <View style={StyleSheet.absoluteFill} accessibilityLabel="视频加载中">
-          <Image {...LmImageUtils.getAssetImage()} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Image
+            {...LmImageUtils.getAssetImage()}
+            style={StyleSheet.absoluteFill}
+            contentFit="fill"
+          />
           <View style={[StyleSheet.absoluteFill, styles.center]}>
             <BallPulseIndicator size={30} />
           </View>
