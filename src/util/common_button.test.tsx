@@ -51,4 +51,11 @@ describe('canEditBGColorButton', () => {
       borderRadius: 20,
     });
   });
+
+  test('a button whose text has not arrived yet still has a name, and takes its text once there', () => {
+    const { rerender } = render(canEditBGColorButton('', () => {}, { fallbackLabel: '微信授权' }));
+    expect(screen.getByRole('button', { name: '微信授权' })).toBeTruthy();
+    rerender(canEditBGColorButton('微信一键授权', () => {}, { fallbackLabel: '微信授权' }));
+    expect(screen.getByRole('button', { name: '微信一键授权' })).toBeTruthy();
+  });
 });

@@ -13,6 +13,8 @@ export interface GradientButtonOptions {
   height?: number;
   /** Logical pixels; defaults to the screen width. */
   width?: number;
+  /** The name a screen reader gives the button while its text is still empty (it arrives with a reply). */
+  fallbackLabel?: string;
 }
 
 function GradientButton({
@@ -23,6 +25,7 @@ function GradientButton({
   colorRight = Colors.buttonEnd,
   height = sh(48),
   width = screenWidth(),
+  fallbackLabel,
 }: GradientButtonOptions & { text: string; onTap: () => void }) {
   const box = { width, height, borderRadius: height / 2 };
   const label = (
@@ -33,7 +36,7 @@ function GradientButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={text || fallbackLabel}
       aria-disabled={!canTap}
       disabled={!canTap}
       onPress={onTap}

@@ -195,7 +195,7 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
         </View>
       </ScrollView>
       <View style={[styles.bottomBar, { padding: sw(18), paddingBottom: sw(18) + insets.bottom }]}>
-        {canEditBGColorButton(textOf(m.btn_desc), signUp, { width: screenWidth() - sw(36) })}
+        {canEditBGColorButton(textOf(m.btn_desc), signUp, { width: screenWidth() - sw(36), fallbackLabel: '报名' })}
       </View>
     </View>
   );

@@ -61,6 +61,7 @@ export default function WeiXinShouQuanPage() {
       <Gap size={60} />
       {canEditBGColorButton(init.wx_btn_desc ?? '', () => void wechat.sendAuth('snsapi_userinfo', 'auth'), {
         width: screenWidth() - sw(70),
+        fallbackLabel: '微信授权',
       })}
       {GAP20}
       <Text style={[styles.desc, { fontSize: sp(14), marginHorizontal: sw(35) }]}>{init.wx_auth_desc ?? ''}</Text>

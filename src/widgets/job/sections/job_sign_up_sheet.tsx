@@ -87,6 +87,7 @@ export function JobSignUpSheet({
       {canEditBGColorButton(textOf(m.btn_desc), onConfirm, {
         height: sh(40),
         width: screenWidth() - 2 * inset,
+        fallbackLabel: '报名',
       })}
     </View>
   );
