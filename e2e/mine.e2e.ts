@@ -120,7 +120,9 @@ test.describe('the mine tab in the browser', () => {
     await button(page, '我已经清楚，坚持注销账号').click();
     await button(page, '获取验证码').click();
     await expect(button(page, '重新获取(60s)').or(button(page, '重新获取(59s)'))).toBeVisible();
-    const code = await api.captcha(phone, 4);
+    // The count-down starts without waiting for the request: the code is there once the backend has it.
+    let code = '';
+    await expect.poll(async () => (code = await api.captcha(phone, 4).catch(() => ''))).not.toBe('');
     const wrong = code === '000000' ? '111111' : '000000';
     await page.getByRole('textbox', { name: '验证码' }).fill(wrong);
     await expect(page.getByText('验证码错误', { exact: true }).first()).toBeVisible();
