@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
 import { sh, sp } from '@/platform/screen';
@@ -7,77 +7,68 @@ import { Text } from '@/platform/text';
 
 import type { PullToRefreshProps } from './pull_to_refresh';
 
-// How far the list must be pulled down before letting go refreshes it.
-const TRIGGER = 60;
-const MAX_PULL = 110;
+// How far the list must be pulled (after damping) before letting go refreshes it.
+const TRIGGER = 50;
+const MAX_PULL = 90;
 
-class GestureState {
-  scrollY = 0;
-  /** How far the list is pulled down now. */
-  pulled = 0;
-  constructor(public onRefresh: () => void) {}
-  setOnRefresh(f: () => void): void {
-    this.onRefresh = f;
+const distance = (dy: number) => Math.min(Math.max(dy, 0) / 2, MAX_PULL);
+
+/** The drag of one list: it starts only with the list at its top and calls the latest refresh action. */
+class PullGesture {
+  readonly pull = new Animated.Value(0);
+  private atTop = true;
+  private onRefresh: () => void = () => {};
+  private onArmed: (armed: boolean) => void = () => {};
+  readonly responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e, d) => this.atTop && d.dy > 8 && Math.abs(d.dy) > Math.abs(d.dx),
+    onPanResponderMove: (_e, d) => {
+      this.pull.setValue(distance(d.dy));
+      this.onArmed(distance(d.dy) >= TRIGGER);
+    },
+    onPanResponderRelease: (_e, d) => {
+      this.onArmed(false);
+      if (distance(d.dy) >= TRIGGER) this.onRefresh();
+      Animated.timing(this.pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+    },
+    onPanResponderTerminate: () => {
+      this.onArmed(false);
+      this.pull.setValue(0);
+    },
+    // The list below would take the gesture back for scrolling.
+    onPanResponderTerminationRequest: () => false,
+  });
+
+  follow(onRefresh: () => void, onArmed: (armed: boolean) => void): void {
+    this.onRefresh = onRefresh;
+    this.onArmed = onArmed;
   }
-  setScrollY(y: number): void {
-    this.scrollY = y;
-  }
-  setPulled(d: number): void {
-    this.pulled = d;
-  }
-  /** The gesture ended (released, or taken away at the end): refreshes when pulled past the mark. */
-  end(): void {
-    const pulled = this.pulled;
-    this.pulled = 0;
-    if (pulled >= TRIGGER) this.onRefresh();
+
+  scrolled(y: number): void {
+    this.atTop = y <= 0;
   }
 }
 
 /**
- * The browser has no pull-down gesture for a list: a drag (mouse or touch) that starts with the
- * list at its top pulls it down, and letting go past the mark refreshes.
+ * The browser's pull-down: react-native-web's RefreshControl never calls onRefresh, so a drag
+ * down from the top of the list is read here, with the mouse or a finger.
  */
-export function PullToRefresh({ onRefresh, children, accessibilityLabel }: PullToRefreshProps) {
-  // What the gesture handlers read: kept outside rendering.
-  const [live] = useState(() => new GestureState(onRefresh));
-  useEffect(() => {
-    live.setOnRefresh(onRefresh);
-  }, [live, onRefresh]);
-  const [pull] = useState(() => new Animated.Value(0));
+export function PullToRefresh({ onRefresh, refreshing = false, children, accessibilityLabel }: PullToRefreshProps) {
+  const [gesture] = useState(() => new PullGesture());
   const [armed, setArmed] = useState(false);
-
-  const [responder] = useState(() => {
-    const claims = (dx: number, dy: number) => live.scrollY <= 0 && dy > 8 && Math.abs(dy) > Math.abs(dx) * 1.5;
-    const distance = (dy: number) => Math.max(0, Math.min(MAX_PULL, dy * 0.6));
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => claims(g.dx, g.dy),
-      onMoveShouldSetPanResponder: (_e, g) => claims(g.dx, g.dy),
-      // The list below would take the gesture back for scrolling.
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderMove: (_e, g) => {
-        const d = distance(g.dy);
-        live.setPulled(d);
-        pull.setValue(d);
-        setArmed(d >= TRIGGER);
-      },
-      onPanResponderRelease: () => {
-        live.end();
-        setArmed(false);
-        Animated.timing(pull, { toValue: 0, duration: 200, useNativeDriver: false }).start();
-      },
-      onPanResponderTerminate: () => {
-        live.end();
-        setArmed(false);
-        pull.setValue(0);
-      },
-    });
-  });
+  useEffect(() => {
+    gesture.follow(onRefresh, setArmed);
+  }, [gesture, onRefresh]);
 
   return (
-    <View style={styles.fill} {...responder.panHandlers}>
-      <Animated.View style={[styles.header, { height: pull }]}>
+    <View style={styles.fill} {...gesture.responder.panHandlers}>
+      <Animated.View style={[styles.header, { height: gesture.pull }]}>
         <Text style={{ color: Colors.textHint, fontSize: sp(12), marginBottom: sh(8) }}>{armed ? '释放刷新' : '下拉刷新'}</Text>
       </Animated.View>
+      {refreshing ? (
+        <View style={[styles.spinner, { height: sh(40) }]} accessibilityLabel="正在刷新">
+          <ActivityIndicator color={Colors.textHint} />
+        </View>
+      ) : null}
       <ScrollView
         style={styles.fill}
         // A region of its own that the keyboard can scroll.
@@ -85,9 +76,7 @@ export function PullToRefresh({ onRefresh, children, accessibilityLabel }: PullT
         tabIndex={0}
         accessibilityLabel={accessibilityLabel}
         scrollEventThrottle={16}
-        onScroll={(e) => {
-          live.setScrollY(e.nativeEvent.contentOffset.y);
-        }}
+        onScroll={(e) => gesture.scrolled(e.nativeEvent.contentOffset.y)}
       >
         {children}
       </ScrollView>
@@ -98,4 +87,5 @@ export function PullToRefresh({ onRefresh, children, accessibilityLabel }: PullT
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { overflow: 'hidden', alignItems: 'center', justifyContent: 'flex-end' },
+  spinner: { alignItems: 'center', justifyContent: 'center' },
 });

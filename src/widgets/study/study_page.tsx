@@ -7,12 +7,12 @@ import { useScreenController, useSelect } from '@/platform/controller';
 import { Image, ImageBackground } from '@/platform/image';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
+import { PullToRefresh } from '@/util/pull_to_refresh';
 import { SkeletonStudyView } from '@/skeleton/skeleton_study';
 import { assetImage } from '@/tools/image_local';
 import { NetImage } from '@/util/lm_image_utils';
 
 import type { CaseList } from './model/study_content_model';
-import { RefreshScroll } from './sections/refresh_scroll';
 import { StudyController, type StudyPicStrModel } from './study_controller';
 
 const HEADER_HEIGHT = 320;
@@ -176,10 +176,10 @@ export default function StudyPage() {
 
   return (
     <View style={styles.page}>
-      <RefreshScroll refreshing={refreshing} onRefresh={() => c.refresh()}>
+      <PullToRefresh refreshing={refreshing} onRefresh={() => c.refresh()}>
         <Header c={c} />
         {showEmpty ? <SkeletonStudyView /> : <Sections c={c} />}
-      </RefreshScroll>
+      </PullToRefresh>
     </View>
   );
 }
