@@ -1,7 +1,7 @@
 import { Image } from '@/platform/image';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Controller, useController } from '@/platform/controller';
 import { screenWidth, sh } from '@/platform/screen';
@@ -106,21 +106,32 @@ export function useLandingVideo(
 }
 
 /**
- * The video band. The player view is there from the start, under the placeholder, because a
- * browser loads the video only into a mounted view.
+ * A course video band: the player view, with the placeholder picture and a small loading
+ * indicator over it until the video is ready. The player view is there from the start, under the
+ * placeholder, because a browser loads the video only into a mounted view.
  */
-export function LandingVideo({ video }: { video: LandingVideoController }) {
-  const { player, ready, aspect } = video;
-  const width = screenWidth();
+export function VideoBand({
+  player,
+  ready,
+  height,
+  fullscreen = false,
+  style,
+}: {
+  player: VideoPlayer | null;
+  ready: boolean;
+  height: number;
+  fullscreen?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <View style={{ width, height: ready ? width / aspect : sh(190) }}>
+    <View style={[{ width: screenWidth(), height }, style]}>
       {player ? (
         <VideoView
           player={player}
           style={styles.fill}
           nativeControls
           contentFit="contain"
-          fullscreenOptions={{ enable: video.options.fullscreen ?? false }}
+          fullscreenOptions={{ enable: fullscreen }}
           allowsPictureInPicture={false}
         />
       ) : null}
@@ -137,6 +148,20 @@ export function LandingVideo({ video }: { video: LandingVideoController }) {
         </View>
       )}
     </View>
+  );
+}
+
+/** The selling pages' video band: the video's own ratio once ready, a box 190 high before. */
+export function LandingVideo({ video }: { video: LandingVideoController }) {
+  const { player, ready, aspect } = video;
+  const width = screenWidth();
+  return (
+    <VideoBand
+      player={player}
+      ready={ready}
+      height={ready ? width / aspect : sh(190)}
+      fullscreen={video.options.fullscreen}
+    />
   );
 }
 

@@ -1,20 +1,14 @@
-import { Image } from '@/platform/image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { VideoView } from 'expo-video';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { VideoBand } from '@/common/landing_video';
 import { Colors } from '@/constants/colors';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
-import { BallPulseIndicator } from '@/util/ball_pulse_indicator';
-import { LmImageUtils } from '@/util/lm_image_utils';
 
 import type { NewHomeState } from '../new_home_state';
 
-/**
- * The course video with its title and sign-up button. The player view is mounted under the
- * placeholder from the start, because a browser loads a video only into a mounted view.
- */
+/** The course video with its title and sign-up button. */
 export function HomeVideo({ state, onSignUp }: { state: NewHomeState; onSignUp: () => void }) {
   const { videoController: player, playerReady, videoAspect } = state;
   const course = state.homeContentModel.courseInfo;
@@ -23,34 +17,32 @@ export function HomeVideo({ state, onSignUp }: { state: NewHomeState; onSignUp: 
   const ready = playerReady;
   return (
     <View style={{ marginTop: sh(15) }}>
-      <View style={{ width, height: ready ? width / videoAspect : width / 1.78333 }}>
-        <VideoView
-          player={player}
-          style={styles.fill}
-          nativeControls
-          contentFit="contain"
-          fullscreenOptions={{ enable: false }}
-          allowsPictureInPicture={false}
-        />
-        {ready ? null : (
-          <View style={StyleSheet.absoluteFill} accessibilityLabel="视频加载中">
-            <Image {...LmImageUtils.getAssetImage()} style={StyleSheet.absoluteFill} contentFit="fill" />
-            <View style={[StyleSheet.absoluteFill, styles.center]}>
-              <BallPulseIndicator size={30} />
-            </View>
-          </View>
-        )}
-      </View>
+      <VideoBand
+        player={player}
+        ready={ready}
+        height={ready ? width / videoAspect : width / 1.78333}
+      />
       <View style={[styles.row, { height: sh(50), paddingHorizontal: sw(15) }]}>
-        <Text testID="home-course-title" style={[styles.title, { fontSize: sp(15) }]} numberOfLines={1}>
+        <Text
+          testID="home-course-title"
+          style={[styles.title, { fontSize: sp(15) }]}
+          numberOfLines={1}
+        >
           {course?.title ?? ''}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={course?.btn_desc || '立即报名'} onPress={onSignUp}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={course?.btn_desc || '立即报名'}
+          onPress={onSignUp}
+        >
           <LinearGradient
             colors={[Colors.brand, Colors.violet]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
-            style={[styles.button, { height: sh(32), paddingHorizontal: sw(16), borderRadius: sr(16) }]}
+            style={[
+              styles.button,
+              { height: sh(32), paddingHorizontal: sw(16), borderRadius: sr(16) },
+            ]}
           >
             <Text style={[styles.buttonText, { fontSize: sp(14) }]}>{course?.btn_desc ?? ''}</Text>
           </LinearGradient>
@@ -61,9 +53,12 @@ export function HomeVideo({ state, onSignUp }: { state: NewHomeState; onSignUp: 
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  row: { backgroundColor: Colors.white, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: {
+    backgroundColor: Colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   title: { flex: 1, color: Colors.text, fontWeight: 'bold' },
   button: { justifyContent: 'center', alignItems: 'center' },
   buttonText: { color: Colors.white },
