@@ -7,6 +7,7 @@ import type {
   WeChatResponse,
   WeChatSubscription,
 } from './types';
+import { createResponseStream } from './response_stream';
 
 /**
  * The native module of expo-native-wechat (the WeChat OpenSDK on iOS and Android). Its own JS
@@ -79,31 +80,13 @@ export function responseOf(
   }
 }
 
-interface Listener {
-  live: boolean;
-  fn: (response: WeChatResponse) => void;
-}
-
-let listeners: Listener[] = [];
+const stream = createResponseStream();
 let loaded: NativeWeChat | null | undefined;
 let registered = false;
 let registeredAs: string | null = null;
 let seq = 0;
 const calls = new Map<string, (success: boolean) => void>();
 
-function broadcast(response: WeChatResponse): void {
-  for (const l of [...listeners]) {
-    if (!l.live) continue;
-    try {
-      l.fn(response);
-    } catch (e) {
-      // One failing listener must not keep the answer from the others; the error still surfaces.
-      setTimeout(() => {
-        throw e;
-      }, 0);
-    }
-  }
-}
 
 /** The native module, looked up on first use; null when the build does not carry it ("not installed"). */
 function native(): NativeWeChat | null {
@@ -123,7 +106,7 @@ function native(): NativeWeChat | null {
     });
     loaded.addListener('ResponseFromNotification', (event) => {
       const response = responseOf(event);
-      if (response) broadcast(response);
+      if (response) stream.broadcast(response);
     });
   }
   return loaded;
@@ -199,14 +182,6 @@ export const realWeChat: WeChatApi = {
   subscribe(fn: (response: WeChatResponse) => void): WeChatSubscription {
     // Answers can come without a request of this run (the app reopened from WeChat): listen from now on.
     native();
-    const l: Listener = { live: true, fn };
-    listeners = [...listeners, l];
-    return {
-      cancel() {
-        if (!l.live) return;
-        l.live = false;
-        listeners = listeners.filter((x) => x !== l);
-      },
-    };
+    return stream.subscribe(fn);
   },
 };

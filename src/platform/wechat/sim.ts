@@ -7,6 +7,7 @@ import type {
   WeChatResponse,
   WeChatSubscription,
 } from './types';
+import { createResponseStream } from './response_stream';
 
 /**
  * The simulated WeChat app. It asks the person (through `WeChatSimHost`) what the real app would
@@ -35,12 +36,7 @@ const ERR_COMM = -1;
 const ERR_USER_CANCEL = -2;
 const ERR_AUTH_DENIED = -4;
 
-interface Listener {
-  live: boolean;
-  fn: (response: WeChatResponse) => void;
-}
-
-let listeners: Listener[] = [];
+const stream = createResponseStream();
 let queue: SimRequest[] = [];
 let registration: { appId: string; universalLink: string } | null = null;
 let installed = true;
@@ -65,18 +61,7 @@ function ask(request: SimRequest): boolean {
 function deliver(response: WeChatResponse): Promise<void> {
   return new Promise((resolve) => {
     setTimeout(() => {
-      for (const l of [...listeners]) {
-        // A listener cancelled by an earlier one during this delivery no longer hears it.
-        if (!l.live) continue;
-        try {
-          l.fn(response);
-        } catch (e) {
-          // One failing listener must not keep the answer from the others; the error still surfaces.
-          setTimeout(() => {
-            throw e;
-          }, 0);
-        }
-      }
+      stream.broadcast(response);
       resolve();
     }, 0);
   });
@@ -133,15 +118,7 @@ export const simWeChat = {
     return ask({ kind: 'launch', request, registered: registration !== null });
   },
   subscribe(fn: (response: WeChatResponse) => void): WeChatSubscription {
-    const l: Listener = { live: true, fn };
-    listeners = [...listeners, l];
-    return {
-      cancel() {
-        if (!l.live) return;
-        l.live = false;
-        listeners = listeners.filter((x) => x !== l);
-      },
-    };
+    return stream.subscribe(fn);
   },
 } satisfies WeChatApi;
 
@@ -149,7 +126,7 @@ export const simWeChat = {
 export const wechatSim = {
   /** Live subscriptions to the response stream: the leak checks of tests. */
   listenerCount(): number {
-    return listeners.length;
+    return stream.count();
   },
 
   /** What the simulated app is asking the person now (the oldest unanswered request), or null. */
@@ -203,8 +180,7 @@ export const wechatSim = {
 
   /** A fresh process: nothing registered, asked, launched or subscribed. */
   reset(): void {
-    for (const l of listeners) l.live = false;
-    listeners = [];
+    stream.clear();
     queue = [];
     registration = null;
     installed = true;
