@@ -1,3 +1,4 @@
+import { BannerCarousel } from '@/common/banner_carousel';
 import { Image } from '@/platform/image';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -14,7 +15,6 @@ import { EmptyType, LmEmptyView } from '@/util/lm_empty_view';
 
 import { JobController, ListStatus } from './job_controller';
 import { CategoryTabs } from './sections/category_tabs';
-import { JobBanner } from './sections/job_banner';
 import { JobCards } from './sections/job_cards';
 import { PullRefresh } from './sections/pull_refresh';
 
@@ -75,10 +75,11 @@ export default function JobPage(_props: PageProps<'JobPage'>) {
             ) : (
               <>
                 <View style={{ marginHorizontal: sw(15), marginTop: sh(10) }}>
-                  <JobBanner
+                  <BannerCarousel
                     banners={c.jobContentModel.bannerList ?? []}
                     width={bannerWidth}
                     height={sh(150)}
+                    radius={10}
                   />
                 </View>
                 {c.contentStatus !== ListStatus.shown ? (

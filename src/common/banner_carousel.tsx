@@ -7,14 +7,14 @@ import {
   StyleSheet,
   View,
   type PanResponderInstance,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { Colors } from '@/constants/colors';
 import { Controller, useController } from '@/platform/controller';
 import { sh, sr } from '@/platform/screen';
 import { NetImage } from '@/util/lm_image_utils';
-
-import type { BannerList } from '../model/job_content_model';
 
 const PLAY_EVERY_MS = 3000;
 const TRANSITION_MS = 300;
@@ -30,10 +30,9 @@ class BannerPlayer extends Controller {
   private timer: ReturnType<typeof setInterval> | null = null;
 
   readonly pan: PanResponderInstance = PanResponder.create({
-    onStartShouldSetPanResponder: () => {
-      this.touched = true;
-      return false;
-    },
+    // Any touch on the pictures counts, even one that never becomes a swipe.
+    onStartShouldSetPanResponderCapture: () => this.touch(),
+    onStartShouldSetPanResponder: () => this.touch(),
     onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
     onPanResponderGrant: () => {
       this.touched = true;
@@ -46,6 +45,12 @@ class BannerPlayer extends Controller {
     },
     onPanResponderTerminate: () => this.goTo(this.index),
   });
+
+  /** Marks the carousel touched; never claims the touch itself. */
+  private touch(): boolean {
+    this.touched = true;
+    return false;
+  }
 
   size(count: number, width: number): void {
     this.count = count;
@@ -84,17 +89,23 @@ class BannerPlayer extends Controller {
 }
 
 /**
- * The banner carousel: plays by itself until the user first touches it, never wraps from the last
- * picture back to the first, and tapping a picture does nothing.
+ * The banner carousel of the home and job lists: plays by itself every 3 s with a 300 ms ease
+ * until the user first touches it, never wraps from the last picture back to the first, shows
+ * its dots, and tapping a picture does nothing.
  */
-export function JobBanner({
+export function BannerCarousel({
   banners,
   width,
   height,
+  radius,
+  style,
 }: {
-  banners: readonly BannerList[];
+  banners: readonly { image?: string | null }[];
   width: number;
   height: number;
+  /** Corner radius in design units. */
+  radius: number;
+  style?: StyleProp<ViewStyle>;
 }) {
   const [made] = useState(() => new BannerPlayer());
   const player = useController(made);
@@ -111,7 +122,7 @@ export function JobBanner({
 
   return (
     <View
-      style={[styles.frame, { width, height, borderRadius: sr(10) }]}
+      style={[styles.frame, { width, height, borderRadius: sr(radius) }, style]}
       role="region"
       accessibilityLabel="轮播图"
       accessibilityValue={{ min: 1, max: banners.length, now: player.index + 1 }}
@@ -171,5 +182,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   dotOn: { backgroundColor: Colors.white },
-  dotOff: { backgroundColor: 'rgba(255,255,255,0.5)' },
+  dotOff: { backgroundColor: Colors.dotDim },
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { BannerList } from '../model/job_content_model';
+import type { BannerList } from '@/widgets/job/model/job_content_model';
 
-import { JobBanner } from './job_banner';
+import { BannerCarousel } from './banner_carousel';
 
 const banners: BannerList[] = [1, 2, 3].map((id) => ({
   id,
@@ -18,7 +18,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('plays every 3000 ms and stops at the last picture instead of wrapping', async () => {
-  render(<JobBanner banners={banners} width={345} height={150} />);
+  render(<BannerCarousel banners={banners} width={345} height={150} radius={10} />);
   expect(page()).toBe(1);
   await wait(2999);
   expect(page()).toBe(1);
@@ -31,7 +31,7 @@ test('plays every 3000 ms and stops at the last picture instead of wrapping', as
 });
 
 test('a touch stops the autoplay for good', async () => {
-  render(<JobBanner banners={banners} width={345} height={150} />);
+  render(<BannerCarousel banners={banners} width={345} height={150} radius={10} />);
   await wait(3000);
   expect(page()).toBe(2);
   const frame = screen.getByLabelText('轮播图');
@@ -46,7 +46,7 @@ test('a touch stops the autoplay for good', async () => {
 test('its autoplay timer goes with it', () => {
   const set = jest.spyOn(global, 'setInterval');
   const clear = jest.spyOn(global, 'clearInterval');
-  const { unmount } = render(<JobBanner banners={banners} width={345} height={150} />);
+  const { unmount } = render(<BannerCarousel banners={banners} width={345} height={150} radius={10} />);
   const timers = set.mock.results.map((r) => r.value as unknown);
   expect(timers).toHaveLength(1);
   unmount();
