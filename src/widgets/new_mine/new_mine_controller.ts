@@ -97,17 +97,10 @@ export class NewMineController extends Controller {
     this.savingName = true;
     DioResponse.postUserInfoName(this.editNameController.text, (r) => {
       this.savingName = false;
-      if (this._gone) return;
-      const model = recordOf(r);
-      if (!model) {
-        toast.show('修改失败');
-        return;
-      }
-      toast.show('修改成功');
-      LmStorageUtils.saveUserModel(model);
-      this.editNameController.clear();
-      this.update();
-      if (onTop()) nav.pop(1);
+      this.savedProfile(r, onTop, () => {
+        this.editNameController.clear();
+        this.update();
+      });
     });
   }
 
@@ -116,16 +109,22 @@ export class NewMineController extends Controller {
     this.savingAnswers = true;
     DioResponse.postUserInfo(fields, (r) => {
       this.savingAnswers = false;
-      if (this._gone) return;
-      const model = recordOf(r);
-      if (!model) {
-        toast.show('修改失败');
-        return;
-      }
-      toast.show('修改成功');
-      LmStorageUtils.saveUserModel(model);
-      if (onTop()) nav.pop(1);
+      this.savedProfile(r, onTop);
     });
+  }
+
+  /** A profile edit's reply: toasts the outcome, saves the new profile and closes the edit screen while it is on top. */
+  private savedProfile(reply: UserInfoModel | string | null, onTop: OnTop, onSaved?: () => void): void {
+    if (this._gone) return;
+    const model = recordOf(reply);
+    if (!model) {
+      toast.show('修改失败');
+      return;
+    }
+    toast.show('修改成功');
+    LmStorageUtils.saveUserModel(model);
+    onSaved?.();
+    if (onTop()) nav.pop(1);
   }
 
   postFeedBack(onTop: OnTop): void {
