@@ -23,19 +23,29 @@ function watch(): void {
     __lm?: { nav: { routeNames(): string[] } };
     __axeReport?: (v: Violation) => void;
     __axeBusy: Promise<void> | null;
+    __axeCheck: (screen: string) => Promise<void>;
   };
   w.__axeBusy = null;
   let seen = '';
   let since = 0;
   let checked = '';
+  const serious = async () =>
+    (await w.axe!.run(document, { resultTypes: ['violations'] })).violations.filter(
+      (v) => v.impact === 'critical' || v.impact === 'serious',
+    );
   const check = async (screen: string) => {
     if (!w.axe) return;
-    const r = await w.axe.run(document, { resultTypes: ['violations'] });
-    for (const v of r.violations) {
-      if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-      w.__axeReport?.({ screen, id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => `${String(n.target)} ${(n as { html?: string }).html?.slice(0, 160) ?? ''}`) });
+    let found = await serious();
+    // A colour seen while something fades in (a toast, a sheet) is not its colour: look again once it has settled.
+    if (found.some((v) => v.id === 'color-contrast')) {
+      await new Promise((r) => setTimeout(r, 500));
+      found = await serious();
+    }
+    for (const v of found) {
+      w.__axeReport?.({ screen, id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => `${String(n.target)} ${(n as { html?: string }).html?.slice(0, 160) ?? ''}`) });
     }
   };
+  w.__axeCheck = check;
   setInterval(() => {
     const names = w.__lm?.nav.routeNames();
     if (!names || names.length === 0 || w.__axeBusy) return;
@@ -62,19 +72,9 @@ export async function installAxe(page: Page, found: Violation[]): Promise<void> 
 /** Checks what is on display now, e.g. an open sheet the watcher has not settled on yet. */
 export async function checkScreen(page: Page, screen: string): Promise<void> {
   await page.evaluate(async (name) => {
-    type Found = { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] };
-    const w = window as unknown as {
-      __axeBusy: Promise<void> | null;
-      __axeReport(v: Violation): void;
-      axe: { run(c: unknown, o: unknown): Promise<{ violations: Found[] }> };
-    };
+    const w = window as unknown as { __axeBusy: Promise<void> | null; __axeCheck?: (screen: string) => Promise<void> };
     await w.__axeBusy;
-    if (!w.axe) return;
-    const r = await w.axe.run(document, { resultTypes: ['violations'] });
-    for (const v of r.violations) {
-      if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-      w.__axeReport({ screen: name, id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => `${String(n.target)} ${(n as { html?: string }).html?.slice(0, 160) ?? ''}`) });
-    }
+    await w.__axeCheck?.(name);
   }, screen);
 }
 
