@@ -17,7 +17,7 @@ export function HtmlView(props: HtmlViewProps) {
     <Suspense
       fallback={
         <View style={{ paddingVertical: 12 }}>
-          <ActivityIndicator color={Colors.brand} />
+          <ActivityIndicator color={Colors.brand} accessibilityLabel="加载中" />
         </View>
       }
     >

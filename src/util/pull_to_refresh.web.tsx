@@ -65,8 +65,8 @@ export function PullToRefresh({ onRefresh, refreshing = false, children, accessi
         <Text style={{ color: Colors.textHint, fontSize: sp(12), marginBottom: sh(8) }}>{armed ? '释放刷新' : '下拉刷新'}</Text>
       </Animated.View>
       {refreshing ? (
-        <View style={[styles.spinner, { height: sh(40) }]} accessibilityLabel="正在刷新">
-          <ActivityIndicator color={Colors.textHint} />
+        <View style={[styles.spinner, { height: sh(40) }]}>
+          <ActivityIndicator color={Colors.textHint} accessibilityLabel="正在刷新" />
         </View>
       ) : null}
       <ScrollView

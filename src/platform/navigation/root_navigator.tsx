@@ -100,8 +100,8 @@ function ModalFrame({
 /** Shown while a page's code is still arriving, instead of a blank screen. */
 function PageLoading() {
   return (
-    <View style={[styles.loadingPage, styles.center]} role="progressbar" aria-label="加载中">
-      <ActivityIndicator size="large" color="#077FE2" />
+    <View style={[styles.loadingPage, styles.center]}>
+      <ActivityIndicator size="large" color="#077FE2" accessibilityLabel="加载中" />
     </View>
   );
 }

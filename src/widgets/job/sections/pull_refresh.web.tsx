@@ -52,8 +52,8 @@ export function PullRefresh({ refreshing, onRefresh, atTop, children }: PullRefr
   return (
     <View style={styles.fill} {...gesture.pan.panHandlers}>
       {refreshing ? (
-        <View style={[styles.indicator, { top: sh(8) }]} accessibilityLabel="正在刷新">
-          <ActivityIndicator color={Colors.textHint} />
+        <View style={[styles.indicator, { top: sh(8) }]}>
+          <ActivityIndicator color={Colors.textHint} accessibilityLabel="正在刷新" />
         </View>
       ) : null}
       <Animated.View style={[styles.fill, { transform: [{ translateY: gesture.pull }] }]}>
