@@ -6,8 +6,10 @@ import { HtmlView } from './html_view';
 const foo = { foo: { color: 'red' } };
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
-// The renderer's code arrives on first use; after that every view draws at once.
+// The renderer's code arrives on first use; after that every view draws at once. Loading it first
+// keeps a cold transform cache (a fresh checkout) from racing the first view's wait.
 beforeAll(async () => {
+  await import('./html_view_renderer');
   const { unmount } = render(<HtmlView html="<p>预热</p>" />);
   await screen.findByText('预热');
   unmount();
