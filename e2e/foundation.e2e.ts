@@ -1,5 +1,7 @@
 import { startMisbehavingServer, type MisbehavingServer } from '../test/misbehaving_server';
 
+import { PATHS } from '../src/response/paths';
+
 import { expect, routeNames, seedStorage, test } from './fixtures';
 
 test.describe('start-up', () => {
@@ -79,6 +81,33 @@ test.describe('the failure table in the browser', () => {
       expect(outcome).toEqual({ code: c.code, msg: c.msg });
     });
   }
+
+  test('the HTTP code failing to arrive is a connection failure, and the next request loads it', async ({ api, openApp, page }) => {
+    // The scripts the page itself loads; any other "index-" chunk is a library's own (the HTTP one).
+    const html = await (await fetch(api.url + '/')).text();
+    const initial = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+    let blocked = 0;
+    await page.route('**/_expo/static/js/web/index-*.js', (r) => {
+      if (initial.has(new URL(r.request().url()).pathname)) return r.continue();
+      blocked += 1;
+      return r.abort('connectionreset');
+    });
+    await openApp();
+    const send = () =>
+      page.evaluate(
+        (path) =>
+          new Promise<{ code: number; msg: string }>((resolve) => {
+            type Lm = { http: { request(u: string, b: unknown, l: string | null, ok: (e: { code: number; msg: string }) => void, err: (c: number, m: string) => void): void } };
+            const lm = (window as unknown as { __lm: Lm }).__lm;
+            lm.http.request(path, {}, null, (e) => resolve({ code: e.code, msg: e.msg }), (code, msg) => resolve({ code, msg }));
+          }),
+        PATHS.postAgreeMent,
+      );
+    expect(await send()).toEqual({ code: 1002, msg: '网络异常，请检查你的网络！' });
+    expect(blocked).toBeGreaterThan(0);
+    await page.unroute('**/_expo/static/js/web/index-*.js');
+    expect((await send()).code).not.toBe(1002);
+  });
 
   test('offline is told apart from a refused connection', async ({ openApp, page, context }) => {
     await openApp();

@@ -1,4 +1,4 @@
-import { AxiosError, create as createAxios, isCancel, type AxiosProgressEvent } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 
 import { isNetworkAvailable } from '@/platform/connectivity';
 import { setPaymentNoticeBase } from '@/platform/payment_notice';
@@ -26,6 +26,22 @@ export enum Method {
 /** "Method." + name, the textual form of a verb. */
 export function methodText(m: Method): string {
   return `Method.${m}`;
+}
+
+type AxiosModule = typeof import('axios');
+
+let _axios: Promise<AxiosModule> | null = null;
+
+/**
+ * The HTTP library arrives with the first request, not with the first screen (on the web it is a
+ * chunk of its own). A chunk that fails to load is tried again by the next request.
+ */
+export function loadHttpLibrary(): Promise<AxiosModule> {
+  _axios ??= import('axios').catch((e: unknown) => {
+    _axios = null;
+    throw e;
+  });
+  return _axios;
 }
 
 export const DEFAULT_BASE_URL = 'http://127.0.0.1:4310';
@@ -111,13 +127,18 @@ export class DioUtils {
   }
 
   private readonly _interceptors: Interceptor[];
-  private readonly _dio = createAxios({
-    adapter: 'xhr',
-    // Every status is a reply: the envelope decides.
-    validateStatus: () => true,
-    responseType: 'json',
-    transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: true },
-  });
+  private _dio: AxiosInstance | null = null;
+
+  private client(ax: AxiosModule): AxiosInstance {
+    this._dio ??= ax.create({
+      adapter: 'xhr',
+      // Every status is a reply: the envelope decides.
+      validateStatus: () => true,
+      responseType: 'json',
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: true },
+    });
+    return this._dio;
+  }
 
   private constructor() {
     this._interceptors = [..._interceptors];
@@ -184,8 +205,21 @@ export class DioUtils {
     };
     const onDownload = () => arm('receive', _receiveTimeout);
 
+    let ax: AxiosModule | null = null;
     try {
-      const res = await this._dio.request({
+      try {
+        ax = await loadHttpLibrary();
+      } catch (e) {
+        // The code that would send the request could not be fetched: to the user that is the
+        // connection failing, and the retry they are offered loads it again.
+        throw expired
+          ? new TransportFailure(PHASE_FAILURE[expired as Phase], e)
+          : new TransportFailure('connectionError', new SocketException(String(e)));
+      }
+      if (controller.signal.aborted) {
+        throw expired ? new TransportFailure(PHASE_FAILURE[expired as Phase]) : new TransportFailure('cancel');
+      }
+      const res = await this.client(ax).request({
         baseURL: _baseUrl,
         url: options.path,
         method,
@@ -204,7 +238,7 @@ export class DioUtils {
     } catch (e) {
       if (e instanceof TransportFailure) throw e;
       if (expired) throw new TransportFailure(PHASE_FAILURE[expired as Phase], e);
-      throw toTransportFailure(e);
+      throw toTransportFailure(ax, e);
     } finally {
       if (timer) clearTimeout(timer);
       outer?.removeEventListener('abort', onOuterAbort);
@@ -212,8 +246,10 @@ export class DioUtils {
   }
 }
 
-function toTransportFailure(e: unknown): TransportFailure {
-  if (isCancel(e)) return new TransportFailure('cancel', e);
+function toTransportFailure(ax: AxiosModule | null, e: unknown): TransportFailure {
+  if (!ax) return new TransportFailure('unknown', e);
+  const { AxiosError } = ax;
+  if (ax.isCancel(e)) return new TransportFailure('cancel', e);
   if (e instanceof AxiosError) {
     const cause: unknown = (e as { cause?: unknown }).cause;
     switch (e.code) {

@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 let _baseUrl = '';
 
 /** Where the notification goes: the backend the app talks to (set with the HTTP client's base). */
@@ -14,6 +12,8 @@ export function setPaymentNoticeBase(baseUrl: string): void {
 export async function confirmOrderPaid(orderNo: string): Promise<boolean> {
   if (_baseUrl === '') return false;
   try {
+    // Only the simulated payment apps send this: the HTTP library is not loaded for it up front.
+    const { default: axios } = await import('axios');
     const reply = await axios.post(
       `${_baseUrl}/__dev/pay/confirm`,
       { order_no: orderNo },

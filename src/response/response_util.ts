@@ -1,3 +1,4 @@
+import { NET_ERRORS } from '@/http/error_handle';
 import { HttpUtils, type Envelope } from '@/http/http_utils';
 import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
@@ -145,7 +146,19 @@ export const DioResponse = {
       (envelope) => {
         const payload = envelope.data as { data?: unknown } | null | undefined;
         const cipher = payload !== null && typeof payload === 'object' ? payload.data : undefined;
-        callback(typeof cipher === 'string' ? LmEncryptUtils.aesDecrypt(cipher) : '');
+        if (typeof cipher !== 'string') {
+          callback('');
+          return;
+        }
+        LmEncryptUtils.ready().then(
+          () => callback(LmEncryptUtils.aesDecrypt(cipher)),
+          () => {
+            // The cipher's code did not arrive: the same as the connection failing.
+            const e = NET_ERRORS[1002];
+            if (onError) onError(e.code, e.msg);
+            else callback(e.msg);
+          },
+        );
       },
       (code, msg) => (onError ? onError(code, msg) : callback(msg)),
     );

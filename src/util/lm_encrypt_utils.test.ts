@@ -29,6 +29,8 @@ afterEach(() => {
   delete process.env.EXPO_PUBLIC_INIT_AES_KEY;
 });
 
+beforeAll(() => LmEncryptUtils.ready());
+
 describe('LmEncryptUtils.aesDecrypt', () => {
   test.each([
     ['a configuration with Chinese text and an emoji', config],

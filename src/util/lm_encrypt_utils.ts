@@ -1,4 +1,7 @@
-import { ecb } from '@noble/ciphers/aes.js';
+type Aes = typeof import('@noble/ciphers/aes.js');
+
+let _aes: Aes | null = null;
+let _loading: Promise<void> | null = null;
 
 const DEFAULT_INIT_AES_KEY = 'Hd7wTnZ2pLc9VyR4';
 
@@ -101,12 +104,31 @@ function initKey(): Uint8Array {
 
 export const LmEncryptUtils = {
   /**
+   * Loads the cipher's code, which only the init configuration needs (on the web it is a chunk of
+   * its own, kept off the first screen). A failed load is tried again by the next call.
+   */
+  ready(): Promise<void> {
+    if (_aes) return Promise.resolve();
+    _loading ??= import('@noble/ciphers/aes.js').then(
+      (m) => {
+        _aes = m;
+      },
+      (e: unknown) => {
+        _loading = null;
+        throw e;
+      },
+    );
+    return _loading;
+  },
+
+  /**
    * The init configuration's cipher text (Base64 of AES-128-ECB, PKCS7) as plain text; the input
    * itself when it does not decrypt. ECB and a key shipped in the app are what the backend speaks.
    */
   aesDecrypt(text: string): string {
     try {
-      return utf8(ecb(initKey()).decrypt(decodeBase64(text)));
+      if (!_aes) throw new Error('cipher not loaded (await LmEncryptUtils.ready() first)');
+      return utf8(_aes.ecb(initKey()).decrypt(decodeBase64(text)));
     } catch (err) {
       console.log('AES decode error:', err);
       return text;

@@ -49,6 +49,8 @@ async function openLanding(merchantId: number, sheet: boolean): Promise<{ result
     },
   });
   await until(() => nav.routeNames().join() === '/main');
+  // The home tab's own player, made when its content arrives, is not the landing page's to release.
+  await until(() => screen.queryAllByTestId('home-course-title', { includeHiddenElements: true }).length > 0);
   const course = await courseOf(merchantId, sheet);
   FakePlayer.all.length = 0;
   return pushPage('HomeSuccessDataPage', { courseInfo: course });
