@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium.ts';
+import { exportWeb } from '../scripts/export_web.mjs';
 import { spawnBackend } from '../test/spawn_backend.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -136,7 +137,7 @@ async function main() {
   };
   if (process.env.BENCH_SKIP_EXPORT !== '1') {
     console.log('Exporting the app and the baseline (web, Android)…');
-    exportBundle(ROOT, 'web', dirs.appWeb);
+    exportWeb(dirs.appWeb);
     exportBundle(ROOT, 'android', dirs.appAndroid);
     exportBundle(path.join(ROOT, 'bench', 'baseline'), 'web', dirs.baseWeb);
     exportBundle(path.join(ROOT, 'bench', 'baseline'), 'android', dirs.baseAndroid);

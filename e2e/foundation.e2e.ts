@@ -137,6 +137,11 @@ test.describe('the page itself', () => {
     expect(html).toMatch(/<html lang="zh-CN"/);
     expect(html).toMatch(/<meta name="description" content="[^"]+"/);
     expect(html).toContain('id="lm-boot"');
+    // The login header picture is asked for with the scripts, not after them.
+    const preload = html.match(/<link rel="preload" as="image" href="([^"]+)"/)?.[1];
+    expect(preload).toMatch(/^\/assets\/assets\/images\/login_top\.[0-9a-f]+\.png$/);
+    const picture = await fetch(api.url + preload);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
     // Without the script the start screen is what shows.
     await page.route('**/*.js', (r) => r.abort());
     await page.goto(api.url + '/');

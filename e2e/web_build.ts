@@ -6,7 +6,7 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'e2e', 'out', 'web');
 const STAMP = path.join(WEB_DIR, '.stamp');
-const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+const INPUTS = ['src', 'assets', 'public', 'scripts/export_web.mjs', 'index.ts', 'app.json', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
 
 function walk(p: string, out: string[]): void {
   const st = fs.statSync(p, { throwIfNoEntry: false });
@@ -36,7 +36,7 @@ export function ensureWebBuild(): void {
   // Several test runs may start at once; one builds, the others wait for it.
   execFileSync(
     'flock',
-    [lock, 'npx', 'expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'],
+    [lock, process.execPath, path.join(ROOT, 'scripts', 'export_web.mjs'), WEB_DIR],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_PUBLIC_TEST_HOOKS: '1', CI: '1' } },
   );
   fs.writeFileSync(STAMP, hash);

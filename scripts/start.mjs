@@ -1,13 +1,15 @@
 // The app with its local backend: exports the web build, then serves it and the API from one origin.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+
+import { exportWeb } from './export_web.mjs';
 
 const port = process.env.PORT ?? '4310';
 console.log('Building the web app…');
-const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, CI: '1' },
-});
-if (built.status !== 0) process.exit(built.status ?? 1);
+try {
+  exportWeb('dist', { quiet: false });
+} catch {
+  process.exit(1);
+}
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
