@@ -1,6 +1,7 @@
 // Benchmarks (BENCH_RUNS, default 30; BENCH_SKIP_EXPORT=1 reuses bench/out): cold start of the web build (fresh install to the
 // login header; saved login to the home tab's content) and bundle sizes, each as a ratio to a bare navigation
-// shell measured in the same run (absolute times drift between runs on shared machines).
+// shell measured in the same run (absolute times drift between runs on shared machines); and a first visit
+// over a slow link, in milliseconds.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -74,7 +75,7 @@ const markPaint = (testId) => `
   });
   window.__paint = new Promise((resolve) => {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.identifier === 'mark') resolve(e.renderTime || e.loadTime || e.startTime);
+      for (const e of list.getEntries()) if (e.identifier === 'mark' || e.identifier === '${testId}') resolve(e.renderTime || e.loadTime || e.startTime);
     }).observe({ type: 'element', buffered: true });
   });
 `;
@@ -104,6 +105,32 @@ async function coldStart(browser, url, { testId = 'login-header', saved = null }
   await context.close();
   if (ms === null) throw new Error(`${testId} of ${url} never painted`);
   return { ms, fcp: fcp ?? ms, heap: heap.usedSize };
+}
+
+/**
+ * A first visit over a slow mobile link (400 ms latency, 400 kbit/s each way), CPU unthrottled:
+ * when the start screen paints (the first contentful paint) and when the login header does.
+ */
+async function slowFirstVisit(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const bytesPerSecond = (400 * 1000) / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+  await page.addInitScript(markPaint('login-header'));
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(null), 60000))]));
+  const fcp = await page.evaluate(() => Promise.race([window.__fcp, new Promise((r) => setTimeout(() => r(null), 5000))]));
+  await context.close();
+  if (ms === null) throw new Error(`the login header of ${url} never painted on the slow link`);
+  return { ms, fcp: fcp ?? ms };
 }
 
 /** A user logged in through the backend, saved as the app saves it: the next start goes straight to the main frame. */
@@ -156,6 +183,7 @@ async function main() {
   const a = [];
   const b = [];
   const m = [];
+  const slow = [];
   try {
     // Warm the server and the disk cache once each; fresh contexts keep every measured run cold.
     const appUrl = `${appServer.url}/`;
@@ -170,6 +198,12 @@ async function main() {
       m.push(await coldStart(browser, appUrl, toMain));
       b.push(await coldStart(browser, baseUrl));
       process.stdout.write(`\rrun ${i + 1}/${RUNS}`);
+    }
+    process.stdout.write('\n');
+    const slowRuns = Math.min(RUNS, 5);
+    for (let i = 0; i < slowRuns; i++) {
+      slow.push(await slowFirstVisit(browser, appUrl));
+      process.stdout.write(`\rslow link ${i + 1}/${slowRuns}`);
     }
     process.stdout.write('\n');
   } finally {
@@ -199,6 +233,9 @@ async function main() {
     // A saved login: straight to the main frame, until the home tab's course title paints.
     start_saved_login_ms: startMain.toFixed(0),
     start_saved_login_ratio: (startMain / startBase).toFixed(3),
+    // A first visit at 400 ms / 400 kbit/s: the start screen, then the login screen.
+    slow_start_screen_ms: median(slow.map((r) => r.fcp)).toFixed(0),
+    slow_login_ms: median(slow.map((r) => r.ms)).toFixed(0),
     heap_kib: kib(heapApp),
     heap_baseline_kib: kib(heapBase),
     heap_ratio: (heapApp / heapBase).toFixed(3),

@@ -151,4 +151,23 @@ test.describe('the page itself', () => {
     await page.waitForFunction(() => !!(window as unknown as { __lm?: unknown }).__lm);
     await expect(page.locator('#lm-boot')).toHaveCount(0);
   });
+
+  test('the login header is inserted with its picture, which the browser paints itself', async ({ api, page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __header?: { withPicture: boolean }; __headerPaint?: number };
+      new MutationObserver(() => {
+        const header = document.querySelector('[data-testid="login-header"]');
+        if (header && !w.__header) w.__header = { withPicture: !!header.querySelector('img[src*="login_top"]') };
+      }).observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if ((e as unknown as { identifier?: string }).identifier === 'login-header') w.__headerPaint = e.startTime;
+        }
+      }).observe({ type: 'element', buffered: true });
+    });
+    await page.goto(api.url + '/');
+    await expect(page.getByTestId('login-header')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __header?: object }).__header)).toEqual({ withPicture: true });
+    await page.waitForFunction(() => (window as unknown as { __headerPaint?: number }).__headerPaint !== undefined);
+  });
 });

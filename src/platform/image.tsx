@@ -22,10 +22,10 @@ export const Image = forwardRef<ExpoImage, ImageProps>(function Image(props, ref
   );
 });
 
-/** A picture behind content: always decorative. */
-export function ImageBackground({ style, imageStyle, children, ...props }: ImageBackgroundProps) {
+/** A picture behind content: always decorative. `testID` names the whole block. */
+export function ImageBackground({ style, imageStyle, children, testID, ...props }: ImageBackgroundProps) {
   return (
-    <View style={style}>
+    <View style={style} testID={testID}>
       <Image {...props} style={[StyleSheet.absoluteFill, imageStyle]} />
       {children}
     </View>
