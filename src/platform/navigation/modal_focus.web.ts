@@ -22,10 +22,14 @@ export function useModalFocus(container: RefObject<View | null>, onEscape: () =>
     const root = container.current as unknown as HTMLElement | null;
     if (!root || typeof document === 'undefined') return;
     const before = document.activeElement as HTMLElement | null;
-    // The content may render a frame later (a lazily drawn sheet): focus once it is there.
+    // The content may render a frame later (a lazily drawn sheet): focus once it is there, just
+    // after that frame is painted, when moving the focus needs no layout of its own.
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
     const first = requestAnimationFrame(() => {
-      if (root.contains(document.activeElement)) return;
-      (focusables(root)[0] ?? root).focus();
+      afterPaint = setTimeout(() => {
+        if (root.contains(document.activeElement) || !root.isConnected) return;
+        (focusables(root)[0] ?? root).focus({ preventScroll: true });
+      }, 0);
     });
     const onKey = (e: KeyboardEvent) => {
       // Only the topmost dialog answers.
@@ -51,6 +55,7 @@ export function useModalFocus(container: RefObject<View | null>, onEscape: () =>
     document.addEventListener('keydown', onKey, true);
     return () => {
       cancelAnimationFrame(first);
+      clearTimeout(afterPaint);
       document.removeEventListener('keydown', onKey, true);
       if (before && document.contains(before)) before.focus();
     };
