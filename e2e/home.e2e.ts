@@ -181,4 +181,29 @@ test.describe('the home tab', () => {
     expect(await page.locator('iframe, script:not([src]), object, embed, form, svg[onload], [onclick], [onerror]').count()).toBe(0);
     expect(await page.locator('a[href^="javascript"]').count()).toBe(0);
   });
+
+  test('once the home tab is idle, the code of the pages it opens arrives ahead, the HTML renderer with them', async ({
+    api,
+    openApp,
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+      if (name.endsWith('.js')) scripts.push(name.replace(/-[0-9a-f]+\.js$/, ''));
+    });
+    const user = await apiUser(api);
+    await openHome(page, openApp, user, api);
+    await expect(page.getByText('零基础普通话提升课')).toBeVisible();
+    await expect
+      .poll(() => scripts, { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(['home_success_data_page', 'home_article_info', 'study_info_page', 'html_view_renderer']));
+    // Opening an article then asks for no code at all.
+    const before = scripts.length;
+    await page.evaluate(() => {
+      void (window as unknown as { __lm: Lm }).__lm.nav.push('HomeArticleInfo', { id: 1 });
+    });
+    await expect(page.getByText('文章详情')).toBeVisible();
+    expect(scripts.slice(before)).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 
+import { loadHtmlRenderer } from '@/common/html_view';
 import type { PageArgs, PageName, ParamsOf } from '@/page_types';
 import type { ScreenDef } from '@/platform/navigation/root_navigator';
 import LoginPage from '@/widgets/login/login_page';
@@ -17,6 +18,8 @@ type Loader<K extends PageName> = (() => ComponentType<{ params: ParamsOf<PageAr
  */
 function onDemand<K extends PageName>(
   load: () => Promise<{ default: ComponentType<{ params: ParamsOf<PageArgs[K]> }> }>,
+  /** Code the page draws with that loads on its own (fetched ahead with the page). */
+  uses: readonly (() => Promise<unknown>)[] = [],
 ): Loader<K> {
   let page: ComponentType<{ params: ParamsOf<PageArgs[K]> }> | null = null;
   let loading: ReturnType<typeof load> | null = null;
@@ -28,6 +31,7 @@ function onDemand<K extends PageName>(
       // A failed fetch ahead of time is tried again when the page is opened.
       loading = null;
     });
+    for (const u of uses) void u().catch(() => undefined);
   };
   return loader;
 }
@@ -52,10 +56,10 @@ const pages: { [K in PageName]: Loader<K> } = {
   PublicH5OnlinePage: onDemand(() => import('@/common/public_h5_online_page')),
   LoginSuccessDataPage: onDemand(() => import('@/widgets/login/login_success_data_page')),
   HomeSuccessDataPage: onDemand(() => import('@/widgets/home/home_success_data_page')),
-  HomeArticleInfo: onDemand(() => import('@/widgets/home/home_article_info')),
+  HomeArticleInfo: onDemand(() => import('@/widgets/home/home_article_info'), [loadHtmlRenderer]),
   JobPage: jobPage,
-  JobInfoView: onDemand(() => import('@/widgets/job/job_info_view')),
-  StudyInfoPage: onDemand(() => import('@/widgets/study/study_info_page')),
+  JobInfoView: onDemand(() => import('@/widgets/job/job_info_view'), [loadHtmlRenderer]),
+  StudyInfoPage: onDemand(() => import('@/widgets/study/study_info_page'), [loadHtmlRenderer]),
   MineInfoPage: onDemand(() => import('@/widgets/mine/mine_info_page')),
   ModifyNamePage: onDemand(() => import('@/widgets/mine/modify_name_page')),
   ModifyCommonPage: onDemand(() => import('@/widgets/mine/modify_common_page')),
