@@ -109,6 +109,34 @@ test.describe('the failure table in the browser', () => {
     expect((await send()).code).not.toBe(1002);
   });
 
+  test('HTTP code that never arrives is cut off by the connect timeout', async ({ api, openApp, page }) => {
+    const html = await (await fetch(api.url + '/')).text();
+    const initial = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+    const stalled: (() => Promise<void>)[] = [];
+    await page.route('**/_expo/static/js/web/index-*.js', (r) => {
+      if (initial.has(new URL(r.request().url()).pathname)) return r.continue();
+      // Held, never answered while the request waits.
+      stalled.push(() => r.abort());
+    });
+    await openApp();
+    const outcome = await page.evaluate(
+      (path) =>
+        new Promise<{ code: number; msg: string }>((resolve) => {
+          type Lm = {
+            dio: { overrideDioForTests(o: object): void };
+            http: { request(u: string, b: unknown, l: string | null, ok: (e: { code: number; msg: string }) => void, err: (c: number, m: string) => void): void };
+          };
+          const lm = (window as unknown as { __lm: Lm }).__lm;
+          lm.dio.overrideDioForTests({ connectTimeout: 1500 });
+          lm.http.request(path, {}, null, (e) => resolve({ code: e.code, msg: e.msg }), (code, msg) => resolve({ code, msg }));
+        }),
+      PATHS.postAgreeMent,
+    );
+    expect(outcome).toEqual({ code: 1004, msg: '连接超时！' });
+    expect(stalled.length).toBeGreaterThan(0);
+    for (const release of stalled) await release();
+  });
+
   test('offline is told apart from a refused connection', async ({ openApp, page, context }) => {
     await openApp();
     await context.setOffline(true);

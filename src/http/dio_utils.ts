@@ -208,16 +208,14 @@ export class DioUtils {
     let ax: AxiosModule | null = null;
     try {
       try {
-        ax = await loadHttpLibrary();
+        // A library download that stalls is cut off by the connect phase's timer like a connection.
+        ax = await Promise.race([loadHttpLibrary(), rejectOnAbort(controller.signal)]);
       } catch (e) {
+        if (expired) throw new TransportFailure(PHASE_FAILURE[expired as Phase], e);
+        if (controller.signal.aborted) throw new TransportFailure('cancel', e);
         // The code that would send the request could not be fetched: to the user that is the
         // connection failing, and the retry they are offered loads it again.
-        throw expired
-          ? new TransportFailure(PHASE_FAILURE[expired as Phase], e)
-          : new TransportFailure('connectionError', new SocketException(String(e)));
-      }
-      if (controller.signal.aborted) {
-        throw expired ? new TransportFailure(PHASE_FAILURE[expired as Phase]) : new TransportFailure('cancel');
+        throw new TransportFailure('connectionError', new SocketException(String(e)));
       }
       const res = await this.client(ax).request({
         baseURL: _baseUrl,
@@ -244,6 +242,13 @@ export class DioUtils {
       outer?.removeEventListener('abort', onOuterAbort);
     }
   }
+}
+
+function rejectOnAbort(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    if (signal.aborted) reject(new Error('aborted'));
+    else signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+  });
 }
 
 function toTransportFailure(ax: AxiosModule | null, e: unknown): TransportFailure {
