@@ -137,6 +137,21 @@ test.describe('the failure table in the browser', () => {
     for (const release of stalled) await release();
   });
 
+  test("a page whose code does not arrive shows the network error view, and its retry opens the page", async ({ openApp, page }) => {
+    await page.route('**/_expo/static/js/web/about_us_page-*.js', (r) => r.abort('connectionreset'));
+    await openApp();
+    await page.evaluate(() => {
+      void (window as unknown as { __lm: { nav: { push(p: string): Promise<unknown> } } }).__lm.nav.push('AboutUsPage');
+    });
+    await expect(page.getByText('网络不给力，点击重新加载')).toBeVisible();
+    await page.unroute('**/_expo/static/js/web/about_us_page-*.js');
+    await page.getByRole('button', { name: '点击重试' }).click();
+    await expect(page.getByText(/^版本号 v/)).toBeVisible();
+    // The app around it is intact: Back closes the page.
+    await page.goBack();
+    await expect(page.getByText(/^版本号 v/)).toBeHidden();
+  });
+
   test('offline is told apart from a refused connection', async ({ openApp, page, context }) => {
     await openApp();
     await context.setOffline(true);

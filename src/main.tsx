@@ -15,6 +15,7 @@ import { ScreenAdaptation } from '@/platform/screen';
 import { prefs } from '@/platform/storage';
 import { ToastHost } from '@/platform/toast';
 import { WindowOverlay } from '@/platform/window_overlay';
+import { PageLoadFailed } from '@/common/page_load_failed';
 import { SimulatedApps } from '@/common/simulated_apps';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
 import { HomeController } from '@/widgets/home/home_controller';
@@ -78,7 +79,12 @@ export function App() {
     <ScreenAdaptation>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <RootNavigator screens={screens} initialRouteName={first} title={APP_TITLE} />
+          <RootNavigator
+            screens={screens}
+            initialRouteName={first}
+            title={APP_TITLE}
+            pageLoadFailure={(retry) => <PageLoadFailed retry={retry} />}
+          />
           <WindowOverlay>
             <ToastHost />
             {SimulatedApps ? <SimulatedApps /> : null}

@@ -23,14 +23,18 @@ function onDemand<K extends PageName>(
 ): Loader<K> {
   let page: ComponentType<{ params: ParamsOf<PageArgs[K]> }> | null = null;
   let loading: ReturnType<typeof load> | null = null;
-  // One download however often it is asked for, ahead of time or on opening.
-  const once = () => (loading ??= load());
+  // One download however often it is asked for, ahead of time or on opening; after a failed one
+  // the next asks again.
+  const once = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      page = null;
+      throw e;
+    }));
   const loader: Loader<K> = () => (page ??= lazy(once));
   loader.prefetch = () => {
-    void once().catch(() => {
-      // A failed fetch ahead of time is tried again when the page is opened.
-      loading = null;
-    });
+    // A failed fetch ahead of time is tried again when the page is opened.
+    void once().catch(() => undefined);
     for (const u of uses) void u().catch(() => undefined);
   };
   return loader;

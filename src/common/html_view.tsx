@@ -1,7 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
+import { LoadBoundary } from '@/platform/load_boundary';
+import { EmptyType, LmEmptyView } from '@/util/lm_empty_view';
 
 import type { HtmlViewProps } from './html_view_renderer';
 
@@ -22,19 +24,34 @@ export function loadHtmlRenderer(): Promise<typeof import('./html_view_renderer'
   return renderer;
 }
 
-const HtmlRenderer = lazy(loadHtmlRenderer);
+// A new one after a failed load: a lazy component keeps its first outcome.
+let HtmlRenderer = lazy(loadHtmlRenderer);
 
-/** Draws an HTML text as native elements (see the renderer); a small spinner while its code arrives. */
+/**
+ * Draws an HTML text as native elements (see the renderer); a small spinner while its code
+ * arrives, the network error view with a retry if it cannot.
+ */
 export function HtmlView(props: HtmlViewProps) {
+  const [, redraw] = useState(0);
   return (
-    <Suspense
-      fallback={
-        <View style={{ paddingVertical: 12 }}>
-          <ActivityIndicator color={Colors.brand} accessibilityLabel="加载中" />
-        </View>
-      }
+    <LoadBoundary
+      failure={(retry) => (
+        <LmEmptyView type={EmptyType.error} showButton topPadding={10} responseAgain={retry} />
+      )}
+      onRetry={() => {
+        HtmlRenderer = lazy(loadHtmlRenderer);
+        redraw((n) => n + 1);
+      }}
     >
-      <HtmlRenderer {...props} />
-    </Suspense>
+      <Suspense
+        fallback={
+          <View style={{ paddingVertical: 12 }}>
+            <ActivityIndicator color={Colors.brand} accessibilityLabel="加载中" />
+          </View>
+        }
+      >
+        <HtmlRenderer {...props} />
+      </Suspense>
+    </LoadBoundary>
   );
 }

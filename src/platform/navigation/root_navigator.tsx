@@ -1,6 +1,6 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreen } from '@/platform/screen';
@@ -18,19 +18,28 @@ import {
 } from './index';
 import { useModalFocus } from './modal_focus';
 import { webHistory } from './web_history';
+import { LoadBoundary } from '../load_boundary';
 
 /** A page component; its params are typed by the app's page map. */
 type PageComponent = ComponentType<{ params: any }>;
 
 export interface ScreenDef {
   name: string;
-  /** Loaded on first use, so a page's code runs only when the page is first opened. */
+  /**
+   * Loaded on first use, so a page's code runs only when the page is first opened. After a load
+   * that failed, the next call starts a new one.
+   */
   getComponent: () => PageComponent;
 }
+
+/** What a page shows when its code could not be fetched, with a way to fetch it again. */
+export type PageLoadFailure = (retry: () => void) => ReactNode;
 
 const Stack = createNativeStackNavigator();
 
 type AnyRoute = RouteProp<Record<string, object | undefined>, string>;
+
+const PageFailure = createContext<PageLoadFailure>(() => null);
 
 function pageHost(def: ScreenDef) {
   let Page: PageComponent | null = null;
@@ -38,11 +47,22 @@ function pageHost(def: ScreenDef) {
     // Pages size themselves with sw()/sh() while they render: reading the screen here redraws
     // every route, and everything it renders, when the window changes size.
     useScreen();
+    const failure = useContext(PageFailure);
+    // A retry draws this host again, which asks for the page's code afresh.
+    const [, redraw] = useState(0);
     if (!Page) Page = def.getComponent();
     return (
-      <Suspense fallback={<PageLoading />}>
-        <Page params={route.params ?? {}} />
-      </Suspense>
+      <LoadBoundary
+        failure={failure}
+        onRetry={() => {
+          Page = null;
+          redraw((n) => n + 1);
+        }}
+      >
+        <Suspense fallback={<PageLoading />}>
+          <Page params={route.params ?? {}} />
+        </Suspense>
+      </LoadBoundary>
     );
   };
 }
@@ -145,43 +165,47 @@ export function RootNavigator({
   screens,
   initialRouteName,
   title,
+  pageLoadFailure,
 }: {
   screens: readonly ScreenDef[];
   initialRouteName: string;
   /** The app's title (the browser tab on web), whatever the route. */
   title: string;
+  pageLoadFailure: PageLoadFailure;
 }) {
   const hosts = useMemo(() => screens.map((s) => ({ name: s.name, component: pageHost(s) })), [screens]);
   useEffect(() => () => webHistory.dispose(), []);
   return (
-    <NavigationContainer
-      ref={navRef}
-      onReady={() => {
-        onNavigationReady();
-        webHistory.ready(navRef.getRootState());
-      }}
-      onStateChange={(state) => {
-        onNavigationStateChange(state);
-        webHistory.changed(state);
-      }}
-      documentTitle={{ formatter: () => title }}
-    >
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-        {hosts.map((h) => (
-          <Stack.Screen key={h.name} name={h.name} component={h.component} />
-        ))}
-        <Stack.Screen
-          name={SHEET_ROUTE}
-          component={SheetRoute}
-          options={{ presentation: 'transparentModal', animation: 'none' }}
-        />
-        <Stack.Screen
-          name={DIALOG_ROUTE}
-          component={DialogRoute}
-          options={{ presentation: 'transparentModal', animation: 'fade' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <PageFailure.Provider value={pageLoadFailure}>
+      <NavigationContainer
+        ref={navRef}
+        onReady={() => {
+          onNavigationReady();
+          webHistory.ready(navRef.getRootState());
+        }}
+        onStateChange={(state) => {
+          onNavigationStateChange(state);
+          webHistory.changed(state);
+        }}
+        documentTitle={{ formatter: () => title }}
+      >
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+          {hosts.map((h) => (
+            <Stack.Screen key={h.name} name={h.name} component={h.component} />
+          ))}
+          <Stack.Screen
+            name={SHEET_ROUTE}
+            component={SheetRoute}
+            options={{ presentation: 'transparentModal', animation: 'none' }}
+          />
+          <Stack.Screen
+            name={DIALOG_ROUTE}
+            component={DialogRoute}
+            options={{ presentation: 'transparentModal', animation: 'fade' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PageFailure.Provider>
   );
 }
 
