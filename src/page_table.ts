@@ -2,6 +2,7 @@ import { lazy, type ComponentType } from 'react';
 
 import { loadHtmlRenderer } from '@/common/html_view';
 import type { PageArgs, PageName, ParamsOf } from '@/page_types';
+import { loadOnce } from '@/platform/load_once';
 import type { ScreenDef } from '@/platform/navigation/root_navigator';
 import LoginPage from '@/widgets/login/login_page';
 
@@ -22,16 +23,16 @@ function onDemand<K extends PageName>(
   uses: readonly (() => Promise<unknown>)[] = [],
 ): Loader<K> {
   let page: ComponentType<{ params: ParamsOf<PageArgs[K]> }> | null = null;
-  let loading: ReturnType<typeof load> | null = null;
-  // One download however often it is asked for, ahead of time or on opening; after a failed one
-  // the next asks again.
-  const once = () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null;
-      page = null;
-      throw e;
-    }));
-  const loader: Loader<K> = () => (page ??= lazy(once));
+  // One download however often it is asked for, ahead of time or on opening.
+  const once = loadOnce(load);
+  // A lazy component keeps its first outcome: after a failed download the next opening makes a new one.
+  const loader: Loader<K> = () =>
+    (page ??= lazy(() =>
+      once().catch((e: unknown) => {
+        page = null;
+        throw e;
+      }),
+    ));
   loader.prefetch = () => {
     // A failed fetch ahead of time is tried again when the page is opened.
     void once().catch(() => undefined);

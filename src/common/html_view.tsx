@@ -3,26 +3,18 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
 import { LoadBoundary } from '@/platform/load_boundary';
+import { loadOnce } from '@/platform/load_once';
 import { EmptyType, LmEmptyView } from '@/util/lm_empty_view';
 
 import type { HtmlViewProps } from './html_view_renderer';
 
 export type { HtmlViewProps };
 
-let renderer: Promise<typeof import('./html_view_renderer')> | null = null;
-
 /**
  * The renderer is large and only some pages show HTML: its code arrives with the first of them
  * (or ahead of it, with those pages' own code), never with the app's first screen.
  */
-export function loadHtmlRenderer(): Promise<typeof import('./html_view_renderer')> {
-  renderer ??= import('./html_view_renderer').catch((e: unknown) => {
-    // A failed fetch is tried again by the next view.
-    renderer = null;
-    throw e;
-  });
-  return renderer;
-}
+export const loadHtmlRenderer = loadOnce(() => import('./html_view_renderer'));
 
 // A new one after a failed load: a lazy component keeps its first outcome.
 let HtmlRenderer = lazy(loadHtmlRenderer);

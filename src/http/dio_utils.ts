@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 
 import { isNetworkAvailable } from '@/platform/connectivity';
+import { loadOnce } from '@/platform/load_once';
 import { setPaymentNoticeBase } from '@/platform/payment_notice';
 
 import {
@@ -30,19 +31,11 @@ export function methodText(m: Method): string {
 
 type AxiosModule = typeof import('axios');
 
-let _axios: Promise<AxiosModule> | null = null;
-
 /**
  * The HTTP library arrives with the first request, not with the first screen (on the web it is a
  * chunk of its own). A chunk that fails to load is tried again by the next request.
  */
-export function loadHttpLibrary(): Promise<AxiosModule> {
-  _axios ??= import('axios').catch((e: unknown) => {
-    _axios = null;
-    throw e;
-  });
-  return _axios;
-}
+export const loadHttpLibrary: () => Promise<AxiosModule> = loadOnce(() => import('axios'));
 
 export const DEFAULT_BASE_URL = 'http://127.0.0.1:4310';
 

@@ -1,7 +1,13 @@
+import { loadOnce } from '@/platform/load_once';
+
 type Aes = typeof import('@noble/ciphers/aes.js');
 
 let _aes: Aes | null = null;
-let _loading: Promise<void> | null = null;
+const loadAes = loadOnce(() =>
+  import('@noble/ciphers/aes.js').then((m) => {
+    _aes = m;
+  }),
+);
 
 const DEFAULT_INIT_AES_KEY = 'Hd7wTnZ2pLc9VyR4';
 
@@ -108,17 +114,7 @@ export const LmEncryptUtils = {
    * its own, kept off the first screen). A failed load is tried again by the next call.
    */
   ready(): Promise<void> {
-    if (_aes) return Promise.resolve();
-    _loading ??= import('@noble/ciphers/aes.js').then(
-      (m) => {
-        _aes = m;
-      },
-      (e: unknown) => {
-        _loading = null;
-        throw e;
-      },
-    );
-    return _loading;
+    return _aes ? Promise.resolve() : loadAes();
   },
 
   /**
