@@ -9,10 +9,53 @@ import { BallPulseIndicator } from '@/util/ball_pulse_indicator';
 import { LmImageUtils } from '@/util/lm_image_utils';
 
 // What the player view uses until the video tells its own size (browsers never do).
-const DEFAULT_ASPECT = 16 / 9;
+export const DEFAULT_ASPECT = 16 / 9;
 
 function aspectOf(size: { width: number; height: number } | undefined): number | null {
   return size && size.width > 0 && size.height > 0 ? size.width / size.height : null;
+}
+
+/** What a course video's owner hears from its player. */
+export interface CourseVideoEvents {
+  /** The player exists: the owner holds it before any report arrives. */
+  attach(player: VideoPlayer): void;
+  /** It can play (reported at once when it already can, and again after buffering). */
+  ready(player: VideoPlayer): void;
+  /** The video told the width : height of its picture. */
+  aspect(ratio: number, player: VideoPlayer): void;
+  /** It cannot be played. */
+  failed?(player: VideoPlayer): void;
+}
+
+/**
+ * A player of a course video that never loops, with its reports; the owner releases the player
+ * and ends the returned subscriptions when its screen goes.
+ */
+export function openCourseVideo(
+  url: string,
+  on: CourseVideoEvents,
+  options: { keepScreenOn?: boolean; background?: boolean } = {},
+): { remove(): void }[] {
+  const player = createVideoPlayer({ uri: url });
+  player.loop = false;
+  if (options.keepScreenOn) player.keepScreenOnWhilePlaying = true;
+  if (options.background) {
+    player.staysActiveInBackground = true;
+    player.audioMixingMode = 'doNotMix';
+  }
+  on.attach(player);
+  const subscriptions = [
+    player.addListener('statusChange', ({ status }) => {
+      if (status === 'readyToPlay') on.ready(player);
+      else if (status === 'error') on.failed?.(player);
+    }),
+    player.addListener('videoTrackChange', ({ videoTrack }) => {
+      const ratio = aspectOf(videoTrack?.size);
+      if (ratio) on.aspect(ratio, player);
+    }),
+  ];
+  if (player.status === 'readyToPlay') on.ready(player);
+  return subscriptions;
 }
 
 /** How a selling page plays its course video. */
@@ -43,27 +86,19 @@ export class LandingVideoController extends Controller {
 
   open(): void {
     if (!this.url || this.player) return;
-    const player = createVideoPlayer({ uri: this.url });
-    player.loop = false;
-    if (this.options.background) {
-      player.staysActiveInBackground = true;
-      player.audioMixingMode = 'doNotMix';
-    }
-    this.player = player;
-    this.subscriptions = [
-      player.addListener('statusChange', ({ status }) => {
-        if (status === 'readyToPlay') this.onReady();
-      }),
-      player.addListener('videoTrackChange', ({ videoTrack }) => {
-        const aspect = aspectOf(videoTrack?.size);
-        if (aspect) {
-          this.aspect = aspect;
+    this.subscriptions = openCourseVideo(
+      this.url,
+      {
+        attach: (player) => (this.player = player),
+        ready: () => this.onReady(),
+        aspect: (ratio) => {
+          this.aspect = ratio;
           this.update();
-        }
-      }),
-    ];
+        },
+      },
+      { background: this.options.background },
+    );
     this.update();
-    if (player.status === 'readyToPlay') this.onReady();
   }
 
   close(): void {

@@ -1,5 +1,5 @@
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
+import { openCourseVideo } from '@/common/landing_video';
 import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
@@ -229,31 +229,29 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   private makePlayer(url: string | null, logFailure: boolean): void {
     this.releasePlayer();
     if (!url) return;
-    const player: VideoPlayer = createVideoPlayer({ uri: url });
-    player.loop = false;
-    player.keepScreenOnWhilePlaying = true;
     const s = this.homeState;
-    s.videoController = player;
-    const onReady = () => {
-      if (s.videoController !== player || s.playerReady) return;
-      s.playerReady = true;
-      const size = player.videoTrack?.size;
-      if (size && size.width > 0 && size.height > 0) s.videoAspect = size.width / size.height;
-      this.update();
-    };
-    this.videoSubs = [
-      player.addListener('statusChange', ({ status }) => {
-        if (status === 'readyToPlay') onReady();
-        else if (status === 'error' && logFailure) console.debug('@2222');
-      }),
-      player.addListener('videoTrackChange', ({ videoTrack }) => {
-        const size = videoTrack?.size;
-        if (s.videoController !== player || !size || size.width <= 0 || size.height <= 0) return;
-        s.videoAspect = size.width / size.height;
-        this.update();
-      }),
-    ];
-    if (player.status === 'readyToPlay') onReady();
+    this.videoSubs = openCourseVideo(
+      url,
+      {
+        attach: (player) => (s.videoController = player),
+        ready: (player) => {
+          if (s.videoController !== player || s.playerReady) return;
+          s.playerReady = true;
+          const size = player.videoTrack?.size;
+          if (size && size.width > 0 && size.height > 0) s.videoAspect = size.width / size.height;
+          this.update();
+        },
+        aspect: (ratio, player) => {
+          if (s.videoController !== player) return;
+          s.videoAspect = ratio;
+          this.update();
+        },
+        failed: () => {
+          if (logFailure) console.debug('@2222');
+        },
+      },
+      { keepScreenOn: true },
+    );
   }
 
   // ---- placeholders

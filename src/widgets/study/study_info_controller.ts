@@ -1,13 +1,11 @@
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+import type { VideoPlayer } from 'expo-video';
 
+import { DEFAULT_ASPECT, openCourseVideo } from '@/common/landing_video';
 import { Controller } from '@/platform/controller';
 import { DioResponse } from '@/response/response_util';
 import { LoadStatus, ReplyGate } from '@/util/load_status';
 
 import { StudyInfoModel } from './model/study_info_model';
-
-// What the player is shown at until the video tells its own size (browsers never do).
-const DEFAULT_ASPECT = 16 / 9;
 
 export class StudyInfoState {
   /** The tab shown: 0 "简介", 1 "推荐阅读". */
@@ -102,25 +100,20 @@ export class StudyInfoController extends Controller {
   private makePlayer(url: string | null): void {
     this.releasePlayer();
     if (!url) return;
-    const player = createVideoPlayer({ uri: url });
-    player.loop = false;
-    player.keepScreenOnWhilePlaying = true;
-    this.state.videoController = player;
-    this.playerSubs = [
-      player.addListener('statusChange', ({ status }) => {
-        if (status === 'readyToPlay') this.onReady(player);
-        // A video that cannot be played keeps the placeholder; the rest of the screen works.
-        else if (status === 'error') this.update();
-      }),
-      player.addListener('videoTrackChange', ({ videoTrack }) => {
-        const size = videoTrack?.size;
-        if (size && size.width > 0 && size.height > 0) {
-          this.state.aspect = size.width / size.height;
+    this.playerSubs = openCourseVideo(
+      url,
+      {
+        attach: (player) => (this.state.videoController = player),
+        ready: (player) => this.onReady(player),
+        aspect: (ratio) => {
+          this.state.aspect = ratio;
           this.update();
-        }
-      }),
-    ];
-    if (player.status === 'readyToPlay') this.onReady(player);
+        },
+        // A video that cannot be played keeps the placeholder; the rest of the screen works.
+        failed: () => this.update(),
+      },
+      { keepScreenOn: true },
+    );
   }
 
   private onReady(player: VideoPlayer): void {
