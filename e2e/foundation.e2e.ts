@@ -1,8 +1,48 @@
-import { startMisbehavingServer, type MisbehavingServer } from '../test/misbehaving_server';
+import type { Page, Route } from '@playwright/test';
 
 import { PATHS } from '../src/response/paths';
+import { startMisbehavingServer, type MisbehavingServer } from '../test/misbehaving_server';
 
 import { expect, routeNames, seedStorage, test } from './fixtures';
+
+type Outcome = { code: number; msg: string };
+
+/**
+ * One request through the app's own HTTP client in the page. `settings` change the client first
+ * (after a reset of it unless `reset` is false); `big` sends a 32 MiB body.
+ */
+function requestInPage(page: Page, path: string, o: { settings?: object; reset?: boolean; big?: boolean } = {}): Promise<Outcome> {
+  return page.evaluate(
+    ({ path, settings, reset, big }) =>
+      new Promise<Outcome>((resolve) => {
+        type Lm = {
+          dio: { overrideDioForTests(o: object): void; resetDioForTests(): void };
+          http: { request(u: string, b: unknown, l: string | null, ok: (e: Outcome) => void, err: (c: number, m: string) => void): void };
+        };
+        const lm = (window as unknown as { __lm: Lm }).__lm;
+        if (settings) {
+          if (reset) lm.dio.resetDioForTests();
+          lm.dio.overrideDioForTests(settings);
+        }
+        const body = big ? { big: 'x'.repeat(32 * 1024 * 1024) } : { a: 1 };
+        lm.http.request(path, body, null, (e) => resolve({ code: e.code, msg: e.msg }), (code, msg) => resolve({ code, msg }));
+      }),
+    { path, settings: o.settings ?? null, reset: o.reset ?? true, big: !!o.big },
+  );
+}
+
+const CHUNKS = '**/_expo/static/js/web/index-*.js';
+
+/**
+ * Sends the HTTP library's chunk to `handle`: an "index-" chunk that index.html does not load
+ * (that one is the app's own). Returns the way to let it through again.
+ */
+async function routeHttpChunk(page: Page, api: { url: string }, handle: (r: Route) => unknown): Promise<() => Promise<void>> {
+  const html = await (await fetch(api.url + '/')).text();
+  const initial = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+  await page.route(CHUNKS, (r) => (initial.has(new URL(r.request().url()).pathname) ? r.continue() : handle(r)));
+  return () => page.unroute(CHUNKS);
+}
 
 test.describe('start-up', () => {
   test('a fresh start shows the login route', async ({ openApp, page }) => {
@@ -63,75 +103,33 @@ test.describe('the failure table in the browser', () => {
     test(`${c.name} → ${c.code}`, async ({ openApp, page }) => {
       await openApp();
       const base = c.target === 'blackhole' ? server.blackholeUrl : server.url;
-      const outcome = await page.evaluate(
-        ({ base, path, big }) =>
-          new Promise<{ code: number; msg: string }>((resolve) => {
-            type Lm = {
-              dio: { overrideDioForTests(o: object): void; resetDioForTests(): void };
-              http: { request(u: string, b: unknown, l: string | null, ok: (e: { code: number; msg: string }) => void, err: (c: number, m: string) => void): void };
-            };
-            const lm = (window as unknown as { __lm: Lm }).__lm;
-            lm.dio.resetDioForTests();
-            lm.dio.overrideDioForTests({ baseUrl: base, connectTimeout: 1500, sendTimeout: 1500, receiveTimeout: 1500 });
-            const body = big ? { big: 'x'.repeat(32 * 1024 * 1024) } : { a: 1 };
-            lm.http.request(path, body, null, (e) => resolve({ code: e.code, msg: e.msg }), (code, msg) => resolve({ code, msg }));
-          }),
-        { base, path: c.path, big: 'big' in c },
-      );
+      const outcome = await requestInPage(page, c.path, {
+        settings: { baseUrl: base, connectTimeout: 1500, sendTimeout: 1500, receiveTimeout: 1500 },
+        big: 'big' in c,
+      });
       expect(outcome).toEqual({ code: c.code, msg: c.msg });
     });
   }
 
   test('the HTTP code failing to arrive is a connection failure, and the next request loads it', async ({ api, openApp, page }) => {
-    // The scripts the page itself loads; any other "index-" chunk is a library's own (the HTTP one).
-    const html = await (await fetch(api.url + '/')).text();
-    const initial = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
     let blocked = 0;
-    await page.route('**/_expo/static/js/web/index-*.js', (r) => {
-      if (initial.has(new URL(r.request().url()).pathname)) return r.continue();
+    const unroute = await routeHttpChunk(page, api, (r) => {
       blocked += 1;
       return r.abort('connectionreset');
     });
     await openApp();
-    const send = () =>
-      page.evaluate(
-        (path) =>
-          new Promise<{ code: number; msg: string }>((resolve) => {
-            type Lm = { http: { request(u: string, b: unknown, l: string | null, ok: (e: { code: number; msg: string }) => void, err: (c: number, m: string) => void): void } };
-            const lm = (window as unknown as { __lm: Lm }).__lm;
-            lm.http.request(path, {}, null, (e) => resolve({ code: e.code, msg: e.msg }), (code, msg) => resolve({ code, msg }));
-          }),
-        PATHS.postAgreeMent,
-      );
-    expect(await send()).toEqual({ code: 1002, msg: '网络异常，请检查你的网络！' });
+    expect(await requestInPage(page, PATHS.postAgreeMent)).toEqual({ code: 1002, msg: '网络异常，请检查你的网络！' });
     expect(blocked).toBeGreaterThan(0);
-    await page.unroute('**/_expo/static/js/web/index-*.js');
-    expect((await send()).code).not.toBe(1002);
+    await unroute();
+    expect((await requestInPage(page, PATHS.postAgreeMent)).code).not.toBe(1002);
   });
 
   test('HTTP code that never arrives is cut off by the connect timeout', async ({ api, openApp, page }) => {
-    const html = await (await fetch(api.url + '/')).text();
-    const initial = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
     const stalled: (() => Promise<void>)[] = [];
-    await page.route('**/_expo/static/js/web/index-*.js', (r) => {
-      if (initial.has(new URL(r.request().url()).pathname)) return r.continue();
-      // Held, never answered while the request waits.
-      stalled.push(() => r.abort());
-    });
+    // Held, never answered while the request waits.
+    await routeHttpChunk(page, api, (r) => void stalled.push(() => r.abort()));
     await openApp();
-    const outcome = await page.evaluate(
-      (path) =>
-        new Promise<{ code: number; msg: string }>((resolve) => {
-          type Lm = {
-            dio: { overrideDioForTests(o: object): void };
-            http: { request(u: string, b: unknown, l: string | null, ok: (e: { code: number; msg: string }) => void, err: (c: number, m: string) => void): void };
-          };
-          const lm = (window as unknown as { __lm: Lm }).__lm;
-          lm.dio.overrideDioForTests({ connectTimeout: 1500 });
-          lm.http.request(path, {}, null, (e) => resolve({ code: e.code, msg: e.msg }), (code, msg) => resolve({ code, msg }));
-        }),
-      PATHS.postAgreeMent,
-    );
+    const outcome = await requestInPage(page, PATHS.postAgreeMent, { settings: { connectTimeout: 1500 }, reset: false });
     expect(outcome).toEqual({ code: 1004, msg: '连接超时！' });
     expect(stalled.length).toBeGreaterThan(0);
     for (const release of stalled) await release();
@@ -155,20 +153,7 @@ test.describe('the failure table in the browser', () => {
   test('offline is told apart from a refused connection', async ({ openApp, page, context }) => {
     await openApp();
     await context.setOffline(true);
-    const outcome = await page.evaluate(
-      (base) =>
-        new Promise<{ code: number; msg: string }>((resolve) => {
-          type Lm = {
-            dio: { overrideDioForTests(o: object): void; resetDioForTests(): void };
-            http: { request(u: string, b: unknown, l: string | null, ok: () => void, err: (c: number, m: string) => void): void };
-          };
-          const lm = (window as unknown as { __lm: Lm }).__lm;
-          lm.dio.resetDioForTests();
-          lm.dio.overrideDioForTests({ baseUrl: base });
-          lm.http.request('/x', {}, null, () => resolve({ code: 0, msg: '' }), (code, msg) => resolve({ code, msg }));
-        }),
-      server.url,
-    );
+    const outcome = await requestInPage(page, '/x', { settings: { baseUrl: server.url } });
     await context.setOffline(false);
     expect(outcome).toEqual({ code: 1000, msg: '网络异常，请检查你的网络！' });
   });
