@@ -16,6 +16,13 @@ async function openDetail(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
 
+/** Opens the job's detail and goes through its sign-up sheet to the sign-up itself. */
+async function startSignUp(page: Page, title: string): Promise<void> {
+  await openDetail(page, title);
+  await bottomButton(page, '立即报名').click();
+  await signUpSheet(page).getByRole('button', { name: '立即报名' }).click();
+}
+
 test.describe('the job list', () => {
   test('its address opens the login screen for a user who is not logged in', async ({
     openApp,
@@ -162,9 +169,7 @@ test.describe('the job detail', () => {
   }) => {
     const user = await openJobList(page, api, openApp);
     const listeners = await wechatListeners(page);
-    await openDetail(page, '新媒体文案助理（居家）');
-    await bottomButton(page, '立即报名').click();
-    await signUpSheet(page).getByRole('button', { name: '立即报名' }).click();
+    await startSignUp(page, '新媒体文案助理（居家）');
     await expect(paySheet(page).getByText('￥19.90')).toBeVisible();
     await shot(page, 'pay_sheet');
     await paySheet(page).getByRole('button', { name: '确认支付19.90元' }).click();
@@ -200,9 +205,7 @@ test.describe('the job detail', () => {
     page,
   }) => {
     const user = await openJobList(page, api, openApp);
-    await openDetail(page, '短视频剪辑助理');
-    await bottomButton(page, '立即报名').click();
-    await signUpSheet(page).getByRole('button', { name: '立即报名' }).click();
+    await startSignUp(page, '短视频剪辑助理');
     await paySheet(page).getByRole('button', { name: '确认支付29.00元' }).click();
     await page.getByRole('button', { name: '取消支付' }).click();
     await expect(page.getByText('用户取消支付')).toBeVisible();
@@ -218,9 +221,7 @@ test.describe('the job detail', () => {
   }) => {
     const user = await openJobList(page, api, openApp);
     const listeners = await wechatListeners(page);
-    await openDetail(page, '短视频剪辑助理');
-    await bottomButton(page, '立即报名').click();
-    await signUpSheet(page).getByRole('button', { name: '立即报名' }).click();
+    await startSignUp(page, '短视频剪辑助理');
     await paySheet(page).getByRole('radio', { name: '支付宝' }).click();
     await paySheet(page).getByRole('button', { name: '确认支付29.00元' }).click();
     await page.getByLabel('模拟支付宝收银台').getByRole('button', { name: '确认付款' }).click();
