@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '@/constants/colors';
 import { Gap } from '@/constants/gaps';
 import { appInfo } from '@/platform/app_info';
-import { ImmediateBackground } from '@/platform/immediate_background';
 import { useFind } from '@/platform/controller';
+import { ImageBackground } from '@/platform/image';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { prefs } from '@/platform/storage';
 import { Text } from '@/platform/text';
@@ -124,9 +124,10 @@ export default function LoginPage() {
       bounces={false}
     >
       <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
-        <ImmediateBackground
+        <ImageBackground
           testID="login-header"
           source={assetImage('assets/images/login_top.png')}
+          contentFit="fill"
           style={[styles.header, { height: sh(180), paddingHorizontal: sw(INSET), paddingBottom: sh(36) }]}
         >
           <Text style={[titleLoginStyle, { lineHeight: sp(28) }]} numberOfLines={1}>
@@ -135,7 +136,7 @@ export default function LoginPage() {
           <Text style={[titleLoginSubStyle, styles.subline, { lineHeight: sp(20), marginTop: sh(4) }]} numberOfLines={1}>
             {header[1] ?? ''}
           </Text>
-        </ImmediateBackground>
+        </ImageBackground>
         <View style={{ paddingHorizontal: sw(INSET), paddingTop: sh(36) }}>
           <LoginField
             hint="请输入姓名"
