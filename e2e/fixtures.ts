@@ -31,6 +31,17 @@ interface Fixtures {
   accessibility: void;
 }
 
+/** The start-up configuration the app would have saved after its first download. */
+export function initConfig(api: Api) {
+  return {
+    app_home_desc: ['欢迎', '你好'],
+    wxpay_app_id: 'wx_sim_app_id',
+    wxmini_original_id: 'gh_sim_mini',
+    wxmini_path: 'pages/course/detail',
+    service_link: `${api.url}/pages/service.html`,
+  };
+}
+
 let phoneSeq = 0;
 /** A phone number no other test in this run uses. */
 export function uniquePhone(): string {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Api, expect, loginReply, routeNames, seedStorage, uniquePhone } from './fixtures';
+import { type Api, expect, initConfig, loginReply, routeNames, seedStorage, uniquePhone } from './fixtures';
 
 export const SHOTS = 'e2e/out/home';
 
@@ -28,13 +28,7 @@ export async function apiUser(api: Api): Promise<HomeUser> {
 export async function openHome(page: Page, openApp: () => Promise<void>, user: HomeUser, api: Api): Promise<void> {
   await openApp();
   await seedStorage(page, {
-    init_aes_model: {
-      app_home_desc: ['欢迎', '你好'],
-      wxpay_app_id: 'wx_sim_app_id',
-      wxmini_original_id: 'gh_sim_mini',
-      wxmini_path: 'pages/course/detail',
-      service_link: `${api.url}/pages/service.html`,
-    },
+    init_aes_model: initConfig(api),
     token: user.token,
     first_in: 1,
     package_name: 'com.mochuan.xuetang',

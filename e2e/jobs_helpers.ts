@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Api, expect, loginReply, routeNames, seedStorage, uniquePhone } from './fixtures';
+import { type Api, expect, initConfig, loginReply, routeNames, seedStorage, uniquePhone } from './fixtures';
 
 type Lm = {
   toast: { clearAll(): void };
@@ -34,13 +34,7 @@ export async function openJobList(
     package_name: 'com.mochuan.xuetang',
     token: record.token as string,
     login_model: record,
-    init_aes_model: {
-      app_home_desc: ['欢迎', '你好'],
-      wxpay_app_id: 'wx_sim_app_id',
-      wxmini_original_id: 'gh_sim_mini',
-      wxmini_path: 'pages/course/detail',
-      service_link: `${api.url}/pages/service.html`,
-    },
+    init_aes_model: initConfig(api),
   });
   await page.goto(`${api.url}/jobRoute`);
   await expect.poll(() => routeNames(page).catch(() => [])).toEqual(['/jobRoute']);

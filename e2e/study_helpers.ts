@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Api, loginReply, seedStorage, uniquePhone } from './fixtures';
+import { type Api, initConfig, loginReply, seedStorage, uniquePhone } from './fixtures';
 
 type Lm = {
   nav: { routeNames(): string[]; push(page: string, args?: object): Promise<unknown>; showDialog(render: () => unknown): Promise<unknown> };
@@ -8,17 +8,6 @@ type Lm = {
   module(name: string): unknown;
 };
 type Win = { __lm: Lm };
-
-/** The start-up configuration the app would have saved after its first download. */
-export function initConfig(api: Api) {
-  return {
-    app_home_desc: ['欢迎', '你好'],
-    wxpay_app_id: 'wx_sim_app_id',
-    wxmini_original_id: 'gh_sim_mini',
-    wxmini_path: 'pages/course/detail',
-    service_link: `${api.url}/pages/service.html`,
-  };
-}
 
 /** A new number logged in through the API, the app started on its main frame as a later run would be. */
 export async function startLoggedIn(page: Page, api: Api, openApp: () => Promise<void>): Promise<{ phone: string; token: string }> {

@@ -7,15 +7,8 @@ import { CourseInfo } from '@/widgets/new_home/model/home_content_model';
 import { FakePlayer } from '@test/fakes/expo_video';
 import { backendCall, newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
-import { pushPage, renderApp, run, settle, testBackendUrl, until } from '@test/harness';
-
-const INIT = {
-  app_home_desc: ['欢迎', '你好'],
-  wxpay_app_id: 'wx_sim_app_id',
-  wxmini_original_id: 'gh_sim_mini',
-  wxmini_path: 'pages/course/detail',
-  service_link: `${testBackendUrl()}/pages/service.html`,
-};
+import { pushPage, renderApp, run, settle, until } from '@test/harness';
+import { SIM_INIT } from '@test/fixtures/init_config';
 
 let user: BackendUser;
 let restoreFetch: () => void;
@@ -45,7 +38,7 @@ async function openLanding(merchantId: number, sheet: boolean): Promise<{ result
       login_model: { ...user.login, is_perfection_info: 0 },
       first_in: 1,
       package_name: 'com.mochuan.xuetang',
-      init_aes_model: INIT,
+      init_aes_model: SIM_INIT,
     },
   });
   await until(() => nav.routeNames().join() === '/main');

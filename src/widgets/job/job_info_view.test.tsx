@@ -12,6 +12,7 @@ import type { FlowDesc } from '@/widgets/job/model/job_info_model';
 import { newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
 import { pushPage, renderApp, run, settle, testBackendUrl, until } from '@test/harness';
+import { SIM_INIT } from '@test/fixtures/init_config';
 import { startRecordingProxy, type RecordingProxy } from '@test/recording_proxy';
 import {
   startScriptedServer,
@@ -19,13 +20,6 @@ import {
   type ScriptedServer,
 } from '@test/scripted_server';
 
-const INIT = {
-  app_home_desc: ['欢迎', '你好'],
-  wxpay_app_id: 'wx_sim_app_id',
-  wxmini_original_id: 'gh_sim_mini',
-  wxmini_path: 'pages/course/detail',
-  service_link: `${testBackendUrl()}/pages/service.html`,
-};
 const DETAIL = '/api.pebblejar.course/getPartCourseDetail';
 
 // The backend's seed jobs: 501 free (online service, short description), 502 paid 29.00 (online
@@ -59,7 +53,7 @@ async function openJob(id: number, baseUrl = proxy.url, { wait = true } = {}): P
   user = await newBackendUser();
   await renderApp({
     baseUrl,
-    saved: { first_in: 1, package_name: 'com.mochuan.xuetang', init_aes_model: INIT },
+    saved: { first_in: 1, package_name: 'com.mochuan.xuetang', init_aes_model: SIM_INIT },
   });
   prefs.putString('token', user.token);
   prefs.putObject('login_model', user.login);

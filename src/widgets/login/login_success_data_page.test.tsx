@@ -13,6 +13,7 @@ import { FakePlayer } from '@test/fakes/expo_video';
 import { backendCall, newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
 import { pushPage, renderApp, run, settle, testBackendUrl, until } from '@test/harness';
+import { SIM_INIT } from '@test/fixtures/init_config';
 
 const media = (name: string) => `${testBackendUrl()}/media/${name}`;
 
@@ -51,14 +52,6 @@ const PAID = {
 };
 const PAID_WITH_SHEET = { ...PAID, is_affirm_page: 1 };
 
-const INIT = {
-  app_home_desc: ['欢迎', '你好'],
-  wxpay_app_id: 'wx_sim_app_id',
-  wxmini_original_id: 'gh_sim_mini',
-  wxmini_path: 'pages/course/detail',
-  service_link: `${testBackendUrl()}/pages/service.html`,
-};
-
 let user: BackendUser;
 let listenersBefore: number;
 // The landing page's own players; the main frame it hands over to has a player of its own.
@@ -74,7 +67,7 @@ afterAll(() => restoreFetch());
 async function openLanding(data: object): Promise<void> {
   FakePlayer.all.length = 0;
   user = await newBackendUser();
-  await renderApp({ saved: { first_in: 1, package_name: 'com.mochuan.xuetang', init_aes_model: INIT } });
+  await renderApp({ saved: { first_in: 1, package_name: 'com.mochuan.xuetang', init_aes_model: SIM_INIT } });
   // What the login saves before it pushes the landing page.
   prefs.putString('token', user.token);
   prefs.putObject('login_model', user.login);

@@ -11,15 +11,8 @@ import { FakePlayer } from '@test/fakes/expo_video';
 import { backendCall, newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
 import { pushPage, renderApp, run, settle, testBackendUrl, until } from '@test/harness';
+import { SIM_INIT } from '@test/fixtures/init_config';
 import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
-
-const INIT = {
-  app_home_desc: ['欢迎', '你好'],
-  wxpay_app_id: 'wx_sim_app_id',
-  wxmini_original_id: 'gh_sim_mini',
-  wxmini_path: 'pages/course/detail',
-  service_link: `${testBackendUrl()}/pages/service.html`,
-};
 
 const DETAIL = '/api.pebblejar.study_course/getStudyCourseDetail20';
 const FREE_APPLY = '/api.thread/freeApplyCourse';
@@ -43,7 +36,7 @@ afterEach(async () => {
 async function start(options: { baseUrl?: string } = {}): Promise<void> {
   FakePlayer.all.length = 0;
   user = options.baseUrl ? null : await newBackendUser();
-  await renderApp({ saved: { first_in: 1, package_name: 'com.mochuan.xuetang', init_aes_model: INIT }, baseUrl: options.baseUrl });
+  await renderApp({ saved: { first_in: 1, package_name: 'com.mochuan.xuetang', init_aes_model: SIM_INIT }, baseUrl: options.baseUrl });
   prefs.putString('token', user?.token ?? 'scripted-token');
   prefs.putObject('login_model', user?.login ?? { phone: '13700000001', token: 'scripted-token' });
   listenersBefore = wechatSim.listenerCount();
