@@ -81,56 +81,47 @@ const markPaint = (testId) => `
 `;
 
 /**
- * One cold start: fresh context, throttled CPU, time to the first paint of the element `testId`
- * (the login header by default). `saved` is what the app's storage holds before it starts.
+ * One start in a fresh context, up to the first paint of the element `testId` (the login header
+ * by default); `saved` is what the app's storage holds before it starts. With `slowLink` the page
+ * comes over a slow mobile link (400 ms latency, 400 kbit/s each way) at full CPU speed; otherwise
+ * locally with the CPU throttled, and the heap is read afterwards.
  */
-async function coldStart(browser, url, { testId = 'login-header', saved = null } = {}) {
+async function coldStart(browser, url, { testId = 'login-header', saved = null, slowLink = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (slowLink) {
+    const bytesPerSecond = (400 * 1000) / 8;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  } else {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  }
   if (saved) {
     await page.addInitScript((values) => {
       for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
     }, saved);
   }
   await page.addInitScript(markPaint(testId));
-  await page.goto(url);
+  await page.goto(url, { waitUntil: slowLink ? 'commit' : 'load' });
   const ms = await page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(null), 60000))]));
   const fcp = await page.evaluate(() => Promise.race([window.__fcp, new Promise((r) => setTimeout(() => r(null), 5000))]));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = await cdp.send('Runtime.getHeapUsage');
+  let heap = null;
+  if (!slowLink) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  }
   await context.close();
-  if (ms === null) throw new Error(`${testId} of ${url} never painted`);
-  return { ms, fcp: fcp ?? ms, heap: heap.usedSize };
-}
-
-/**
- * A first visit over a slow mobile link (400 ms latency, 400 kbit/s each way), CPU unthrottled:
- * when the start screen paints (the first contentful paint) and when the login header does.
- */
-async function slowFirstVisit(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const bytesPerSecond = (400 * 1000) / 8;
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 400,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: bytesPerSecond,
-  });
-  await page.addInitScript(markPaint('login-header'));
-  await page.goto(url, { waitUntil: 'commit' });
-  const ms = await page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(null), 60000))]));
-  const fcp = await page.evaluate(() => Promise.race([window.__fcp, new Promise((r) => setTimeout(() => r(null), 5000))]));
-  await context.close();
-  if (ms === null) throw new Error(`the login header of ${url} never painted on the slow link`);
-  return { ms, fcp: fcp ?? ms };
+  if (ms === null) throw new Error(`${testId} of ${url} never painted${slowLink ? ' on the slow link' : ''}`);
+  return { ms, fcp: fcp ?? ms, heap };
 }
 
 /** A user logged in through the backend, saved as the app saves it: the next start goes straight to the main frame. */
@@ -202,7 +193,7 @@ async function main() {
     process.stdout.write('\n');
     const slowRuns = Math.min(RUNS, 5);
     for (let i = 0; i < slowRuns; i++) {
-      slow.push(await slowFirstVisit(browser, appUrl));
+      slow.push(await coldStart(browser, appUrl, { slowLink: true }));
       process.stdout.write(`\rslow link ${i + 1}/${slowRuns}`);
     }
     process.stdout.write('\n');
