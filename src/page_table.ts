@@ -1,8 +1,8 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { loadHtmlRenderer } from '@/common/html_view';
 import type { PageArgs, PageName, ParamsOf } from '@/page_types';
-import { loadOnce } from '@/platform/load_once';
+import { lazyOnce, loadOnce } from '@/platform/load_once';
 import type { ScreenDef } from '@/platform/navigation/root_navigator';
 import LoginPage from '@/widgets/login/login_page';
 
@@ -22,17 +22,9 @@ function onDemand<K extends PageName>(
   /** Code the page draws with that loads on its own (fetched ahead with the page). */
   uses: readonly (() => Promise<unknown>)[] = [],
 ): Loader<K> {
-  let page: ComponentType<{ params: ParamsOf<PageArgs[K]> }> | null = null;
   // One download however often it is asked for, ahead of time or on opening.
   const once = loadOnce(load);
-  // A lazy component keeps its first outcome: after a failed download the next opening makes a new one.
-  const loader: Loader<K> = () =>
-    (page ??= lazy(() =>
-      once().catch((e: unknown) => {
-        page = null;
-        throw e;
-      }),
-    ));
+  const loader: Loader<K> = lazyOnce(once);
   loader.prefetch = () => {
     // A failed fetch ahead of time is tried again when the page is opened.
     void once().catch(() => undefined);

@@ -1,9 +1,9 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
 import { LoadBoundary } from '@/platform/load_boundary';
-import { loadOnce } from '@/platform/load_once';
+import { lazyOnce, loadOnce } from '@/platform/load_once';
 import { EmptyType, LmEmptyView } from '@/util/lm_empty_view';
 
 import type { HtmlViewProps } from './html_view_renderer';
@@ -16,24 +16,21 @@ export type { HtmlViewProps };
  */
 export const loadHtmlRenderer = loadOnce(() => import('./html_view_renderer'));
 
-// A new one after a failed load: a lazy component keeps its first outcome.
-let HtmlRenderer = lazy(loadHtmlRenderer);
+const htmlRenderer = lazyOnce(loadHtmlRenderer);
 
 /**
  * Draws an HTML text as native elements (see the renderer); a small spinner while its code
  * arrives, the network error view with a retry if it cannot.
  */
 export function HtmlView(props: HtmlViewProps) {
-  const [, redraw] = useState(0);
+  // A retry asks for the renderer afresh (a new one after a failed load).
+  const [HtmlRenderer, setRenderer] = useState(() => htmlRenderer());
   return (
     <LoadBoundary
       failure={(retry) => (
         <LmEmptyView type={EmptyType.error} showButton topPadding={10} responseAgain={retry} />
       )}
-      onRetry={() => {
-        HtmlRenderer = lazy(loadHtmlRenderer);
-        redraw((n) => n + 1);
-      }}
+      onRetry={() => setRenderer(() => htmlRenderer())}
     >
       <Suspense
         fallback={

@@ -26,8 +26,8 @@ type PageComponent = ComponentType<{ params: any }>;
 export interface ScreenDef {
   name: string;
   /**
-   * Loaded on first use, so a page's code runs only when the page is first opened. After a load
-   * that failed, the next call starts a new one.
+   * Loaded on first use, so a page's code runs only when the page is first opened: the same
+   * component on every call, or a new one after its load failed.
    */
   getComponent: () => PageComponent;
 }
@@ -42,7 +42,6 @@ type AnyRoute = RouteProp<Record<string, object | undefined>, string>;
 const PageFailure = createContext<PageLoadFailure>(() => null);
 
 function pageHost(def: ScreenDef) {
-  let Page: PageComponent | null = null;
   return function PageHost({ route }: { route: AnyRoute }) {
     // Pages size themselves with sw()/sh() while they render: reading the screen here redraws
     // every route, and everything it renders, when the window changes size.
@@ -50,15 +49,9 @@ function pageHost(def: ScreenDef) {
     const failure = useContext(PageFailure);
     // A retry draws this host again, which asks for the page's code afresh.
     const [, redraw] = useState(0);
-    if (!Page) Page = def.getComponent();
+    const Page = def.getComponent();
     return (
-      <LoadBoundary
-        failure={failure}
-        onRetry={() => {
-          Page = null;
-          redraw((n) => n + 1);
-        }}
-      >
+      <LoadBoundary failure={failure} onRetry={() => redraw((n) => n + 1)}>
         <Suspense fallback={<PageLoading />}>
           <Page params={route.params ?? {}} />
         </Suspense>
