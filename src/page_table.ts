@@ -6,8 +6,6 @@ import { lazyOnce, loadOnce } from '@/platform/load_once';
 import type { ScreenDef } from '@/platform/navigation/root_navigator';
 import LoginPage from '@/widgets/login/login_page';
 
-export { ROUTES } from '@/page_types';
-
 type Loader<K extends PageName> = (() => ComponentType<{ params: ParamsOf<PageArgs[K]> }>) & {
   /** Fetches the page's code ahead of its first opening (nothing for a page that is always there). */
   prefetch?: () => void;
