@@ -2,6 +2,7 @@ import { fireEvent, screen, within, act } from '@testing-library/react-native';
 
 import { alipaySim, type AlipaySimChoice } from '@/platform/alipay/sim';
 import { nav } from '@/platform/navigation';
+import { toast } from '@/platform/toast';
 import { wechatSim, type SimChoice } from '@/platform/wechat/sim';
 import { CourseInfo } from '@/widgets/new_home/model/home_content_model';
 import { FakePlayer } from '@test/fakes/expo_video';
@@ -49,7 +50,16 @@ async function openLanding(merchantId: number, sheet: boolean): Promise<{ result
   return pushPage('HomeSuccessDataPage', { courseInfo: course });
 }
 
-const shown = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
+// A toast lasts 2.3 s, less than a slow machine may take to reach the last screen: what counts is
+// that it was shown during the flow.
+let toastShow: jest.SpyInstance;
+beforeEach(() => {
+  toastShow = jest.spyOn(toast, 'show');
+});
+afterEach(() => toastShow.mockRestore());
+const shown = (text: string) =>
+  screen.queryAllByText(text, { includeHiddenElements: true }).length > 0 ||
+  toastShow.mock.calls.some(([t]) => t === text);
 const inPaySheet = () => within(screen.getByLabelText('支付方式'));
 
 async function startPaying(method: '微信支付' | '支付宝', sheet: boolean, fee: string): Promise<void> {
