@@ -1,8 +1,6 @@
 import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import { toast } from '@/platform/toast';
-import { overrideDioForTests } from '@/http/dio_utils';
-import { LmEncryptUtils } from '@/util/lm_encrypt_utils';
 import { LmProgressHUD } from '@/util/lm_progress_hud';
 import { freshProcess, pushPage, renderApp, run, testBackendUrl, until } from '@test/harness';
 import {
@@ -805,30 +803,6 @@ describe('replies the local backend does not give', () => {
       expect(got).toBe(expected);
     },
   );
-
-  test('posInitApi whose cipher code cannot be fetched fails as the connection does, once; the next call loads it', async () => {
-    reply = { code: 0, msg: 'ok', time: 1, data: { data: 'c2VjcmV0' } };
-    const ready = jest.spyOn(LmEncryptUtils, 'ready').mockRejectedValueOnce(new Error('chunk load failed'));
-    const failure = await new Promise((done) => DioResponse.posInitApi(done, (code, msg) => done({ code, msg })));
-    expect(failure).toEqual({ code: 1002, msg: '网络异常，请检查你的网络！' });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const plain = await new Promise((done) => DioResponse.posInitApi(done));
-    log.mockRestore();
-    expect(ready).toHaveBeenCalledTimes(2);
-    // Not a valid cipher text: the text itself comes back, as for any text that does not decrypt.
-    expect(plain).toBe('c2VjcmV0');
-    ready.mockRestore();
-  });
-
-  test('posInitApi whose cipher code never arrives fails as the connection does once the receive timeout passes', async () => {
-    reply = { code: 0, msg: 'ok', time: 1, data: { data: 'c2VjcmV0' } };
-    overrideDioForTests({ receiveTimeout: 300 });
-    const ready = jest.spyOn(LmEncryptUtils, 'ready').mockReturnValueOnce(new Promise(() => {}));
-    const failure = await new Promise((done) => DioResponse.posInitApi(done, (code, msg) => done({ code, msg })));
-    expect(failure).toEqual({ code: 1002, msg: '网络异常，请检查你的网络！' });
-    ready.mockRestore();
-    overrideDioForTests({ receiveTimeout: 15000 });
-  });
 
   test.each<[string, unknown]>([
     ['not an object', [1, 2]],

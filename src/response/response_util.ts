@@ -1,5 +1,3 @@
-import { dioSettings } from '@/http/dio_utils';
-import { NET_ERRORS } from '@/http/error_handle';
 import { HttpUtils, type Envelope } from '@/http/http_utils';
 import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
@@ -26,15 +24,6 @@ import { StudyInfoModel } from '@/widgets/study/model/study_info_model';
 
 import { CHANNEL } from './channel';
 import { PATHS } from './paths';
-
-/** `p`, or a failure once the HTTP client's receive timeout has passed without it. */
-function withinReceiveTimeout<T>(p: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error('timeout')), dioSettings().receiveTimeout);
-  });
-  return Promise.race([p, late]).finally(() => clearTimeout(timer));
-}
 
 /** The saved package name, read at the moment of the call. */
 const bundleId = () => prefs.getString(KEYS.packageName);
@@ -160,15 +149,7 @@ export const DioResponse = {
           callback('');
           return;
         }
-        withinReceiveTimeout(LmEncryptUtils.ready()).then(
-          () => callback(LmEncryptUtils.aesDecrypt(cipher)),
-          () => {
-            // The cipher's code did not arrive (in time): the same as the connection failing.
-            const e = NET_ERRORS[1002];
-            if (onError) onError(e.code, e.msg);
-            else callback(e.msg);
-          },
-        );
+        callback(LmEncryptUtils.aesDecrypt(cipher));
       },
       (code, msg) => (onError ? onError(code, msg) : callback(msg)),
     );

@@ -1,5 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 
+import { fixedBytes, malformedCipherTexts } from '@test/fixtures/aes128_cases';
+
 import { decodeUtf8, LmEncryptUtils } from './lm_encrypt_utils';
 
 const KEY = 'Hd7wTnZ2pLc9VyR4';
@@ -28,8 +30,6 @@ afterEach(() => {
   log.mockRestore();
   delete process.env.EXPO_PUBLIC_INIT_AES_KEY;
 });
-
-beforeAll(() => LmEncryptUtils.ready());
 
 describe('LmEncryptUtils.aesDecrypt', () => {
   test.each([
@@ -61,6 +61,28 @@ describe('LmEncryptUtils.aesDecrypt', () => {
     expect(log.mock.calls[0][0]).toBe('AES decode error:');
     expect(log.mock.calls[0][1]).toBeInstanceOf(Error);
   });
+
+  test.each(
+    [0, 1, 15, 16, 17, 31, 32, 1000].map((n): [number, string] => [
+      n,
+      // Printable text of that many bytes.
+      fixedBytes(`plain ${n}`, n).toString('base64').slice(0, n),
+    ]),
+  )('a text of %i bytes decrypts exactly', (_n, plain) => {
+    expect(LmEncryptUtils.aesDecrypt(encrypt(plain))).toBe(plain);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each(malformedCipherTexts(Buffer.from(KEY, 'utf8')))(
+    'a cipher text with %s comes back unchanged and is logged',
+    (_what, bytes) => {
+      const input = bytes.toString('base64');
+      expect(LmEncryptUtils.aesDecrypt(input)).toBe(input);
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls[0][0]).toBe('AES decode error:');
+      expect(log.mock.calls[0][1]).toBeInstanceOf(Error);
+    },
+  );
 
   test('the key is the build setting when one is given', () => {
     process.env.EXPO_PUBLIC_INIT_AES_KEY = 'AnotherKey123456';

@@ -1,13 +1,4 @@
-import { loadOnce } from '@/platform/load_once';
-
-type Aes = typeof import('@noble/ciphers/aes.js');
-
-let _aes: Aes | null = null;
-const loadAes = loadOnce(() =>
-  import('@noble/ciphers/aes.js').then((m) => {
-    _aes = m;
-  }),
-);
+import { aes128EcbDecrypt } from './aes128';
 
 const DEFAULT_INIT_AES_KEY = 'Hd7wTnZ2pLc9VyR4';
 
@@ -110,21 +101,12 @@ function initKey(): Uint8Array {
 
 export const LmEncryptUtils = {
   /**
-   * Loads the cipher's code, which only the init configuration needs (on the web it is a chunk of
-   * its own, kept off the first screen). A failed load is tried again by the next call.
-   */
-  ready(): Promise<void> {
-    return _aes ? Promise.resolve() : loadAes();
-  },
-
-  /**
    * The init configuration's cipher text (Base64 of AES-128-ECB, PKCS7) as plain text; the input
    * itself when it does not decrypt. ECB and a key shipped in the app are what the backend speaks.
    */
   aesDecrypt(text: string): string {
     try {
-      if (!_aes) throw new Error('cipher not loaded (await LmEncryptUtils.ready() first)');
-      return utf8(_aes.ecb(initKey()).decrypt(decodeBase64(text)));
+      return utf8(aes128EcbDecrypt(initKey(), decodeBase64(text)));
     } catch (err) {
       console.log('AES decode error:', err);
       return text;
