@@ -1,6 +1,5 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { PATHS } from '../src/response/paths';
 import { startMisbehavingServer, type MisbehavingServer } from '../test/misbehaving_server';
 
 import { expect, routeNames, seedStorage, test } from './fixtures';
@@ -29,19 +28,6 @@ function requestInPage(page: Page, path: string, o: { settings?: object; reset?:
       }),
     { path, settings: o.settings ?? null, reset: o.reset ?? true, big: !!o.big },
   );
-}
-
-const CHUNKS = '**/_expo/static/js/web/index-*.js';
-
-/**
- * Sends the HTTP library's chunk to `handle`: an "index-" chunk that index.html does not load
- * (that one is the app's own). Returns the way to let it through again.
- */
-async function routeHttpChunk(page: Page, api: { url: string }, handle: (r: Route) => unknown): Promise<() => Promise<void>> {
-  const html = await (await fetch(api.url + '/')).text();
-  const initial = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
-  await page.route(CHUNKS, (r) => (initial.has(new URL(r.request().url()).pathname) ? r.continue() : handle(r)));
-  return () => page.unroute(CHUNKS);
 }
 
 test.describe('start-up', () => {
@@ -110,30 +96,6 @@ test.describe('the failure table in the browser', () => {
       expect(outcome).toEqual({ code: c.code, msg: c.msg });
     });
   }
-
-  test('the HTTP code failing to arrive is a connection failure, and the next request loads it', async ({ api, openApp, page }) => {
-    let blocked = 0;
-    const unroute = await routeHttpChunk(page, api, (r) => {
-      blocked += 1;
-      return r.abort('connectionreset');
-    });
-    await openApp();
-    expect(await requestInPage(page, PATHS.postAgreeMent)).toEqual({ code: 1002, msg: '网络异常，请检查你的网络！' });
-    expect(blocked).toBeGreaterThan(0);
-    await unroute();
-    expect((await requestInPage(page, PATHS.postAgreeMent)).code).not.toBe(1002);
-  });
-
-  test('HTTP code that never arrives is cut off by the connect timeout', async ({ api, openApp, page }) => {
-    const stalled: (() => Promise<void>)[] = [];
-    // Held, never answered while the request waits.
-    await routeHttpChunk(page, api, (r) => void stalled.push(() => r.abort()));
-    await openApp();
-    const outcome = await requestInPage(page, PATHS.postAgreeMent, { settings: { connectTimeout: 1500 }, reset: false });
-    expect(outcome).toEqual({ code: 1004, msg: '连接超时！' });
-    expect(stalled.length).toBeGreaterThan(0);
-    for (const release of stalled) await release();
-  });
 
   test("a page whose code does not arrive shows the network error view, and its retry opens the page", async ({ openApp, page }) => {
     await page.route('**/_expo/static/js/web/about_us_page-*.js', (r) => r.abort('connectionreset'));

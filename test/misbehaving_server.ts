@@ -10,7 +10,17 @@ export interface MisbehavingServer {
   url: string;
   /** An address whose connection is never established (the listen queue is full). */
   blackholeUrl: string;
+  /** Every request whose body was read, in order of arrival (not /slow-body's). */
+  requests: SeenRequest[];
   close(): Promise<void>;
+}
+
+export interface SeenRequest {
+  method: string;
+  /** As sent: path and query. */
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
 }
 
 const ENVELOPE_OK = JSON.stringify({ code: 0, msg: 'ok', time: 1, data: { a: 1 } });
@@ -23,25 +33,76 @@ function cors(res: http.ServerResponse): void {
 
 export async function startMisbehavingServer(): Promise<MisbehavingServer> {
   const stalled = new Set<http.ServerResponse>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+  };
+  const requests: SeenRequest[] = [];
   const server = http.createServer((req, res) => {
     cors(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
     }
-    const path = (req.url ?? '').split('?')[0];
+    const [rawPath, rawQuery = ''] = (req.url ?? '').split('?');
+    // "/as/<route>/…" behaves as "/<route>", for clients that append a path of their own to a base.
+    const path = /^\/as(\/[^/]+)/.exec(rawPath)?.[1] ?? rawPath;
+    const query = new URLSearchParams(rawQuery);
     if (path === '/slow-body') {
       // Never reads the body: a large upload cannot finish.
       req.pause();
       stalled.add(res);
       return;
     }
-    req.resume();
+    let gone = false;
+    res.on('close', () => (gone = true));
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      const seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      requests.push(seen);
+      const ms = Number(query.get('ms') ?? 0);
       switch (path) {
         case '/stall':
           stalled.add(res);
           return;
+        case '/echo':
+          // What arrived, as it arrived.
+          res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ code: 0, msg: 'ok', time: 1, data: seen }));
+          return;
+        case '/late':
+          // The envelope, after ?ms= of silence.
+          stalled.add(res);
+          later(ms, () => {
+            stalled.delete(res);
+            if (!gone) res.writeHead(200, { 'Content-Type': 'application/json' }).end(ENVELOPE_OK);
+          });
+          return;
+        case '/trickle': {
+          // The headers at once, then the envelope a byte every ?ms=, ?n= filler bytes in all.
+          const n = Number(query.get('n') ?? 0);
+          stalled.add(res);
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.write('{"code":0,"msg":"ok","time":1,"data":"');
+          let sent = 0;
+          const drip = () => {
+            if (gone) return;
+            if (sent === n) {
+              stalled.delete(res);
+              res.end('"}');
+              return;
+            }
+            sent += 1;
+            res.write('x');
+            later(ms, drip);
+          };
+          later(ms, drip);
+          return;
+        }
         case '/close':
           req.socket.destroy();
           return;
@@ -79,7 +140,9 @@ export async function startMisbehavingServer(): Promise<MisbehavingServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     blackholeUrl: `http://127.0.0.1:${hole.port}`,
+    requests,
     async close() {
+      for (const t of timers) clearTimeout(t);
       for (const res of stalled) res.socket?.destroy();
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));

@@ -7,6 +7,11 @@
 /** Requests sent and not yet finished, so that a fresh app process can cut them off. */
 const open = new Set<{ abort(): void }>();
 
+/** How many requests are open (sent, no `loadend` yet). */
+export function openRequestCount(): number {
+  return open.size;
+}
+
 /**
  * Ends every request still open, as the death of the process that sent it would: a reply to an
  * earlier test must never land in the next test's store or screens.

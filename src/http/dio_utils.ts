@@ -1,13 +1,10 @@
-import type { AxiosInstance, AxiosProgressEvent } from 'axios';
-
 import { isNetworkAvailable } from '@/platform/connectivity';
-import { loadOnce } from '@/platform/load_once';
 import { setPaymentNoticeBase } from '@/platform/payment_notice';
+import { sendXhr, XhrError, type QueryParameters } from '@/platform/xhr';
 
 import {
   ExceptionHandle,
   FormatException,
-  HttpException,
   NET_ERRORS,
   SocketException,
   TransportFailure,
@@ -28,14 +25,6 @@ export enum Method {
 export function methodText(m: Method): string {
   return `Method.${m}`;
 }
-
-type AxiosModule = typeof import('axios');
-
-/**
- * The HTTP library arrives with the first request, not with the first screen (on the web it is a
- * chunk of its own). A chunk that fails to load is tried again by the next request.
- */
-export const loadHttpLibrary: () => Promise<AxiosModule> = loadOnce(() => import('axios'));
 
 export const DEFAULT_BASE_URL = 'http://127.0.0.1:4310';
 
@@ -111,6 +100,26 @@ function isEnvelope(body: unknown): body is Record<string, unknown> & { code: nu
   );
 }
 
+/** `path` under `base`, unless it is an absolute URL of its own. */
+function fullUrl(base: string, path: string): string {
+  if (!base || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)) return path;
+  return path ? `${base.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}` : base;
+}
+
+/** The reply's text as an envelope, or the failure it is. */
+function parseEnvelope(text: string): Record<string, unknown> & { code: number } {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch (e) {
+    throw new TransportFailure('badResponse', new FormatException(String(e)));
+  }
+  if (!isEnvelope(body)) {
+    throw new TransportFailure('badResponse', new FormatException('reply is not an envelope'));
+  }
+  return body;
+}
+
 export class DioUtils {
   private static _instance: DioUtils | null = null;
 
@@ -120,18 +129,6 @@ export class DioUtils {
   }
 
   private readonly _interceptors: Interceptor[];
-  private _dio: AxiosInstance | null = null;
-
-  private client(ax: AxiosModule): AxiosInstance {
-    this._dio ??= ax.create({
-      adapter: 'xhr',
-      // Every status is a reply: the envelope decides.
-      validateStatus: () => true,
-      responseType: 'json',
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: true },
-    });
-    return this._dio;
-  }
 
   private constructor() {
     this._interceptors = [..._interceptors];
@@ -143,7 +140,7 @@ export class DioUtils {
     data: unknown,
     onSuccess: (body: Record<string, unknown>) => void,
     onError: (code: number, msg: string) => void,
-    queryParameters?: Record<string, unknown>,
+    queryParameters?: QueryParameters,
     signal?: AbortSignal,
   ): Promise<void> {
     if (!(await isNetworkAvailable())) {
@@ -154,8 +151,8 @@ export class DioUtils {
     let body: Record<string, unknown>;
     try {
       body = await this.send(method, url, data, queryParameters, signal);
-    } catch (e) {
-      if (!(e instanceof TransportFailure)) throw e;
+    } catch (thrown) {
+      const e = thrown instanceof TransportFailure ? thrown : new TransportFailure('unknown', thrown);
       if (__DEV__ && e.type === 'cancel') console.debug(`取消请求接口： ${url}`);
       let err = ExceptionHandle.handleException(e);
       // A browser reports refused, reset and offline alike; offline is told apart here.
@@ -171,15 +168,13 @@ export class DioUtils {
     method: Method,
     url: string,
     data: unknown,
-    params: Record<string, unknown> | undefined,
+    params: QueryParameters | undefined,
     outer: AbortSignal | undefined,
   ): Promise<Record<string, unknown>> {
-    let options: RequestOptions = { path: url, headers: { ...DEFAULT_HEADERS } };
-    for (const i of this._interceptors) i.onRequest(options, (o) => (options = o));
-
     const controller = new AbortController();
     const onOuterAbort = () => controller.abort();
-    outer?.addEventListener('abort', onOuterAbort);
+    if (outer?.aborted) controller.abort();
+    else outer?.addEventListener('abort', onOuterAbort);
     let phase: Phase = 'connect';
     let expired: Phase | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -187,49 +182,41 @@ export class DioUtils {
       if (timer) clearTimeout(timer);
       phase = p;
       timer = setTimeout(() => {
+        timer = undefined;
         expired = p;
         controller.abort();
       }, ms);
     };
     arm('connect', _connectTimeout);
-    const onUpload = (e: AxiosProgressEvent) => {
-      if (phase === 'connect') arm('send', _sendTimeout);
-      if (e.total === undefined || e.loaded >= e.total) arm('receive', _receiveTimeout);
-    };
-    const onDownload = () => arm('receive', _receiveTimeout);
 
-    let ax: AxiosModule | null = null;
     try {
-      try {
-        // A library download that stalls is cut off by the connect phase's timer like a connection.
-        ax = await Promise.race([loadHttpLibrary(), rejectOnAbort(controller.signal)]);
-      } catch (e) {
-        if (expired) throw new TransportFailure(PHASE_FAILURE[expired as Phase], e);
-        if (controller.signal.aborted) throw new TransportFailure('cancel', e);
-        // The code that would send the request could not be fetched: to the user that is the
-        // connection failing, and the retry they are offered loads it again.
-        throw new TransportFailure('connectionError', new SocketException(String(e)));
+      let options: RequestOptions = { path: url, headers: { ...DEFAULT_HEADERS } };
+      for (const i of this._interceptors) i.onRequest(options, (o) => (options = o));
+      const payload = data === undefined ? undefined : JSON.stringify(data);
+      const headers = { ...options.headers };
+      // No body, no type of one.
+      if (payload === undefined) {
+        for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
       }
-      const res = await this.client(ax).request({
-        baseURL: _baseUrl,
-        url: options.path,
+      const reply = await sendXhr({
         method,
-        headers: options.headers,
-        data: data === undefined ? undefined : JSON.stringify(data),
-        params,
+        url: fullUrl(_baseUrl, options.path),
+        query: params,
+        headers,
+        body: payload,
         signal: controller.signal,
-        onUploadProgress: onUpload,
-        onDownloadProgress: onDownload,
+        onUploadStart: () => {
+          if (phase === 'connect') arm('send', _sendTimeout);
+        },
+        onUploadDone: () => arm('receive', _receiveTimeout),
+        onReplyActivity: () => arm('receive', _receiveTimeout),
       });
-      const body: unknown = res.data;
-      if (!isEnvelope(body)) {
-        throw new TransportFailure('badResponse', new FormatException('reply is not an envelope'));
-      }
-      return body;
+      // Every status is a reply: the envelope decides.
+      return parseEnvelope(reply.text);
     } catch (e) {
       if (e instanceof TransportFailure) throw e;
       if (expired) throw new TransportFailure(PHASE_FAILURE[expired as Phase], e);
-      throw toTransportFailure(ax, e);
+      throw toTransportFailure(e);
     } finally {
       if (timer) clearTimeout(timer);
       outer?.removeEventListener('abort', onOuterAbort);
@@ -237,38 +224,18 @@ export class DioUtils {
   }
 }
 
-function rejectOnAbort(signal: AbortSignal): Promise<never> {
-  return new Promise((_resolve, reject) => {
-    if (signal.aborted) reject(new Error('aborted'));
-    else signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
-  });
-}
-
-function toTransportFailure(ax: AxiosModule | null, e: unknown): TransportFailure {
-  if (!ax) return new TransportFailure('unknown', e);
-  const { AxiosError } = ax;
-  if (ax.isCancel(e)) return new TransportFailure('cancel', e);
-  if (e instanceof AxiosError) {
-    const cause: unknown = (e as { cause?: unknown }).cause;
-    switch (e.code) {
-      case AxiosError.ETIMEDOUT:
-      case AxiosError.ECONNABORTED:
-        return new TransportFailure('receiveTimeout', e);
-      case AxiosError.ERR_NETWORK:
-        return new TransportFailure('connectionError', new SocketException(e.message));
-      case AxiosError.ERR_BAD_RESPONSE:
-        if (cause instanceof SyntaxError || e.name === 'SyntaxError') {
-          return new TransportFailure('badResponse', new FormatException(e.message));
-        }
-        return new TransportFailure('badResponse', new HttpException(e.message));
-      case AxiosError.ERR_FR_TOO_MANY_REDIRECTS:
-        return new TransportFailure('badResponse', new HttpException(e.message));
-      default:
-        return new TransportFailure('unknown', e);
-    }
+function toTransportFailure(e: unknown): TransportFailure {
+  if (!(e instanceof XhrError)) return new TransportFailure('unknown', e);
+  switch (e.kind) {
+    case 'network':
+      return new TransportFailure('connectionError', new SocketException(e.message));
+    case 'abort':
+      return new TransportFailure('cancel', e);
+    case 'timeout':
+      return new TransportFailure('receiveTimeout', e);
+    default:
+      return new TransportFailure('unknown', e);
   }
-  if (e instanceof SyntaxError) return new TransportFailure('badResponse', new FormatException(e.message));
-  return new TransportFailure('unknown', e);
 }
 
 /** Tests only: forget the singleton so a new configuration takes effect. */
