@@ -136,10 +136,18 @@ test.describe('the page itself', () => {
     await page.route('**/*.js', (r) => r.abort());
     await page.goto(api.url + '/');
     await expect(page.getByText('墨川学堂').first()).toBeVisible();
+    // It draws the login header's picture where the login screen will, so nothing jumps.
+    const bootPicture = page.locator('#lm-boot img.header');
+    await expect(bootPicture).toHaveJSProperty('complete', true);
+    expect(await bootPicture.getAttribute('src')).toBe(preload);
+    const before = await bootPicture.boundingBox();
     await page.unroute('**/*.js');
     await page.goto(api.url + '/');
     await page.waitForFunction(() => !!(window as unknown as { __lm?: unknown }).__lm);
     await expect(page.locator('#lm-boot')).toHaveCount(0);
+    const after = await page.getByTestId('login-header').boundingBox();
+    expect(after).not.toBeNull();
+    for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(after![k] - before![k])).toBeLessThan(1);
   });
 
   test('the login header is inserted with its picture, which the browser paints itself', async ({ api, page }) => {

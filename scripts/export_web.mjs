@@ -19,14 +19,24 @@ function exportedName(outDir, source) {
   return `/assets/${path.dirname(source)}/${found[0]}`;
 }
 
-/** Adds preload hints for the first screen's pictures to the exported index.html (idempotent). */
+/**
+ * Adds preload hints for the first screen's pictures to the exported index.html, and draws the
+ * login header's picture on the start screen where the login screen will draw it, so the first
+ * thing a visitor sees is the screen's own picture rather than a blank band (idempotent).
+ */
 export function preloadFirstScreen(outDir) {
   const file = path.join(outDir, 'index.html');
-  let html = fs.readFileSync(file, 'utf8').replace(/\s*<link rel="preload" as="image"[^>]*data-lm>/g, '');
-  const links = FIRST_SCREEN_PICTURES.map(
-    (src) => `<link rel="preload" as="image" href="${exportedName(outDir, src)}" fetchpriority="high" data-lm>`,
-  ).join('');
-  html = html.replace('</head>', `${links}</head>`);
+  let html = fs
+    .readFileSync(file, 'utf8')
+    .replace(/\s*<link rel="preload" as="image"[^>]*data-lm>/g, '')
+    .replace(/<img class="header"[^>]*data-lm>/g, '');
+  const pictures = FIRST_SCREEN_PICTURES.map((src) => exportedName(outDir, src));
+  const links = pictures
+    .map((href) => `<link rel="preload" as="image" href="${href}" fetchpriority="high" data-lm>`)
+    .join('');
+  html = html
+    .replace('</head>', `${links}</head>`)
+    .replace(/(<div id="lm-boot"[^>]*>)/, `$1<img class="header" src="${pictures[0]}" alt="" fetchpriority="high" data-lm>`);
   fs.writeFileSync(file, html);
 }
 
