@@ -1,5 +1,4 @@
 const esm = [
-  '@noble',
   '@native-html',
   '@jsamr',
   'htmlparser2',
