@@ -25,7 +25,7 @@ installNodeXhr();
 jest.spyOn(console, 'debug').mockImplementation(() => {});
 
 // jest-expo mocks Image.getSize with callbacks only, while react-native 0.85 callers may also use
-// the promise it returns (the HTML view's pictures do): answer both ways.
+// the promise it returns: answer both ways (the HTML view's pictures use the callbacks).
 {
   const { Image } = require('react-native');
   Image.getSize = jest.fn((uri: string, success?: (w: number, h: number) => void, failure?: (e: Error) => void) => {

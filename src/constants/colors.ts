@@ -24,6 +24,10 @@ export const Colors = {
   brandPale: '#E0F0FF',
   /** The HTML view's `foo` class. */
   htmlFoo: '#FF0000',
+  /** The HTML view's links (drawn as links, opening nothing), rules and text marked with <mark>. */
+  htmlLink: '#245DC1',
+  htmlRule: '#CCCCCC',
+  htmlMark: '#FFFF00',
   danger: '#F44336',
   darkRed: '#B71C1C',
   wechatGreen: '#37BE89',
