@@ -1,13 +1,19 @@
 // Modules run on first use rather than all at start-up: the first screen pays only for what it draws.
-// Production exports also drop the exports nothing imports (Expo's tree shaking, which needs the
-// graph optimisation and Metro's own import support); development bundles are unaffected.
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
-
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: { experimentalImportSupport: false, inlineRequires: true },
 });
+
+// The HTML view uses htmlparser2's streaming parser alone; the package's index would also bring its
+// DOM builder and serialiser (domhandler, domutils, dom-serializer), which nothing here uses.
+const HTML_TREE = path.join(__dirname, 'src', 'common', 'html_tree.ts');
+const PARSER_ONLY = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'htmlparser2' && context.originModulePath === HTML_TREE
+    ? { type: 'sourceFile', filePath: PARSER_ONLY }
+    : context.resolveRequest(context, moduleName, platform);
+
 module.exports = config;

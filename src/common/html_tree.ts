@@ -1,6 +1,5 @@
-// Only the streaming parser (its tokenizer and the entity decoder): the tree is our own. The rest of
-// the package's index (its DOM builder and feed reader: domhandler, domutils) is unused, and the
-// production export's tree shaking (metro.config.js) leaves it out.
+// Only the streaming parser (its tokenizer and the entity decoder): the tree is our own. The
+// bundles take the parser module alone (metro.config.js), not the DOM builder of the package index.
 import { Parser } from 'htmlparser2';
 
 /**
