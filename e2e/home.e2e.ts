@@ -117,6 +117,16 @@ test.describe('the home tab', () => {
     await expect(page.getByText('办公软件实战课')).toBeVisible();
     await page.getByRole('button', { name: '立即报名', exact: true }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'HomeSuccessDataPage']);
+    // The landing picture takes the shape of the picture once it has loaded.
+    const picture = page.getByRole('img', { name: '课程详情' });
+    await expect
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => {
+          const box = img.getBoundingClientRect();
+          return img.naturalWidth > 0 && Math.abs(box.height / box.width - img.naturalHeight / img.naturalWidth) < 0.01;
+        }),
+      )
+      .toBe(true);
     await shot(page, 'landing');
 
     await page.getByRole('button', { name: '立即报名', exact: true }).last().click();
