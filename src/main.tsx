@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -98,7 +98,9 @@ export function App() {
 function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void started.then(() => setReady(true));
+    // As a transition the first screen's render yields to the browser every few milliseconds
+    // instead of holding the main thread (the start screen shows meanwhile).
+    void started.then(() => startTransition(() => setReady(true)));
   }, []);
   return ready ? <App /> : <View style={styles.root} />;
 }
