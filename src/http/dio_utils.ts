@@ -103,7 +103,7 @@ function isEnvelope(body: unknown): body is Record<string, unknown> & { code: nu
 /** `path` under `base`, unless it is an absolute URL of its own. */
 function fullUrl(base: string, path: string): string {
   if (!base || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)) return path;
-  return path ? `${base.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}` : base;
+  return path ? `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}` : base;
 }
 
 /** The reply's text as an envelope, or the failure it is. */

@@ -44,10 +44,13 @@ interface PictureProps {
   onError?: (e: ImageErrorEventData) => void;
 }
 
-/** The <img> itself; one that fails draws nothing (as the image component does) and says so. */
+/**
+ * The <img> itself; one that fails draws nothing (as the image component does) and says so.
+ * Keyed by its address, so another address starts afresh.
+ */
 function Picture({ address, fit, position, label, timing, onLoad, onError }: PictureProps) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (failed === address) return null;
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
   return createElement('img', {
     src: address,
     alt: label ?? '',
@@ -64,7 +67,7 @@ function Picture({ address, fit, position, label, timing, onLoad, onError }: Pic
         }
       : undefined,
     onError: () => {
-      setFailed(address);
+      setFailed(true);
       onError?.({ error: `the picture at ${address} could not be loaded` });
     },
     style: { ...FILL, objectFit: fit, objectPosition: position ?? 'center' },

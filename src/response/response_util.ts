@@ -145,11 +145,7 @@ export const DioResponse = {
       (envelope) => {
         const payload = envelope.data as { data?: unknown } | null | undefined;
         const cipher = payload !== null && typeof payload === 'object' ? payload.data : undefined;
-        if (typeof cipher !== 'string') {
-          callback('');
-          return;
-        }
-        callback(LmEncryptUtils.aesDecrypt(cipher));
+        callback(typeof cipher === 'string' ? LmEncryptUtils.aesDecrypt(cipher) : '');
       },
       (code, msg) => (onError ? onError(code, msg) : callback(msg)),
     );
