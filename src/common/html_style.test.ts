@@ -1,4 +1,12 @@
-import { fontTagSize, parseLength, parseStyleAttribute, safeColor } from './html_style';
+import {
+  MAX_DECLARATION_LENGTH,
+  MAX_STYLE_LENGTH,
+  fontTagSize,
+  parseLength,
+  parseStyleAttribute,
+  safeColor,
+  styleWork,
+} from './html_style';
 
 test.each<[string, string | undefined]>([
   ['red', 'red'],
@@ -66,4 +74,43 @@ test('a style attribute: the safe subset, the last of each kept, everything else
     expect(parseStyleAttribute(junk)).toEqual({});
   }
   expect(parseStyleAttribute(undefined)).toEqual({});
+});
+
+const digits = (n: number) => '9'.repeat(n);
+// Hostile style attributes by value length and size: the value readers are handed at most
+// MAX_STYLE_LENGTH characters of an attribute, however long, and nothing of a declaration longer
+// than MAX_DECLARATION_LENGTH; what lies within the limits is still read.
+test.each<[string, string, object]>([
+  ['a font size of 40,000 digits and a letter', `font-size: ${digits(40000)}x`, {}],
+  ['a line height of 40,000 digits and a letter', `line-height: ${digits(40000)}x`, {}],
+  ['a line height of 40,000 digits', `color: red; line-height: ${digits(40000)}`, { color: 'red' }],
+  ['a long value within the declaration limit', `font-size: ${digits(200)}x; line-height: ${digits(200)}.5q; color: blue`, { color: 'blue' }],
+  ['a million semicolons', `color: red${';'.repeat(1_000_000)}`, { color: 'red' }],
+  ['50,000 unclosed comments', `color: red; ${'/*'.repeat(50_000)} font-size: 9px`, { color: 'red' }],
+  ['100,000 comments', `${'/**/'.repeat(100_000)}color: red`, {}],
+  ['a declaration cut by the attribute limit is dropped', `${'x:y;'.repeat((MAX_STYLE_LENGTH - 14) / 4)}color: red; font-size: 16px`, { color: 'red' }],
+  ['a million spaces in a value', `color:${' '.repeat(1_000_000)}red`, {}],
+  ['200,000 declarations', 'color: red;'.repeat(200_000), { color: 'red' }],
+])('%s: bounded work', (_what, css, expected) => {
+  const before = styleWork.scanned;
+  expect(parseStyleAttribute(css)).toEqual(expected);
+  expect(styleWork.scanned - before).toBeLessThanOrEqual(MAX_STYLE_LENGTH);
+});
+
+test('a declaration at the length limit is read; one character longer is not', () => {
+  const size = (n: number) => `font-size:${' '.repeat(n - 'font-size:'.length - 4)}16px`;
+  expect(size(MAX_DECLARATION_LENGTH)).toHaveLength(MAX_DECLARATION_LENGTH);
+  expect(parseStyleAttribute(size(MAX_DECLARATION_LENGTH))).toEqual({ fontSize: { unit: 'px', value: 16 } });
+  expect(parseStyleAttribute(size(MAX_DECLARATION_LENGTH + 1))).toEqual({});
+});
+
+test('line heights: numbers, lengths, normal; huge numbers are numbers (the view clamps them)', () => {
+  const lh = (v: string) => parseStyleAttribute(`line-height: ${v}`).lineHeight;
+  expect(lh('1.5')).toBe(1.5);
+  expect(lh('.5')).toBe(0.5);
+  expect(lh('2.')).toBe(2);
+  expect(lh('99999999999999999999999')).toBe(1e23);
+  expect(lh('18px')).toEqual({ unit: 'px', value: 18 });
+  expect(lh('normal')).toBe('normal');
+  for (const bad of ['1..5', '-1', '1e3', 'tall', `${digits(250)}x`]) expect(lh(bad)).toBeUndefined();
 });

@@ -3,7 +3,22 @@ import { processColor, type TextStyle } from 'react-native';
 /**
  * The part of CSS the HTML view follows: an element's `style` attribute and the `font` tag's
  * attributes, read into plain values. Anything else, or anything malformed, is left out.
+ *
+ * Read: color, background-color (and background when it is a colour alone), font-size (px, pt,
+ * em, rem, %, keywords), font-weight, font-style, text-align, text-decoration(-line), line-height
+ * (a number, a length, normal) and a picture's width. Every pattern here is unambiguous (it
+ * cannot backtrack), and what it reads is capped: a style attribute is read up to
+ * MAX_STYLE_LENGTH characters (the declaration cut there is dropped), a declaration longer than
+ * MAX_DECLARATION_LENGTH is skipped.
  */
+
+/** The characters of one style attribute that are read. */
+export const MAX_STYLE_LENGTH = 4096;
+/** A longer declaration is none the view follows (the longest it reads is a few dozen). */
+export const MAX_DECLARATION_LENGTH = 256;
+
+/** The characters the value readers were handed, for tests that bound the work on hostile styles. */
+export const styleWork = { scanned: 0 };
 
 /** A length: px (design pixels), em (of the parent's font size) or rem (of the base font size). */
 export interface Length {
@@ -35,7 +50,8 @@ export function safeColor(value: string | undefined): string | undefined {
   return processColor(v) == null ? undefined : v;
 }
 
-const NUMBER = '([+-]?(?:\\d+\\.?\\d*|\\.\\d+))';
+// One way only to split a number: digits, then an optional fraction (never digits shared by two parts).
+const NUMBER = '([+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+))';
 const LENGTH = new RegExp(`^${NUMBER}(px|pt|em|rem|%)?$`, 'i');
 
 /** A CSS length; a bare number is px (as HTML attributes and quirks-mode CSS read it). */
@@ -113,11 +129,30 @@ function decoration(value: string): Declarations['decoration'] {
   return undefined;
 }
 
+const UNITLESS = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+
 function lineHeight(value: string): Declarations['lineHeight'] {
   const v = value.toLowerCase();
   if (v === 'normal') return 'normal';
-  if (/^\d*\.?\d+$/.test(v)) return Number(v);
+  if (UNITLESS.test(v)) {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
   return parseLength(v);
+}
+
+/** `css` without its comments; an unclosed one runs to the end, as in CSS. */
+function withoutComments(css: string): string {
+  let out = '';
+  let at = 0;
+  for (;;) {
+    const open = css.indexOf('/*', at);
+    if (open < 0) return out + css.slice(at);
+    out += css.slice(at, open);
+    const close = css.indexOf('*/', open + 2);
+    if (close < 0) return out;
+    at = close + 2;
+  }
 }
 
 /** Sets `key` only to a value that was read: an unread declaration leaves the key absent. */
@@ -129,7 +164,14 @@ function set<K extends keyof Declarations>(out: Declarations, key: K, value: Dec
 export function parseStyleAttribute(css: string | undefined): Declarations {
   const out: Declarations = {};
   if (!css) return out;
-  for (const declaration of css.replace(/\/\*[\s\S]*?\*\//g, '').split(';')) {
+  let text = css;
+  if (text.length > MAX_STYLE_LENGTH) {
+    const cut = text.lastIndexOf(';', MAX_STYLE_LENGTH);
+    text = cut < 0 ? '' : text.slice(0, cut);
+  }
+  for (const declaration of withoutComments(text).split(';')) {
+    if (declaration.length > MAX_DECLARATION_LENGTH) continue;
+    styleWork.scanned += declaration.length;
     const colon = declaration.indexOf(':');
     if (colon < 0) continue;
     const name = declaration.slice(0, colon).trim().toLowerCase();

@@ -1,8 +1,11 @@
 import {
   MAX_DEPTH,
+  MAX_NODES,
+  MAX_TEXT,
   describeElement,
   htmlTree,
   parseHtml,
+  parseWork,
   pictureAddress,
   resolveAddress,
   type HtmlElement,
@@ -94,12 +97,66 @@ describe('the tree of an HTML text, as a browser would draw it', () => {
     expect(outline(parseHtml(`${'<b>'.repeat(n)}x`))).toContain('x');
   });
 
-  test('a long text parses in linear time', () => {
-    const html = '<p>段落 <b>粗</b> &amp; <a href="https://x.test">链</a></p>'.repeat(20000);
-    const started = Date.now();
+  test('a document within the limits is kept whole', () => {
+    const html = '<p>段落 <b>粗</b> &amp; <a href="https://x.test">链</a></p>'.repeat(500);
     const root = parseHtml(html);
-    expect(root.children).toHaveLength(20000);
-    expect(Date.now() - started).toBeLessThan(5000);
+    expect(root.children).toHaveLength(500);
+    expect(root.cut).toBe(false);
+    expect(outline(root.children[499])).toBe('<p>段落 <b>粗</b> &amp; <a href="https://x.test">链</a></p>'.replace('&amp;', '&'));
+  });
+
+  const N = 100_000;
+  const texts = (root: HtmlElement) => outline(root).replace(/<[^>]*>/g, '');
+  // Hostile markup, by size and depth: the parser's stack never holds more than MAX_DEPTH
+  // elements (so each tag costs it at most that many steps) and the tree never more than
+  // MAX_NODES nodes, however long the input; each case also keeps what a reader should see.
+  test.each<[string, string, (root: ReturnType<typeof parseHtml>) => void]>([
+    [`${N} nested <div>`, `${'<div>'.repeat(N)}深${'</div>'.repeat(N)}<p>后</p>`, (root) => {
+      expect(depth(root)).toBe(MAX_DEPTH);
+      expect(texts(root)).toBe('深后');
+      expect(outline(root.children[1])).toBe('<p>后</p>');
+    }],
+    [`${N} nested <div><span> with attributes`, `${'<div class="a"><span style="color:red">'.repeat(N)}深${'</span></div>'.repeat(N)}尾`, (root) => {
+      expect(texts(root)).toBe('深尾');
+      expect(outline(root.children[1])).toBe('尾');
+    }],
+    [`${N} <b> never closed`, `<p>${'<b>'.repeat(N)}字</p><p>后</p>`, (root) => {
+      expect(texts(root)).toBe('字后');
+      expect(root.cut).toBe(false);
+    }],
+    [`${N} <b> never closed, each with a character`, `<p>${'<b>字'.repeat(N / 2)}</p><p>后</p>`, (root) => {
+      expect(texts(root) === `${'字'.repeat(N / 2)}后`).toBe(true);
+    }],
+    [`${N} end tags that close nothing, deep down`, `${'<div>'.repeat(200)}前${'</span>'.repeat(N)}后`, (root) => {
+      expect(texts(root)).toBe('前后');
+    }],
+    ['script, style and hidden content below the depth limit', `${'<div>'.repeat(200)}<script>alert(1)</script><style>p{}</style><svg><text>矢量</text></svg><span hidden>藏</span>见<img src="/a.png">`, (root) => {
+      expect(texts(root)).toBe('见');
+      // A picture (a void tag) adds no depth: it is drawn, however deep.
+      expect(outline(root)).toContain('<img src="/a.png"></img>');
+    }],
+    [`${N} inline <b> in one paragraph`, `<p>${'<b>粗</b>'.repeat(N)}</p><p>后</p>`, (root) => {
+      expect(root.cut).toBe(true);
+      expect(parseWork.nodes).toBe(MAX_NODES);
+      expect(texts(root) === '粗'.repeat(MAX_NODES / 2 - 1)).toBe(true);
+    }],
+    ['20,000 paragraphs', '<p>段落 <b>粗</b></p>'.repeat(20000), (root) => {
+      expect(root.cut).toBe(true);
+      expect(root.children.length).toBe(Math.ceil(MAX_NODES / 4));
+      expect(outline(root.children[0])).toBe('<p>段落 <b>粗</b></p>');
+    }],
+    ['a million characters of text', `<p>${'长'.repeat(1_000_000)}</p><p>后</p>`, (root) => {
+      expect(root.cut).toBe(true);
+      expect(texts(root) === '长'.repeat(MAX_TEXT)).toBe(true);
+    }],
+    [`one tag with ${N} attributes`, `<p ${Array.from({ length: N }, (_, i) => `a${i}="v"`).join(' ')}>字</p>`, (root) => {
+      expect(texts(root)).toBe('字');
+    }],
+  ])('%s: bounded work, the readable part kept', (_what, html, check) => {
+    const root = parseHtml(html);
+    expect(parseWork.deepest).toBeLessThanOrEqual(MAX_DEPTH);
+    expect(parseWork.nodes).toBeLessThanOrEqual(MAX_NODES);
+    check(root);
   });
 
   test('the tree of a text is parsed once and shared', () => {

@@ -149,52 +149,187 @@ const element = (tag: string, attribs: Record<string, string>): HtmlElement => (
   block: false,
 });
 
+/** Elements and texts a tree holds at most; the rest of the document is not read (`cut`). */
+export const MAX_NODES = 4000;
+/** Characters of text a tree holds at most. */
+export const MAX_TEXT = 100_000;
+
+/** The root of a tree, and whether the document went beyond what a tree holds. */
+export interface HtmlDocument extends HtmlElement {
+  /** The document was longer than MAX_NODES or MAX_TEXT: the tree is its part within them. */
+  cut: boolean;
+}
+
+/** The work of the last parse, for tests that bound it on hostile markup. */
+export const parseWork = { nodes: 0, deepest: 0 };
+
+/** A tag held back from the parser (below the depth limit) until its end tag. */
+interface HeldTag {
+  name: string;
+  /** Its content is not drawn (an ignored tag, or one marked hidden). */
+  hidden: boolean;
+}
+
+/**
+ * The library's parser with a floor: below MAX_DEPTH open elements, an opening tag (but a void
+ * one) never reaches it, nor does its end tag. The parser keeps its open elements in an array it
+ * grows at the front and searches on every end tag, so an unbounded depth costs the square of
+ * the document's length; bounded, each tag costs at most MAX_DEPTH steps. The content of the
+ * tags held back joins the deepest element open.
+ */
+class FlooredParser extends Parser {
+  private readonly held: HeldTag[] = [];
+  /** How many held tags have each name. */
+  private readonly heldNames = new Map<string, number>();
+  private holding: HeldTag | null = null;
+  private hiddenHeld = 0;
+
+  constructor(
+    handler: ConstructorParameters<typeof Parser>[0],
+    private readonly html: string,
+    /** The parser's open elements (those it announced and has not closed). */
+    private readonly depth: () => number,
+  ) {
+    super(handler, { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true });
+  }
+
+  private name(start: number, end: number): string {
+    // One write of the whole text: the tokenizer's indices are offsets into it.
+    return this.html.slice(start, end).toLowerCase();
+  }
+
+  override onopentagname(start: number, end: number): void {
+    const name = this.depth() >= MAX_DEPTH ? this.name(start, end) : '';
+    if (name === '' || VOID_TAGS.has(name)) return super.onopentagname(start, end);
+    this.holding = { name, hidden: IGNORED_TAGS.has(name) };
+    this.held.push(this.holding);
+    this.heldNames.set(name, (this.heldNames.get(name) ?? 0) + 1);
+    if (this.holding.hidden) this.hiddenHeld++;
+  }
+
+  override onattribname(start: number, end: number): void {
+    if (!this.holding) return super.onattribname(start, end);
+    if (!this.holding.hidden && this.name(start, end) === 'hidden') {
+      this.holding.hidden = true;
+      this.hiddenHeld++;
+    }
+  }
+
+  override onattribdata(start: number, end: number): void {
+    if (!this.holding) super.onattribdata(start, end);
+  }
+
+  override onattribentity(codepoint: number): void {
+    if (!this.holding) super.onattribentity(codepoint);
+  }
+
+  override onattribend(quote: Parameters<Parser['onattribend']>[0], end: number): void {
+    if (!this.holding) super.onattribend(quote, end);
+  }
+
+  override onopentagend(end: number): void {
+    if (this.holding) this.holding = null;
+    else super.onopentagend(end);
+  }
+
+  override onselfclosingtag(end: number): void {
+    if (this.holding) this.holding = null;
+    else super.onselfclosingtag(end);
+  }
+
+  override onclosetag(start: number, end: number): void {
+    const held = this.held;
+    if (held.length === 0) return super.onclosetag(start, end);
+    const name = this.name(start, end);
+    // As the parser does: an end tag closes the innermost open element of its name and all
+    // inside it. One that matches no held tag goes on to the parser (each held tag is taken
+    // once, so this stays linear).
+    if (!this.heldNames.get(name)) return super.onclosetag(start, end);
+    for (;;) {
+      const tag = held.pop()!;
+      this.heldNames.set(tag.name, this.heldNames.get(tag.name)! - 1);
+      if (tag.hidden) this.hiddenHeld--;
+      if (tag.name === name) return;
+    }
+  }
+
+  override ontext(start: number, end: number): void {
+    if (this.hiddenHeld === 0) super.ontext(start, end);
+  }
+
+  override ontextentity(codepoint: number, end: number): void {
+    if (this.hiddenHeld === 0) super.ontextentity(codepoint, end);
+  }
+}
+
 /** The tree of `html`, its white space collapsed (see `collapseWhiteSpace`). */
-export function parseHtml(html: string): HtmlElement {
-  const root = element('#root', {});
-  // The elements open, innermost last; null for one that was flattened into its parent.
-  const open: (HtmlElement | null)[] = [];
+export function parseHtml(html: string): HtmlDocument {
+  const root: HtmlDocument = { ...element('#root', {}), cut: false };
+  // The elements open that are kept, innermost last (the root first).
   const kept: HtmlElement[] = [root];
   let ignored = 0;
-  const parser = new Parser(
+  let depth = 0;
+  let nodes = 0;
+  let chars = 0;
+  parseWork.nodes = 0;
+  parseWork.deepest = 0;
+  const finish = (node: HtmlElement) => {
+    node.block = BLOCK_TAGS.has(node.tag) || node.children.some((c) => c.type === 'element' && c.block);
+  };
+  const full = () => {
+    root.cut = true;
+    parser.pause();
+  };
+  const parser: Parser = new FlooredParser(
     {
       onopentag(name, attribs) {
-        if (ignored > 0 || IGNORED_TAGS.has(name) || 'hidden' in attribs) {
+        depth++;
+        // A void element is announced and closed at once: the parser never holds it.
+        if (!VOID_TAGS.has(name)) parseWork.deepest = Math.max(parseWork.deepest, depth);
+        if (root.cut || ignored > 0 || IGNORED_TAGS.has(name) || 'hidden' in attribs) {
           ignored++;
           return;
         }
-        const parent = kept[kept.length - 1];
-        if (kept.length > MAX_DEPTH && !VOID_TAGS.has(name)) {
-          open.push(null);
+        if (nodes >= MAX_NODES) {
+          full();
+          ignored++;
           return;
         }
         const node = element(name, scrubAttributes(name, attribs));
-        parent.children.push(node);
-        open.push(node);
+        kept[kept.length - 1].children.push(node);
         kept.push(node);
+        parseWork.nodes = ++nodes;
       },
       onclosetag() {
+        depth--;
         if (ignored > 0) {
           ignored--;
           return;
         }
-        const node = open.pop();
-        if (!node) return;
-        kept.pop();
-        node.block = BLOCK_TAGS.has(node.tag) || node.children.some((c) => c.type === 'element' && c.block);
+        const node = kept.pop();
+        if (node) finish(node);
       },
       ontext(text) {
-        if (ignored > 0) return;
+        if (root.cut || ignored > 0) return;
         const { children } = kept[kept.length - 1];
         const last = children[children.length - 1];
-        if (last?.type === 'text') last.text += text;
-        else children.push({ type: 'text', text });
+        const room = MAX_TEXT - chars;
+        const part = text.length > room ? text.slice(0, room) : text;
+        chars += part.length;
+        if (last?.type === 'text') last.text += part;
+        else if (nodes < MAX_NODES) {
+          children.push({ type: 'text', text: part });
+          parseWork.nodes = ++nodes;
+        } else return full();
+        if (part !== text) full();
       },
     },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+    html,
+    () => depth,
   );
-  // The parser closes whatever the HTML left open, so every element has been closed here.
+  // The parser closes whatever the HTML left open; a document cut short closes it here.
   parser.end(html);
+  while (kept.length > 1) finish(kept.pop()!);
   root.block = true;
   collapseWhiteSpace(root, false);
   return root;
@@ -309,14 +444,14 @@ function endLine(line: Line): void {
   last.node.text = !before || before.isBreak ? ' ' : '';
 }
 
-const cache = new Map<string, HtmlElement>();
+const cache = new Map<string, HtmlDocument>();
 const CACHE_SIZE = 16;
 
 /**
  * The tree of `html`, parsed once per text: the last few are kept, so a page drawn again (or two
  * views of one article) reuses it. The tree is shared: read it, never change it.
  */
-export function htmlTree(html: string): HtmlElement {
+export function htmlTree(html: string): HtmlDocument {
   const hit = cache.get(html);
   if (hit) {
     cache.delete(html);

@@ -36,12 +36,14 @@ test('tapping a link opens nothing', () => {
 
 describe('a picture that cannot be drawn is shown as text in its place', () => {
   test.each([
-    ['no address', '<img alt="x">', /^<img alt="x"> error: no picture address$/],
-    ['a script address', '<img src="javascript:alert(1)">', /^<img> error: no picture address$/],
-    ['an address that fails', '<img src="http://127.0.0.1:9/missing.png">', /^<img src="http:\/\/127.0.0.1:9\/missing.png"> error: 404$/],
-  ])('%s', async (_what, html, expected) => {
-    const getSize = jest.spyOn(Image, 'getSize').mockImplementation(((_u: string, _ok: unknown, fail: (e: Error) => void) => {
-      process.nextTick(() => fail(new Error('404')));
+    ['no address', '<img alt="x">', /^<img alt="x"> error: 图片地址无效$/, 'load'],
+    ['a script address', '<img src="javascript:alert(1)">', /^<img> error: 图片地址无效$/, 'load'],
+    ['an address that fails', '<img src="http://127.0.0.1:9/missing.png">', /^<img src="http:\/\/127.0.0.1:9\/missing.png"> error: 图片加载失败$/, 'fail'],
+    ['a picture without a size', '<img src="https://cdn.test/empty.png">', /^<img src="https:\/\/cdn.test\/empty.png"> error: 图片尺寸无效$/, 'empty'],
+  ])('%s', async (_what, html, expected, answer) => {
+    const getSize = jest.spyOn(Image, 'getSize').mockImplementation(((_u: string, ok: (w: number, h: number) => void, fail: (e: Error) => void) => {
+      // The platform's own message is English; the view shows its own.
+      process.nextTick(() => (answer === 'fail' ? fail(new Error('HTTP 404 Not Found')) : ok(0, answer === 'empty' ? 0 : 1)));
     }) as never);
     render(<HtmlView html={`<p>前</p>${html}<p>后</p>`} />);
     expect(await screen.findByText(expected)).toBeTruthy();
@@ -172,6 +174,38 @@ describe('what an article draws', () => {
     expect(screen.getByRole('heading', { name: '题' })).toBeTruthy();
   });
 
+  test.each<[string, string, number[]]>([
+    ['h3 sections under the screen title', '<h3>甲</h3><p>文</p><h3>乙</h3>', [2, 2]],
+    ['a skipped level', '<h1>甲</h1><h3>乙</h3><h2>丙</h2><h4>丁</h4>', [2, 3, 3, 4]],
+    ['down and back up', '<h2>甲</h2><h4>乙</h4><h6>丙</h6><h3>丁</h3><h1>戊</h1>', [2, 3, 4, 3, 2]],
+    ['headings inside blocks', '<div><h4>甲</h4><section><h5>乙</h5></section></div><h4>丙</h4>', [2, 3, 2]],
+  ])('headings are announced by their place in the outline, never skipping a level: %s', (_what, html, levels) => {
+    render(<HtmlView html={html} />);
+    expect(screen.getAllByRole('heading').map((h) => h.props['aria-level'])).toEqual(levels);
+  });
+
+  test('line heights are clamped as font sizes are', () => {
+    render(
+      <HtmlView
+        html={
+          '<p style="line-height: 99999999999999999999999">倍</p><p style="line-height: 99999999px">像</p>' +
+          '<p style="font-size: 99999px; line-height: 1.5">大</p><p style="line-height: 2">常</p>'
+        }
+      />,
+    );
+    expect(styleOf('倍').lineHeight).toBe(sp(240));
+    expect(styleOf('像').lineHeight).toBe(sp(240));
+    expect(styleOf('大')).toMatchObject({ fontSize: sp(120), lineHeight: sp(180) });
+    expect(styleOf('常').lineHeight).toBe(sp(24));
+  });
+
+  test('a document beyond the size limit draws its first part, then a note', () => {
+    render(<HtmlView html={`<p>开头</p><p>${'<b>字</b>'.repeat(5000)}</p><p>结尾</p>`} />);
+    expect(screen.getByText('开头')).toBeTruthy();
+    expect(screen.getByText('内容过长，其余部分未显示')).toBeTruthy();
+    expect(screen.queryByText('结尾')).toBeNull();
+  });
+
   test('very deeply nested HTML draws without running out of stack', () => {
     const n = 5000;
     render(<HtmlView html={`${'<div><span style="color:red">'.repeat(n)}深处${'</span></div>'.repeat(n)}<p>之后</p>`} />);
@@ -236,6 +270,6 @@ describe('pictures', () => {
     render(<HtmlView html={'<img src="https://cdn.test/gone.png" alt="坏图">'} />);
     const img = await screen.findByLabelText('坏图');
     fireEvent(img, 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(await screen.findByText('<img src="https://cdn.test/gone.png" alt="坏图"> error: HTTP 404')).toBeTruthy();
+    expect(await screen.findByText('<img src="https://cdn.test/gone.png" alt="坏图"> error: 图片加载失败')).toBeTruthy();
   });
 });

@@ -45,6 +45,8 @@ interface Context {
   contentWidth: number;
   /** Inside h1–h6: its level (its lines are announced as a heading). */
   heading?: number;
+  /** The level each heading of the document is announced at (see `headingLevels`). */
+  levels: ReadonlyMap<HtmlElement, number>;
   /** Inside a list item (a list there has no margins of its own). */
   inList?: boolean;
 }
@@ -182,6 +184,8 @@ function attributeStyle(el: HtmlElement): Declarations {
 }
 
 const clampFont = (size: number) => Math.min(Math.max(size, 1), sp(120));
+// As high as two lines of the largest font: a crafted height never pushes the rest out of reach.
+const clampLine = (height: number) => Math.min(Math.max(height, 0), sp(240));
 
 function resolveLength(length: Length | undefined, relativeTo: number, base: number): number | undefined {
   if (!length) return undefined;
@@ -244,6 +248,7 @@ function computeStyle(el: HtmlElement, ctx: Context): Computed {
     lineHeight = num(classText.lineHeight);
   }
   if (lineFactor !== undefined) lineHeight = lineFactor * fontSize;
+  if (lineHeight !== undefined) lineHeight = clampLine(lineHeight);
 
   const { textDecorationLine: _line, fontSize: _size, lineHeight: _height, ...classRest } = classText;
   const style: TextStyle = {
@@ -271,18 +276,53 @@ function computeStyle(el: HtmlElement, ctx: Context): Computed {
   Object.assign(box, classBox);
   if (background) box.backgroundColor = background;
 
-  return { text: { style, fontSize, underline, lineThrough, lineFactor }, box, heading: tag?.heading ?? ctx.heading };
+  const level = tag?.heading === undefined ? ctx.heading : (ctx.levels.get(el) ?? tag.heading);
+  return { text: { style, fontSize, underline, lineThrough, lineFactor }, box, heading: level };
 }
+
+/** The level the screen's own title has; a document's headings are announced below it. */
+const TOP_LEVEL = 2;
+const HEADING_TAGS: Record<string, number> = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 };
+
+/**
+ * The level each heading of `tree` is announced at: its place in the document's outline, not
+ * the tag's number, so that the levels never skip one (merchant HTML often starts at h3 under
+ * the screen's title). The first heading, and any as high as it or higher, is TOP_LEVEL; a
+ * heading lower than the one before is one level below it; as high as an earlier one, its level.
+ * Each keeps its tag's look.
+ */
+function headingLevels(tree: HtmlElement): Map<HtmlElement, number> {
+  const levels = new Map<HtmlElement, number>();
+  const outline: { tag: number; level: number }[] = [];
+  const visit = (el: HtmlElement) => {
+    const tag = HEADING_TAGS[el.tag];
+    if (tag !== undefined) {
+      while (outline.length > 0 && outline[outline.length - 1].tag > tag) outline.pop();
+      const above = outline[outline.length - 1];
+      let level = TOP_LEVEL;
+      if (above?.tag === tag) level = above.level;
+      else if (above) level = Math.min(6, above.level + 1);
+      if (above?.tag === tag) outline.pop();
+      outline.push({ tag, level });
+      levels.set(el, level);
+    }
+    for (const child of el.children) if (child.type === 'element') visit(child);
+  };
+  visit(tree);
+  return levels;
+}
+
+/** Why a picture is not drawn, in the screen's words (not the platform's own English message). */
+const PICTURE_FAILURES = {
+  noAddress: '图片地址无效',
+  noSize: '图片尺寸无效',
+  notLoaded: '图片加载失败',
+} as const;
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
-  // A picture's load failure arrives as an event, or as an object with a message.
-  const e = error as { message?: unknown; error?: unknown; nativeEvent?: { error?: unknown } } | null;
-  if (typeof e?.message === 'string') return e.message;
-  if (typeof e?.error === 'string') return e.error;
-  if (typeof e?.nativeEvent?.error === 'string') return e.nativeEvent.error;
-  return 'the picture could not be loaded';
+  return PICTURE_FAILURES.notLoaded;
 }
 
 /** What stands in place of an element that failed: the element, " error: " and the error. */
@@ -432,7 +472,7 @@ const SHAPES_KEPT = 200;
 
 /** A number in an attribute ("300", "300px"); undefined for anything else ("100%", "auto"). */
 function pixels(value: string | undefined): number | undefined {
-  const m = /^\s*(\d+(?:\.\d+)?)\s*(px)?\s*$/i.exec(value ?? '');
+  const m = /^(\d+(?:\.\d+)?)(?:\s*px)?$/i.exec((value ?? '').trim());
   const n = m ? Number(m[1]) : NaN;
   return n > 0 ? n : undefined;
 }
@@ -447,7 +487,7 @@ function pictureWidth(el: HtmlElement, ctx: Context): number {
   else {
     const attr = pixels(el.attribs.width);
     if (attr !== undefined) asked = sw(attr);
-    else if (/^\s*\d+(\.\d+)?%\s*$/.test(el.attribs.width ?? '')) asked = (parseFloat(el.attribs.width) / 100) * full;
+    else if (/^\d+(?:\.\d+)?%$/.test((el.attribs.width ?? '').trim())) asked = (parseFloat(el.attribs.width) / 100) * full;
   }
   return asked !== undefined && asked > 0 ? Math.min(asked, full) : full;
 }
@@ -464,7 +504,7 @@ function Picture({ el, address, box, ctx }: { el: HtmlElement; address: string |
     return w && h ? h / w : undefined;
   }, [el]);
   const [shape, setShape] = useState(() => given ?? (address ? shapes.get(address) : undefined));
-  const [error, setError] = useState<unknown>(address ? null : new Error('no picture address'));
+  const [error, setError] = useState<unknown>(address ? null : new Error(PICTURE_FAILURES.noAddress));
 
   useEffect(() => {
     if (!address || shape !== undefined) return;
@@ -473,13 +513,13 @@ function Picture({ el, address, box, ctx }: { el: HtmlElement; address: string |
       address,
       (width, height) => {
         if (!live) return;
-        if (!(width > 0 && height > 0)) return setError(new Error('the picture has no size'));
+        if (!(width > 0 && height > 0)) return setError(new Error(PICTURE_FAILURES.noSize));
         shapes.set(address, height / width);
         if (shapes.size > SHAPES_KEPT) shapes.delete(shapes.keys().next().value!);
         setShape(height / width);
       },
-      (e) => {
-        if (live) setError(e ?? new Error('the picture could not be loaded'));
+      () => {
+        if (live) setError(new Error(PICTURE_FAILURES.notLoaded));
       },
     );
     return () => {
@@ -504,14 +544,24 @@ function Picture({ el, address, box, ctx }: { el: HtmlElement; address: string |
       style={[place as ImageStyle, { aspectRatio: 1 / shape }, box as ImageStyle]}
       contentFit="contain"
       accessibilityLabel={alt || undefined}
-      onError={(e) => setError(e)}
+      onError={() => setError(new Error(PICTURE_FAILURES.notLoaded))}
     />
+  );
+}
+
+/** Below a document longer than a tree holds (its part within the limits is drawn above). */
+function CutNote() {
+  return (
+    <Text style={{ color: Colors.textSecondary, fontSize: sp(12), marginTop: sp(12), textAlign: 'center' }}>
+      内容过长，其余部分未显示
+    </Text>
   );
 }
 
 /** Draws an HTML text as native elements: 12-point bold black text, styles per class, inert links. */
 const HtmlRenderer = memo(function HtmlRenderer({ html, classesStyles, contentWidth }: HtmlViewProps) {
   const tree = useMemo(() => htmlTree(html), [html]);
+  const levels = useMemo(() => headingLevels(tree), [tree]);
   const classes = useMemo(() => classRules(classesStyles), [classesStyles]);
   const width = contentWidth ?? screenWidth();
   const ctx = useMemo<Context>(() => {
@@ -526,9 +576,15 @@ const HtmlRenderer = memo(function HtmlRenderer({ html, classesStyles, contentWi
       base: fontSize,
       classes,
       contentWidth: width,
+      levels,
     };
-  }, [classes, width]);
-  return <View>{boxContent(tree, ctx)}</View>;
+  }, [classes, width, levels]);
+  return (
+    <View>
+      {boxContent(tree, ctx)}
+      {tree.cut ? <CutNote /> : null}
+    </View>
+  );
 });
 
 export default HtmlRenderer;
