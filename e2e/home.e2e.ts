@@ -160,13 +160,22 @@ test.describe('the home tab', () => {
     const red = page.getByText('重点：每天坚持练习二十分钟。');
     await expect(red).toBeVisible();
     expect(await red.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
-    await expect(page.getByText(/missing_picture\.png.* error: /)).toBeVisible();
+    // The first article's picture is there; only one article of the seed has a broken one.
+    await expect.poll(() => page.locator('img[src$="/media/article_1.jpg"]').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await expect(page.getByText(/ error: /)).toHaveCount(0);
     await shot(page, 'article');
     const url = page.url();
     await page.getByRole('link', { name: '点此查看课程表' }).click();
     await page.waitForTimeout(300);
     expect(page.url()).toBe(url);
     expect(await routeNames(page)).toEqual(['/main', 'HomeArticleInfo']);
+
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
+    await tab(page, '星河技能学堂').click();
+    await page.getByRole('button', { name: '剪辑节奏怎么把握' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main', 'HomeArticleInfo']);
+    await expect(page.getByText('<img src="/media/missing_picture.png" alt="缺失的图片"> error: 图片加载失败')).toBeVisible();
   });
 
   test('a hostile article runs nothing', async ({ api, openApp, page }) => {

@@ -8,7 +8,7 @@ export function initConfig(publicUrl: string) {
     retention_page_desc: ['完善学习资料', '我们将为你推荐最合适的课程'],
     wxmini_original_id: 'gh_sim_mini',
     yd_business_id: 'yd_sim_business',
-    startup_page_image: `${publicUrl}/media/banner_1.png`,
+    startup_page_image: `${publicUrl}/media/banner_1.jpg`,
     app_home_desc: ['欢迎来到墨川学堂', '好课程，从这里开始'],
     sdk_app_id: 'sdk_sim_app',
     is_login_show: 1,

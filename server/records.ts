@@ -188,7 +188,7 @@ export function loginLandingList(db: Db, abs: Abs, mode: string) {
       id: l.id,
       app_id: 1,
       landing_image: abs(l.landing_image),
-      lamp_back_image: abs('/media/banner_1.png'),
+      lamp_back_image: abs('/media/banner_1.jpg'),
       end_image: abs(l.landing_image),
       desc_image: abs(l.desc_image),
       not_wx_landing_image: abs(l.landing_image),
@@ -231,7 +231,7 @@ function landingHead(abs: Abs, l: LandingRow) {
   return {
     id: l.id,
     landing_image: abs(l.landing_image),
-    lamp_back_image: abs('/media/banner_1.png'),
+    lamp_back_image: abs('/media/banner_1.jpg'),
     end_image: abs(l.landing_image),
     desc_image: abs(l.desc_image),
     lamp_font_color: '#FFFFFF',

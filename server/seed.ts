@@ -99,7 +99,7 @@ const courses: CourseSeed[] = [
     study_list: 'handpick',
     part_course_id: 8203,
     content: '<h3>课程特色</h3><p>情景对话教学，覆盖出行、购物、面试等常见场景。</p>',
-    teacher: ['陈老师', 'teacher_1.png', '英语教学八年，口语课程广受好评。'],
+    teacher: ['陈老师', 'teacher_3.png', '英语教学八年，口语课程广受好评。'],
     sort: 3,
   },
   {
@@ -108,7 +108,7 @@ const courses: CourseSeed[] = [
     title: '新媒体运营',
     course_desc: '选题、写作与涨粉技巧，一站式掌握',
     entry_fee: '99.00',
-    cover: 'cover_2.jpg',
+    cover: 'cover_7.jpg',
     btn_desc: '立即查看',
     study_list: 'handpick',
     part_course_id: 8204,
@@ -122,7 +122,7 @@ const courses: CourseSeed[] = [
     title: '线上客服岗前培训',
     course_desc: '客服话术与工单处理',
     entry_fee: '0.00',
-    cover: 'cover_5.jpg',
+    cover: 'cover_8.jpg',
     btn_desc: '免费报名',
     sort: 5,
   },
@@ -132,14 +132,14 @@ const courses: CourseSeed[] = [
     title: '短视频剪辑岗前培训',
     course_desc: '剪辑软件与成片交付标准',
     entry_fee: '29.00',
-    cover: 'cover_6.jpg',
+    cover: 'cover_9.jpg',
     btn_desc: '立即报名',
     sort: 6,
   },
 ];
 
-const articleHtml = (title: string, body: string) =>
-  `<h2>${title}</h2><p>${body}</p><p class="foo">温馨提示：坚持每天练习，效果更明显。</p><p><img src="${m('article_2.jpg')}" /></p>`;
+const articleHtml = (title: string, body: string, image: string) =>
+  `<h2>${title}</h2><p>${body}</p><p class="foo">温馨提示：坚持每天练习，效果更明显。</p><p><img src="${m(image)}" /></p>`;
 
 export function seed(db: Db): void {
   db.transaction(() => {
@@ -200,17 +200,17 @@ export function seed(db: Db): void {
       VALUES (?, ?, ?, ?, ?, ?, ?)`);
     lp.run(1, 101, m('landing_long_1.jpg'), m('landing_desc.png'), 1, 1, 1);
     lp.run(2, 102, m('landing_long_2.jpg'), m('landing_desc.png'), 0, 1, 2);
-    lp.run(3, 103, m('landing_long_1.jpg'), m('landing_desc.png'), 0, 0, 3);
+    lp.run(3, 103, m('landing_long_3.jpg'), m('landing_desc.png'), 0, 0, 3);
 
     const b = db.prepare('INSERT INTO banners (id, place, merchant_id, image, course_id, sort) VALUES (?, ?, ?, ?, ?, ?)');
     let bannerId = 1;
+    // Each merchant's own course first, then the new-student offer.
     for (const merchant of [1, 2, 3]) {
-      for (let i = 0; i < 2; i++) {
-        b.run(bannerId++, 'home', merchant, m(`banner_${((merchant + i - 1) % 3) + 1}.png`), 100 + merchant, i);
-      }
+      b.run(bannerId++, 'home', merchant, m(`banner_${merchant}.jpg`), 100 + merchant, 0);
+      b.run(bannerId++, 'home', merchant, m('banner_5.jpg'), 100 + merchant, 1);
     }
-    b.run(bannerId++, 'job', null, m('job_banner_1.png'), 301, 1);
-    b.run(bannerId++, 'job', null, m('job_banner_2.png'), 302, 2);
+    b.run(bannerId++, 'job', null, m('job_banner_1.jpg'), 301, 1);
+    b.run(bannerId++, 'job', null, m('job_banner_2.jpg'), 302, 2);
 
     const a = db.prepare(`INSERT INTO articles (id, merchant_id, course_id, title, image, content, study_nums,
       virtual_read_nums, virtual_like_nums, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -219,11 +219,11 @@ export function seed(db: Db): void {
       [402, 1, 201, '写给编程新手的学习路线', 'article_2.jpg', '先学会一门语言的基础语法，再用小项目巩固，遇到问题学会查文档。'],
       [403, 2, 102, '三个让表格效率翻倍的技巧', 'article_3.jpg', '冻结窗格、条件格式和数据验证，能帮你少做很多重复劳动。'],
       [404, 2, 202, '如何读懂一张数据图表', 'article_4.jpg', '先看标题和坐标轴，再找趋势和异常值，最后问自己：结论可靠吗？'],
-      [405, 3, 103, '配色新手也能用的三条规则', 'article_1.jpg', '主色不超过三种，用明度拉开层次，留白同样是设计的一部分。'],
-      [406, 3, 203, '每天十五分钟练口语', 'article_3.jpg', '跟读、复述、自言自语，三步让你的英语开口不再紧张。'],
+      [405, 3, 103, '配色新手也能用的三条规则', 'article_5.jpg', '主色不超过三种，用明度拉开层次，留白同样是设计的一部分。'],
+      [406, 3, 203, '每天十五分钟练口语', 'article_6.jpg', '跟读、复述、自言自语，三步让你的英语开口不再紧张。'],
     ];
     for (const [id, merchant, course, title, image, body] of articles) {
-      a.run(id, merchant, course, title, m(image), articleHtml(title, body), `${id * 7}人学习`, `${id * 11}`, `${id * 2}`, id);
+      a.run(id, merchant, course, title, m(image), articleHtml(title, body, image), `${id * 7}人学习`, `${id * 11}`, `${id * 2}`, id);
     }
 
     const r = db.prepare('INSERT INTO study_reading (course_id, article_id, sort) VALUES (?, ?, ?)');
@@ -236,9 +236,9 @@ export function seed(db: Db): void {
     for (const [course, list] of reading) list.forEach((article, i) => r.run(course, article, i));
 
     const jc = db.prepare('INSERT INTO job_categories (id, part_class_name, class_image, sort) VALUES (?, ?, ?, ?)');
-    jc.run(1, '热门推荐', m('cover_1.jpg'), 1);
-    jc.run(2, '线上兼职', m('cover_2.jpg'), 2);
-    jc.run(3, '线下兼职', m('cover_3.jpg'), 3);
+    jc.run(1, '热门推荐', m('cover_8.jpg'), 1);
+    jc.run(2, '线上兼职', m('cover_9.jpg'), 2);
+    jc.run(3, '线下兼职', m('cover_13.jpg'), 3);
 
     const j = db.prepare(`INSERT INTO jobs (id, part_class_id, course_id, title, compensation, compensation_type, btn_desc,
       tags, content_desc, content, virtual_apply_nums, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);

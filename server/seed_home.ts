@@ -7,14 +7,18 @@ const MERCHANT = 40;
 const COURSE = 140;
 const HOSTILE_ARTICLE = 449;
 
-const richArticle = (title: string, body: string) =>
+const richArticle = (title: string, body: string, image: string, broken = false) =>
   `<h2>${title}</h2><p>${body}</p>` +
   '<p class="foo">重点：每天坚持练习二十分钟。</p>' +
   `<p>想了解课程安排，<a href="https://example.com/course/schedule">点此查看课程表</a>。</p>` +
-  `<p><img src="${m('article_2.jpg')}" /></p>` +
-  // A picture that is not there: the article shows it as a line of text in its place.
-  `<p><img src="${m('missing_picture.png')}" alt="缺失的图片" /></p>` +
+  `<p><img src="${image}" /></p>` +
+  // A picture that is not there (one article, never the first of a list): the article shows it
+  // as a line of text in its place.
+  (broken ? `<p><img src="${m('missing_picture.png')}" alt="缺失的图片" /></p>` : '') +
   '<ul><li>课前预习</li><li>课后复盘</li></ul>';
+
+/** The one article with a picture that fails to load. */
+export const BROKEN_PICTURE_ARTICLE = 441;
 
 // Merchant HTML is data: every way markup could try to run code, for the app to prove it never does.
 const hostileArticle =
@@ -32,8 +36,12 @@ const hostileArticle =
 /** The home tab's share of the seed: richer article HTML, a fourth merchant, a hostile article. */
 export function seedHome(db: Db): void {
   const rich = db.prepare('UPDATE articles SET content = ? WHERE id = ?');
-  const articles = db.prepare('SELECT id, title FROM articles WHERE merchant_id IN (1, 2, 3)').all() as { id: number; title: string }[];
-  for (const a of articles) rich.run(richArticle(a.title, '先跟着老师把基础打牢，再循序渐进地提高难度。'), a.id);
+  const articles = db.prepare('SELECT id, title, image FROM articles WHERE merchant_id IN (1, 2, 3)').all() as {
+    id: number;
+    title: string;
+    image: string;
+  }[];
+  for (const a of articles) rich.run(richArticle(a.title, '先跟着老师把基础打牢，再循序渐进地提高难度。', a.image), a.id);
 
   db.prepare('INSERT INTO merchants (id, company_name, is_jump_miniprogram, sort) VALUES (?, ?, ?, ?)').run(MERCHANT, '星河技能学堂', 1, 4);
   db.prepare(
@@ -46,7 +54,7 @@ export function seedHome(db: Db): void {
     '短视频拍摄与剪辑',
     '手机也能拍出好作品',
     '59.00',
-    m('cover_3.jpg'),
+    m('cover_10.jpg'),
     m('course.mp4'),
     '马上抢位',
     m('btn_bg.png'),
@@ -58,18 +66,18 @@ export function seedHome(db: Db): void {
   );
   db.prepare(
     'INSERT INTO landing_pages (id, course_id, landing_image, desc_image, is_affirm_page, after_login, sort) VALUES (?, ?, ?, ?, 1, 0, 4)',
-  ).run(40, COURSE, m('landing_long_2.jpg'), m('landing_desc.png'));
+  ).run(40, COURSE, m('landing_long_4.jpg'), m('landing_desc.png'));
 
   const banner = db.prepare('INSERT INTO banners (id, place, merchant_id, image, course_id, sort) VALUES (?, ?, ?, ?, ?, ?)');
-  banner.run(401, 'home', MERCHANT, m('banner_3.png'), COURSE, 0);
-  banner.run(402, 'home', MERCHANT, m('banner_2.png'), COURSE, 1);
-  banner.run(403, 'home', MERCHANT, m('banner_1.png'), COURSE, 2);
+  banner.run(401, 'home', MERCHANT, m('banner_4.jpg'), COURSE, 0);
+  banner.run(402, 'home', MERCHANT, m('banner_6.jpg'), COURSE, 1);
+  banner.run(403, 'home', MERCHANT, m('banner_5.jpg'), COURSE, 2);
 
   const article = db.prepare(`INSERT INTO articles (id, merchant_id, course_id, title, image, content, study_nums,
     virtual_read_nums, virtual_like_nums, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  article.run(440, MERCHANT, COURSE, '手机拍视频的三个构图技巧', m('article_4.jpg'),
-    richArticle('手机拍视频的三个构图技巧', '三分法、引导线和留白，让画面一下子高级起来。'), '3080人学习', '5120', '320', 1);
-  article.run(441, MERCHANT, COURSE, '剪辑节奏怎么把握', m('article_1.jpg'),
-    richArticle('剪辑节奏怎么把握', '跟着音乐的重拍切镜头，是最容易上手的方法。'), '2150人学习', '4100', '210', 2);
-  article.run(HOSTILE_ARTICLE, 3, 103, '安全检查文章', m('article_3.jpg'), hostileArticle, '12人学习', '30', '1', 99);
+  article.run(440, MERCHANT, COURSE, '手机拍视频的三个构图技巧', m('article_7.jpg'),
+    richArticle('手机拍视频的三个构图技巧', '三分法、引导线和留白，让画面一下子高级起来。', m('article_7.jpg')), '3080人学习', '5120', '320', 1);
+  article.run(BROKEN_PICTURE_ARTICLE, MERCHANT, COURSE, '剪辑节奏怎么把握', m('article_8.jpg'),
+    richArticle('剪辑节奏怎么把握', '跟着音乐的重拍切镜头，是最容易上手的方法。', m('article_8.jpg'), true), '2150人学习', '4100', '210', 2);
+  article.run(HOSTILE_ARTICLE, 3, 103, '安全检查文章', m('article_5.jpg'), hostileArticle, '12人学习', '30', '1', 99);
 }

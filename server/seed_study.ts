@@ -20,7 +20,7 @@ export function seedStudy(db: Db): void {
     title: '短视频拍摄入门',
     course_desc: '手机也能拍出好画面：构图、运镜与布光',
     entry_fee: '0.00',
-    cover: m('cover_3.jpg'),
+    cover: m('cover_11.jpg'),
     // No such file: the player never becomes ready and the placeholder stays.
     video_url: m('missing_video.mp4'),
     btn_desc: '免费报名',
@@ -29,7 +29,7 @@ export function seedStudy(db: Db): void {
     part_course_id: 8205,
     content: '<h3>课程内容</h3><p>从手机设置讲起，练习三种常用运镜。</p><p class="foo">每课附拍摄作业。</p>',
     teacher_name: '许老师',
-    teacher_avatar: m('teacher_2.png'),
+    teacher_avatar: m('teacher_4.png'),
     teacher_desc: '纪录片摄影师，拍摄作品多次入围短片影展，擅长用简单器材讲清楚镜头语言。',
     sort: 5,
   });
@@ -39,7 +39,7 @@ export function seedStudy(db: Db): void {
     title: '职场写作训练营',
     course_desc: '周报、方案与邮件，写得清楚也写得快',
     entry_fee: '69.00',
-    cover: m('cover_1.jpg'),
+    cover: m('cover_12.jpg'),
     video_url: m('course.mp4'),
     btn_desc: '去上课',
     btn_image: m('btn_bg.png'),
