@@ -127,6 +127,13 @@ test.describe('the job detail', () => {
     await expect(page.getByRole('button', { name: '展开全部' })).toHaveCount(0);
     expect((await descCard.boundingBox())!.height).toBeGreaterThan(collapsed + 50);
     await shot(page, 'detail_expanded');
+    // The description's h3 sections are announced one level below the screen's titles.
+    const headingOrder = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { nodes: { html: string }[] }[] }> } }).axe;
+      return (await axe.run(document, { runOnly: ['heading-order'] })).violations.flatMap((v) => v.nodes.map((n) => n.html));
+    });
+    expect(headingOrder).toEqual([]);
+    expect(await page.getByRole('heading', { name: '岗位职责' }).first().evaluate((el) => el.tagName)).toBe('H2');
 
     // A related job replaces the content in place; the stack does not grow.
     await page.getByRole('button', { name: '线上客服（居家）' }).click();

@@ -67,7 +67,7 @@ function cover(c: Course, n: number, w = 330, h = 210): string {
     <circle cx="${w - 62}" cy="${h / 2 + 6}" r="58" fill="#FFFFFF" opacity="0.95"/>
     ${subject(c.icon, w - 110, h / 2 - 42, 96, c.colors[0])}
     ${pill(18, 18, c.tag, 13, '#FFFFFF', c.colors[0])}
-    ${lines.map((line, i) => text(18, (lines.length > 1 ? 92 : 104) + i * 30, lines.length > 1 ? 22 : 24, line, { fill: '#FFFFFF', weight: 700 })).join('')}
+    ${lines.map((line, i) => text(18, (lines.length > 1 ? 92 : 104) + i * 30, 22, line, { fill: '#FFFFFF', weight: 700 })).join('')}
     ${text(18, lines.length > 1 ? 152 : 132, 13, c.sub, { fill: '#FFFFFF', opacity: 0.9 })}
     ${text(18, h - 20, 12, '墨川学堂 · 精品课', { fill: '#FFFFFF', opacity: 0.8 })}`,
     linear('bg', c.colors[0], c.colors[1]),

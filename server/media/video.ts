@@ -26,9 +26,10 @@ function frame(t: number): string {
   const drift = `<g transform="translate(${-t * 30} ${Math.sin(t) * 10})">${bubbles(W + 200, H, 4)}</g>`;
   let card: string;
   if (t < 2) {
-    const a = ease(t, 0, 0.6);
-    card = `<g opacity="${a}" transform="translate(0 ${(1 - a) * 30})">
-      ${text(W / 2, 150, 56, '墨川学堂', { fill: '#FFFFFF', weight: 700, anchor: 'middle', spacing: 6 })}
+    // The first frame is the poster a player shows before it starts: the title is there at once.
+    const a = ease(t, 0.1, 0.8);
+    card = `${text(W / 2, 150 - a * 10, 56, '墨川学堂', { fill: '#FFFFFF', weight: 700, anchor: 'middle', spacing: 6 })}
+      <g opacity="${a}" transform="translate(0 ${(1 - a) * 20})">
       ${text(W / 2, 205, 26, '精品课程 · 名师带练', { fill: '#FFFFFF', anchor: 'middle', opacity: 0.92 })}</g>
       <rect x="${W / 2 - 90}" y="232" width="${180 * ease(t, 0.4, 1.2)}" height="5" rx="2.5" fill="#FFD43B"/>`;
   } else if (t < 4) {
