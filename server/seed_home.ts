@@ -18,7 +18,7 @@ const richArticle = (title: string, body: string, image: string, broken = false)
   '<ul><li>课前预习</li><li>课后复盘</li></ul>';
 
 /** The one article with a picture that fails to load. */
-export const BROKEN_PICTURE_ARTICLE = 441;
+const BROKEN_PICTURE_ARTICLE = 441;
 
 // Merchant HTML is data: every way markup could try to run code, for the app to prove it never does.
 const hostileArticle =
