@@ -8,6 +8,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { iconAssets } from './icons';
+import { writeInlinePictures } from './inline';
 import { pictureAssets } from './pictures';
 import { BLUE, circle, doc, GREEN } from './svg';
 
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
     console.log(`${rel.padEnd(34)} ${String(data.length).padStart(7)} B`);
   }
   console.log(`${outputs.length} files, ${(total / 1024).toFixed(1)} KiB`);
+  writeInlinePictures(ROOT);
 }
 
 main().catch((e: unknown) => {

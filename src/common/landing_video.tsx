@@ -38,7 +38,8 @@ export function openCourseVideo(
 ): { remove(): void }[] {
   const player = createVideoPlayer({ uri: url });
   player.loop = false;
-  if (options.keepScreenOn) player.keepScreenOnWhilePlaying = true;
+  // expo-video keeps the screen on while playing unless told otherwise; only some screens want that.
+  player.keepScreenOnWhilePlaying = options.keepScreenOn === true;
   if (options.background) {
     player.staysActiveInBackground = true;
     player.audioMixingMode = 'doNotMix';

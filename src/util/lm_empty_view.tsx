@@ -1,4 +1,4 @@
-import { Image } from '@/platform/image';
+import { Image, type ImageProps } from '@/platform/image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
@@ -7,12 +7,15 @@ import { sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 
+import { NET_ERR_PICTURE } from './net_err_picture';
+
 export const EmptyType = { empty: 'empty', error: 'error' } as const;
 export type EmptyType = (typeof EmptyType)[keyof typeof EmptyType];
 
-const LOOKS: Record<EmptyType, { picture: string; text: string }> = {
-  empty: { picture: 'assets/images/ic_empty.png', text: '暂无数据' },
-  error: { picture: 'assets/images/ic_netErr.png', text: '网络不给力，点击重新加载' },
+const LOOKS: Record<EmptyType, { picture: ImageProps['source']; text: string }> = {
+  empty: { picture: assetImage('assets/images/ic_empty.png'), text: '暂无数据' },
+  // Shown when there is no network, so the web build carries it in its script.
+  error: { picture: NET_ERR_PICTURE, text: '网络不给力，点击重新加载' },
 };
 
 export interface LmEmptyViewProps {
@@ -34,7 +37,7 @@ export function LmEmptyView({
   return (
     <View style={[styles.column, { paddingTop: sh(topPadding), paddingBottom: sh(20) }]}>
       <Image
-        source={assetImage(look.picture)}
+        source={look.picture}
         style={{ width: sr(160), height: sr(120) }}
         contentFit="contain"
       />

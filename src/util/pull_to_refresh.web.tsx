@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/constants/colors';
 import { sh, sp } from '@/platform/screen';
@@ -60,7 +60,7 @@ export function PullToRefresh({ onRefresh, refreshing = false, children, accessi
   }, [gesture, onRefresh]);
 
   return (
-    <View style={styles.fill} {...gesture.responder.panHandlers}>
+    <View style={[styles.fill, NO_SELECTION]} {...gesture.responder.panHandlers}>
       <Animated.View style={[styles.header, { height: gesture.pull }]}>
         <Text style={{ color: Colors.textHint, fontSize: sp(12), marginBottom: sh(8) }}>{armed ? '释放刷新' : '下拉刷新'}</Text>
       </Animated.View>
@@ -83,6 +83,9 @@ export function PullToRefresh({ onRefresh, refreshing = false, children, accessi
     </View>
   );
 }
+
+// A mouse drag down the list is a pull, not a selection of the texts it passes over (as on a phone).
+const NO_SELECTION = { userSelect: 'none' } as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -4,6 +4,8 @@ export class FakePlayer {
   playing = false;
   released = false;
   loop = false;
+  // expo-video's default: the screen stays on while a video plays.
+  keepScreenOnWhilePlaying = true;
   status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'loading';
   private listeners = new Map<string, Set<(payload: unknown) => void>>();
   constructor(readonly source: unknown) {

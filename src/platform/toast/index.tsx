@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '../text';
-import { useScreen } from '@/platform/screen';
+import { sh, sp, sr, sw, useScreen } from '@/platform/screen';
 
 /** Duration and placement of the overlay's standard text toast. */
 export const STANDARD_TOAST_MS = 2300;
@@ -110,8 +110,11 @@ const getEntries = () => entries;
 
 function StandardToast({ text }: { text: string }) {
   return (
-    <View style={styles.standard} testID="toast-box">
-      <Text style={styles.standardText}>{text}</Text>
+    <View
+      style={[styles.standard, { borderRadius: sr(5), paddingHorizontal: sw(16), paddingVertical: sh(10) }]}
+      testID="toast-box"
+    >
+      <Text style={[styles.standardText, { fontSize: sp(15) }]}>{text}</Text>
     </View>
   );
 }
@@ -131,10 +134,10 @@ function FadeIn({ fadeInMs, children }: { fadeInMs: number; children: ReactNode 
 }
 
 /** Content at an alignment -1…1, mapped to the top…bottom of the overlay as a fraction of the free space. */
-function Aligned({ alignY, blocking, children }: { alignY: number; blocking: boolean; children: ReactNode }) {
+function Aligned({ alignY, children }: { alignY: number; children: ReactNode }) {
   const fraction = (alignY + 1) / 2;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={blocking ? 'auto' : 'box-none'}>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={{ flex: fraction }} pointerEvents="none" />
       <View style={styles.column} pointerEvents="box-none">
         {children}
@@ -149,9 +152,8 @@ export function ToastHost() {
   // Redrawn with the window's size: toasts size themselves while they render.
   useScreen();
   const list = useSyncExternalStore(subscribe, getEntries, getEntries);
-  const loading = list.filter((e) => e.kind === 'loading');
-  // Toasts shown at once stack in one column at the first one's place, so their texts never collide.
-  const shown = list.filter((e) => e.kind !== 'loading');
+  // A loading overlay keeps taps off the screen under it until its group is closed.
+  const blocking = list.some((e) => e.kind === 'loading');
   return (
     // One persistent live region: every toast added inside it is announced once, as it appears.
     <View
@@ -162,14 +164,12 @@ export function ToastHost() {
       aria-live="polite"
       accessibilityLiveRegion="polite"
     >
-      {loading.map((e) => (
-        <Aligned key={e.id} alignY={e.alignY} blocking>
-          <FadeIn fadeInMs={e.fadeInMs}>{e.content}</FadeIn>
-        </Aligned>
-      ))}
-      {shown.length > 0 && (
-        <Aligned alignY={shown[0].alignY} blocking={false}>
-          {shown.map((e) => (
+      {blocking && <View style={StyleSheet.absoluteFill} pointerEvents="auto" testID="toast-blocker" />}
+      {list.length > 0 && (
+        // Everything shown at once stacks in one column at the first one's place, in the order
+        // shown, so no box is ever drawn over another.
+        <Aligned alignY={list[0].alignY}>
+          {list.map((e) => (
             <FadeIn key={e.id} fadeInMs={e.fadeInMs}>
               {e.content}
             </FadeIn>
@@ -181,14 +181,13 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', justifyContent: 'center' },
+  // Each box's row spans the overlay, so a box's width limit is taken of the screen, not of the
+  // box's own text (which would wrap every text after a few characters).
+  row: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   standard: {
     maxWidth: '80%',
     backgroundColor: 'rgba(0,0,0,0.7)',
-    borderRadius: 5,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
   },
-  standardText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  standardText: { color: '#FFFFFF', textAlign: 'center' },
 });

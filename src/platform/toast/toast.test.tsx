@@ -80,4 +80,24 @@ describe('toast overlay', () => {
       ).length;
     expect([spacers(0.4), spacers(0.5)]).toEqual([1, 0]);
   });
+
+  test('a loading overlay and toasts shown with it share the one column, and the overlay keeps taps off the screen', () => {
+    render(<ToastHost />);
+    act(() => {
+      LmProgressHUD.showLoading('正在登录...');
+      LmProgressHUD.showError('连接超时！');
+      toast.show('请输入验证码');
+    });
+    const columns = screen.UNSAFE_root.findAll(
+      (n: { type: unknown; props: { style?: unknown } }) =>
+        n.type === 'View' && (StyleSheet.flatten(n.props.style as object) as { flex?: number } | undefined)?.flex === 0.4,
+    );
+    // One spacer, so one column: the three boxes are laid out one under another, never over each other.
+    expect(columns).toHaveLength(1);
+    expect(screen.getAllByTestId('toast-box')).toHaveLength(3);
+    expect(screen.getByTestId('toast-blocker').props.pointerEvents).toBe('auto');
+    act(() => LmProgressHUD.dismissLoading());
+    expect(screen.queryByTestId('toast-blocker')).toBeNull();
+    expect(screen.getAllByTestId('toast-box')).toHaveLength(2);
+  });
 });

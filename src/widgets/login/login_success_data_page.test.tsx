@@ -117,7 +117,7 @@ describe('opening and leaving the landing page', () => {
     expect(FakePlayer.all).toHaveLength(1);
     const player = FakePlayer.all[0];
     expect(player.source).toEqual({ uri: media('course.mp4') });
-    expect([player.loop, player.playing]).toEqual([false, false]);
+    expect([player.loop, player.playing, player.keepScreenOnWhilePlaying]).toEqual([false, false, false]);
     expect(screen.getByLabelText('视频加载中')).toBeTruthy();
     await run(() => player.becomeReady());
     expect(player.playing).toBe(true);

@@ -128,7 +128,7 @@ describe('opening a course', () => {
     expect(FakePlayer.all).toHaveLength(1);
     const player = FakePlayer.all[0];
     expect(player.source).toEqual({ uri: `${testBackendUrl()}/media/course.mp4` });
-    expect([player.loop, player.playing]).toEqual([false, false]);
+    expect([player.loop, player.playing, player.keepScreenOnWhilePlaying]).toEqual([false, false, true]);
     expect(screen.getByLabelText('视频加载中')).toBeTruthy();
     await run(() => player.becomeReady());
     expect(player.playing).toBe(true);

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   View,
   type PanResponderInstance,
+  type ViewStyle,
 } from 'react-native';
 
 import { Colors } from '@/constants/colors';
@@ -50,7 +51,7 @@ export function PullRefresh({ refreshing, onRefresh, atTop, children }: PullRefr
     gesture.follow(onRefresh, atTop);
   });
   return (
-    <View style={styles.fill} {...gesture.pan.panHandlers}>
+    <View style={[styles.fill, NO_SELECTION]} {...gesture.pan.panHandlers}>
       {refreshing ? (
         <View style={[styles.indicator, { top: sh(8) }]}>
           <ActivityIndicator color={Colors.textHint} accessibilityLabel="正在刷新" />
@@ -62,6 +63,9 @@ export function PullRefresh({ refreshing, onRefresh, atTop, children }: PullRefr
     </View>
   );
 }
+
+// A mouse drag down the list is a pull, not a selection of the texts it passes over (as on a phone).
+const NO_SELECTION = { userSelect: 'none' } as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

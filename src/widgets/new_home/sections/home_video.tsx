@@ -8,6 +8,9 @@ import { Text } from '@/platform/text';
 
 import type { NewHomeState } from '../new_home_state';
 
+// However long the button's caption, the title keeps this share of the row (the caption is cut instead).
+const TITLE_SHARE = 0.4;
+
 /** The course video with its title and sign-up button. */
 export function HomeVideo({ state, onSignUp }: { state: NewHomeState; onSignUp: () => void }) {
   const { videoController: player, playerReady, videoAspect } = state;
@@ -25,7 +28,7 @@ export function HomeVideo({ state, onSignUp }: { state: NewHomeState; onSignUp: 
       <View style={[styles.row, { height: sh(50), paddingHorizontal: sw(15) }]}>
         <Text
           testID="home-course-title"
-          style={[styles.title, { fontSize: sp(15) }]}
+          style={[styles.title, { fontSize: sp(15), minWidth: (width - sw(30)) * TITLE_SHARE }]}
           numberOfLines={1}
         >
           {course?.title ?? ''}
@@ -34,6 +37,7 @@ export function HomeVideo({ state, onSignUp }: { state: NewHomeState; onSignUp: 
           accessibilityRole="button"
           accessibilityLabel={course?.btn_desc || '立即报名'}
           onPress={onSignUp}
+          style={[styles.buttonBox, { marginLeft: sw(10) }]}
         >
           <LinearGradient
             colors={[Colors.brand, Colors.violet]}
@@ -44,7 +48,9 @@ export function HomeVideo({ state, onSignUp }: { state: NewHomeState; onSignUp: 
               { height: sh(32), paddingHorizontal: sw(16), borderRadius: sr(16) },
             ]}
           >
-            <Text style={[styles.buttonText, { fontSize: sp(14) }]}>{course?.btn_desc ?? ''}</Text>
+            <Text style={[styles.buttonText, { fontSize: sp(14) }]} numberOfLines={1}>
+              {course?.btn_desc ?? ''}
+            </Text>
           </LinearGradient>
         </Pressable>
       </View>
@@ -60,6 +66,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   title: { flex: 1, color: Colors.text, fontWeight: 'bold' },
+  buttonBox: { flexShrink: 1, minWidth: 0 },
   button: { justifyContent: 'center', alignItems: 'center' },
-  buttonText: { color: Colors.white },
+  // Stretched across the button, so a caption too long for it ends with an ellipsis.
+  buttonText: { alignSelf: 'stretch', textAlign: 'center', color: Colors.white },
 });
