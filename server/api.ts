@@ -7,7 +7,7 @@ import { initConfig } from './init_config';
 import * as rec from './records';
 import { bodies, describeIssue, textProblem } from './schemas';
 import { aesEncrypt, alipayOrderText, newCaptcha, newOrderNo, newToken, nonce, wxPaySign } from './secure';
-import type { Ctx } from './app';
+import type { Ctx } from './ctx';
 
 const CAPTCHA_TTL_MS = 5 * 60_000;
 const CAPTCHA_RESEND_MS = 60_000;

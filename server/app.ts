@@ -8,52 +8,14 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import type { z } from 'zod';
 
-import { confirmPayment, prune, registerApi } from './api';
+import { prune, registerApi } from './api';
 import { checkSecrets, DEFAULT_AES_KEY, DEFAULT_PAY_SECRET } from './config';
-import { type Db, getSetting, openDb, setSetting } from './db';
+import type { AppOptions, Ctx } from './ctx';
+import { type Db, openDb, setSetting } from './db';
+import { registerDev } from './dev_routes';
 import { Code, envelope, Refusal } from './envelope';
-import * as rec from './records';
-import { bodies, describeIssue } from './schemas';
-import { reseed, seedIfEmpty } from './seed';
-
-export type AppOptions = {
-  dbPath: string;
-  mode?: 'development' | 'production';
-  aesKey?: string;
-  publicUrl?: string;
-  /** Milliseconds since the epoch; tests move it to expire captchas. */
-  now?: () => number;
-  paySecret?: string;
-  webDist?: string;
-  /** A session unused this long ends (seconds; default 30 days). */
-  sessionIdleSeconds?: number;
-  /** A session ends this long after its login, however much it is used (seconds; default 180 days). */
-  sessionMaxSeconds?: number;
-  /** Requests a client may send per minute to each operation that needs no token (default 60). */
-  anonymousPerMinute?: number;
-  /** Captcha guesses one number may make per hour (default 100). */
-  captchaGuessesPerHour?: number;
-  /** Flags given to users created by their first login. */
-  newUserFlags?: { is_wx_auth?: 0 | 1; is_perfection_info?: 0 | 1 };
-  log?: (line: string) => void;
-};
-
-export type Ctx = {
-  db: Db;
-  dev: boolean;
-  aesKey: string;
-  publicUrl: string;
-  paySecret: string;
-  now: () => number;
-  log: (line: string) => void;
-  abs: rec.Abs;
-  sessionIdleSeconds: number;
-  sessionMaxSeconds: number;
-  anonymousPerMinute: number;
-  captchaGuessesPerHour: number;
-};
+import { seedIfEmpty } from './seed';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -254,77 +216,4 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
-function registerDev(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-  const ok = (data: unknown) => envelope(ctx.now(), Code.ok, 'ok', data);
-  const parse = <S extends z.ZodType>(schema: S, v: unknown): z.infer<S> => {
-    const r = schema.safeParse(v ?? {});
-    if (!r.success) throw new Refusal(Code.badInput, describeIssue(r.error));
-    return r.data;
-  };
-
-  app.get('/__dev/captcha', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    const row = db
-      .prepare('SELECT code, expires_at FROM captchas WHERE phone = ? AND type = ?')
-      .get(q.phone ?? '', Number(q.type ?? 1)) as { code: string | null; expires_at: number } | undefined;
-    if (!row?.code || row.expires_at < ctx.now()) throw new Refusal(Code.notFound, '没有有效的验证码');
-    return ok({ captcha: row.code });
-  });
-
-  app.get('/__dev/signups', async (req) => {
-    const phone = (req.query as Record<string, string | undefined>).phone ?? '';
-    const rows = db
-      .prepare(
-        `SELECT s.id, s.course_id, s.part_course_id, s.landing_page_id, s.source, s.order_no, s.created_at
-         FROM signups s JOIN users u ON u.id = s.user_id WHERE u.phone = ? ORDER BY s.id`,
-      )
-      .all(phone);
-    return ok(rows);
-  });
-
-  app.get('/__dev/orders', async (req) => {
-    const phone = (req.query as Record<string, string | undefined>).phone ?? '';
-    const rows = db
-      .prepare(
-        `SELECT o.order_no, o.course_id, o.pay_type, o.amount, o.status FROM orders o
-         JOIN users u ON u.id = o.user_id WHERE u.phone = ? ORDER BY o.created_at, o.order_no`,
-      )
-      .all(phone);
-    return ok(rows);
-  });
-
-  app.get('/__dev/feedback', async (req) => {
-    const phone = (req.query as Record<string, string | undefined>).phone ?? '';
-    const rows = db
-      .prepare(
-        `SELECT f.id, f.content, f.contact, f.created_at
-         FROM feedback f JOIN users u ON u.id = f.user_id WHERE u.phone = ? ORDER BY f.id`,
-      )
-      .all(phone);
-    return ok(rows);
-  });
-
-  app.post('/__dev/pay/confirm', async (req) => {
-    const b = parse(bodies.payConfirm, req.body);
-    return ok(confirmPayment(ctx, b.order_no));
-  });
-
-  app.post('/__dev/reset', async () => {
-    reseed(db);
-    return ok({ reset: true });
-  });
-
-  app.post('/__dev/config', async (req) => {
-    const b = parse(bodies.devConfig, req.body);
-    if (b.landing_pages) setSetting(db, 'landing_pages', b.landing_pages);
-    if (b.new_user_is_wx_auth !== undefined) setSetting(db, 'new_user_is_wx_auth', String(b.new_user_is_wx_auth));
-    if (b.new_user_is_perfection_info !== undefined)
-      setSetting(db, 'new_user_is_perfection_info', String(b.new_user_is_perfection_info));
-    return ok({
-      landing_pages: getSetting(db, 'landing_pages'),
-      new_user_is_wx_auth: Number(getSetting(db, 'new_user_is_wx_auth')),
-      new_user_is_perfection_info: Number(getSetting(db, 'new_user_is_perfection_info')),
-    });
-  });
-}
+export type { AppOptions } from './ctx';

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { AppOptions } from './app';
+import type { AppOptions } from './ctx';
 
 export const DEFAULT_AES_KEY = 'Hd7wTnZ2pLc9VyR4';
 export const DEFAULT_PAY_SECRET = 'local-sim-pay-secret';

@@ -1,0 +1,39 @@
+import type { Db } from './db';
+import type { Abs } from './records';
+
+export type AppOptions = {
+  dbPath: string;
+  mode?: 'development' | 'production';
+  aesKey?: string;
+  publicUrl?: string;
+  /** Milliseconds since the epoch; tests move it to expire captchas. */
+  now?: () => number;
+  paySecret?: string;
+  webDist?: string;
+  /** A session unused this long ends (seconds; default 30 days). */
+  sessionIdleSeconds?: number;
+  /** A session ends this long after its login, however much it is used (seconds; default 180 days). */
+  sessionMaxSeconds?: number;
+  /** Requests a client may send per minute to each operation that needs no token (default 60). */
+  anonymousPerMinute?: number;
+  /** Captcha guesses one number may make per hour (default 100). */
+  captchaGuessesPerHour?: number;
+  /** Flags given to users created by their first login. */
+  newUserFlags?: { is_wx_auth?: 0 | 1; is_perfection_info?: 0 | 1 };
+  log?: (line: string) => void;
+};
+
+export type Ctx = {
+  db: Db;
+  dev: boolean;
+  aesKey: string;
+  publicUrl: string;
+  paySecret: string;
+  now: () => number;
+  log: (line: string) => void;
+  abs: Abs;
+  sessionIdleSeconds: number;
+  sessionMaxSeconds: number;
+  anonymousPerMinute: number;
+  captchaGuessesPerHour: number;
+};
