@@ -66,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionIdleSeconds: options.sessionIdleSeconds ?? 30 * 86400,
     sessionMaxSeconds: options.sessionMaxSeconds ?? 180 * 86400,
     anonymousPerMinute: options.anonymousPerMinute ?? 60,
+    userWritesPerMinute: options.userWritesPerMinute ?? 30,
     captchaGuessesPerHour: Math.min(options.captchaGuessesPerHour ?? 100, 100),
   };
 

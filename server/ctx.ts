@@ -16,6 +16,8 @@ export type AppOptions = {
   sessionMaxSeconds?: number;
   /** Requests a client may send per minute to each operation that needs no token (default 60). */
   anonymousPerMinute?: number;
+  /** Writes (feedback, profile edits, orders, sign-ups) one signed-in user may make per minute to each operation (default 30). */
+  userWritesPerMinute?: number;
   /** Captcha guesses one number may make per hour (default 100). */
   captchaGuessesPerHour?: number;
   /** Flags given to users created by their first login. */
@@ -35,5 +37,6 @@ export type Ctx = {
   sessionIdleSeconds: number;
   sessionMaxSeconds: number;
   anonymousPerMinute: number;
+  userWritesPerMinute: number;
   captchaGuessesPerHour: number;
 };

@@ -93,4 +93,18 @@ describe('captcha guesses per number and hour', () => {
     await send(phone);
     expect((await guess(phone, storedCaptcha(t.app, phone, 1)!)).code).toBe(0);
   });
+
+  test('guesses that could never succeed (no code sent, a code already void) spend nothing of the owner\'s allowance', async () => {
+    const phone = '13988880020';
+    // A stranger guesses with no code sent for the number, then at a code voided by three wrong tries.
+    for (let i = 0; i < 150; i++) expect((await guess(phone, '000000')).code).toBe(403);
+    await send(phone);
+    const live = storedCaptcha(t.app, phone, 1)!;
+    for (let i = 0; i < 3; i++) await guess(phone, wrong(live));
+    for (let i = 0; i < 150; i++) expect((await guess(phone, live)).msg).toBe('验证码无效，请重新获取');
+    clock.now += 61_000;
+    await send(phone);
+    const r = await guess(phone, storedCaptcha(t.app, phone, 1)!);
+    expect({ code: r.code, msg: r.msg }).toEqual({ code: 0, msg: '登录成功' });
+  });
 });
