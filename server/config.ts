@@ -70,6 +70,7 @@ export function readConfig(env: Env, serverDir: string): ServerConfig {
     paySecret,
     publicUrl: env.PUBLIC_URL || `http://127.0.0.1:${port}`,
     webDist: env.WEB_DIST ?? 'dist',
+    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
     sessionIdleSeconds: positiveNumber(env, 'SESSION_IDLE_DAYS', 30) * 86400,
     sessionMaxSeconds: positiveNumber(env, 'SESSION_MAX_DAYS', 180) * 86400,
     anonymousPerMinute: positiveNumber(env, 'ANONYMOUS_PER_MINUTE', 60),

@@ -6,6 +6,8 @@ export type AppOptions = {
   mode?: 'development' | 'production';
   aesKey?: string;
   publicUrl?: string;
+  /** Origins beside the public URL whose pages may call the API (CORS); development also admits local ones. */
+  corsOrigins?: string[];
   /** Milliseconds since the epoch; tests move it to expire captchas. */
   now?: () => number;
   paySecret?: string;
@@ -23,6 +25,10 @@ export type AppOptions = {
   /** Flags given to users created by their first login. */
   newUserFlags?: { is_wx_auth?: 0 | 1; is_perfection_info?: 0 | 1 };
   log?: (line: string) => void;
+  /** Milliseconds: for headers to arrive, for a whole request, an idle keep-alive, an idle socket; how often they are checked. */
+  timeouts?: Partial<{ headersMs: number; requestMs: number; keepAliveMs: number; idleMs: number; checkEveryMs: number }>;
+  /** Open connections beyond this are closed at once (default 1000). */
+  maxConnections?: number;
 };
 
 export type Ctx = {

@@ -8,6 +8,39 @@ import { Code, envelope, Refusal } from './envelope';
 import { bodies, describeIssue } from './schemas';
 import { reseed } from './seed';
 
+// The loopback names the backend answers to on this machine, beside the public URL's own.
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** The host name of a Host header, without the port. */
+function hostName(host: string | undefined): string | undefined {
+  if (!host) return undefined;
+  const m = /^(\[[0-9a-f:.]+\]|[^:\[\]]+)(:\d{1,5})?$/i.exec(host.trim());
+  return m ? m[1].toLowerCase() : undefined;
+}
+
+/**
+ * The development routes reset data and hand out captchas: only the app's own pages (or a caller
+ * without an origin: tests, scripts, the phone app) may drive them, only under the backend's own
+ * host names (a page on a DNS name rebound to this machine is not the app's), and a POST only with
+ * JSON, so no other web page can reach them with a form or a body-less request.
+ */
+export function guardDevRoutes(app: FastifyInstance, publicUrl: string): void {
+  const own = new Set([publicUrl, 'http://localhost:8081', 'http://127.0.0.1:8081']);
+  const hosts = new Set([new URL(publicUrl).hostname.toLowerCase(), ...LOOPBACK_HOSTS]);
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith('/__dev/')) return;
+    const name = hostName(req.headers.host);
+    if (name === undefined || !hosts.has(name)) throw new Refusal(Code.refused, '开发接口只接受本机地址的请求');
+    const origin = req.headers.origin;
+    if (origin !== undefined && !own.has(origin)) throw new Refusal(Code.refused, '开发接口只接受本应用页面的请求');
+    const site = req.headers['sec-fetch-site'];
+    if (origin === undefined && (site === 'cross-site' || site === 'same-site'))
+      throw new Refusal(Code.refused, '开发接口只接受本应用页面的请求');
+    if (req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
+      throw new Refusal(Code.badInput, '请求格式不支持，请以 JSON 提交');
+  });
+}
+
 export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const ok = (data: unknown) => envelope(ctx.now(), Code.ok, 'ok', data);
