@@ -97,7 +97,7 @@ describe('CORS', () => {
     ['the Expo dev server', 'http://localhost:8081', true, false],
     ['another local page', 'http://127.0.0.1:9999', true, false],
     ['a foreign page', 'https://evil.example', false, false],
-  ])('%s: development %s, production %s', async (_name, origin, inDev, inProd) => {
+  ])('%s (%s): admitted in development %s, in production %s', async (_name, origin, inDev, inProd) => {
     const opts = { publicUrl: 'https://app.example', corsOrigins: ['https://admin.example/'] };
     const dev = await makeApp(opts);
     const prod = await makeApp({ ...opts, mode: 'production', aesKey: 'Q3v8Lm2Xc7Rt5Nw1', paySecret: 'a-long-secret-of-our-own' });

@@ -153,7 +153,7 @@ describe('a refused name or feedback says what is wrong', () => {
     ['a word joiner only', '\u2060', '姓名需含有可见的文字'],
     ['a noncharacter', '\uFFFE', '姓名含有无效的字符'],
     ['a combining mark only', '\u0301', '姓名需含有可见的文字'],
-  ])('nickname %s → "%s", the name unchanged', async (_name, nickname, msg) => {
+  ])('nickname %s is refused, the name unchanged', async (_name, nickname, msg) => {
     const before = snapshot(t.app);
     const r = await call(t.app, '/api.v2.user/editUserinfo', { nickname }, token);
     expect([r.code, r.msg]).toEqual([400, msg]);
@@ -173,7 +173,7 @@ describe('a refused name or feedback says what is wrong', () => {
     ['ten blanks of feedback', { content: ' '.repeat(10), contact: '13955550001' }, '反馈内容不能为空'],
     ['501 characters of feedback', { content: '好'.repeat(501), contact: '13955550001' }, '反馈内容不能超过500个字'],
     ['a blank contact', { content: '很好', contact: '  ' }, '联系方式不能为空'],
-  ])('%s → "%s"', async (_name, body, msg) => {
+  ])('%s is refused, saying why', async (_name, body, msg) => {
     const r = await call(t.app, '/api.feedback/saveFeedback', body, token);
     expect([r.code, r.msg]).toEqual([400, msg]);
   });
