@@ -9,12 +9,11 @@ import { bodies, describeIssue, NICKNAME_MAX, nameProblem } from './schemas';
 import { aesEncrypt, alipayOrderText, newCaptcha, newOrderNo, newToken, nonce, wxPaySign } from './secure';
 import type { Ctx } from './ctx';
 import { type Operation, OPERATIONS, type OperationPath } from './operations';
+import { ORDER_OPEN_MS } from './orders';
 
 const CAPTCHA_TTL_MS = 5 * 60_000;
 const CAPTCHA_RESEND_MS = 60_000;
 const CAPTCHA_MAX_TRIES = 3;
-// The "timeout_express" of the order text: how long an open order can be paid.
-const ORDER_OPEN_MS = 30 * 60_000;
 
 type Result = { msg?: string; data: unknown; extra?: Record<string, unknown> };
 type Session = { user: rec.UserRow; token: string } | undefined;
@@ -376,7 +375,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       let found = find.get(userId, c.id) as OpenOrder | undefined;
       // Past the payment apps' 30 minutes an order can no longer be paid: it ends, and a new one opens.
       if (found && found.created_at * 1000 + ORDER_OPEN_MS <= now) {
-        db.prepare("UPDATE orders SET status = 'void' WHERE order_no = ?").run(found.order_no);
+        db.prepare("UPDATE orders SET status = 'void', ended = 'expired' WHERE order_no = ?").run(found.order_no);
         found = undefined;
       }
       if (found) {
@@ -449,38 +448,3 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   const missing = Object.keys(OPERATIONS).filter((p) => !registered.has(p));
   if (missing.length > 0) throw new Error(`operations without a route: ${missing.join(', ')}`);
 }
-
-/** What a payment notification does: marks the order paid and signs the user up once. */
-export function confirmPayment(ctx: Ctx, orderNo: string): { order_no: string; already: boolean } {
-  const { db } = ctx;
-  const result = db.transaction((): { order_no: string; already: boolean } | 'not needed' => {
-    const order = db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as
-      | {
-          order_no: string;
-          user_id: number;
-          course_id: number;
-          part_course_id: number | null;
-          landing_page_id: number | null;
-          status: string;
-        }
-      | undefined;
-    if (!order) throw new Refusal(Code.notFound, '订单不存在');
-    if (order.status === 'paid') return { order_no: orderNo, already: true };
-    if (order.status !== 'pending') throw new Refusal(Code.refused, '订单已失效，无需支付');
-    // Signed up meanwhile (another order, or a free sign-up): this payment must not be taken.
-    if (db.prepare('SELECT 1 FROM signups WHERE user_id = ? AND course_id = ?').get(order.user_id, order.course_id)) {
-      db.prepare("UPDATE orders SET status = 'void' WHERE order_no = ?").run(orderNo);
-      return 'not needed';
-    }
-    const now = Math.floor(ctx.now() / 1000);
-    db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE order_no = ?").run(now, orderNo);
-    db.prepare(
-      `INSERT INTO signups (user_id, course_id, part_course_id, landing_page_id, source, order_no, created_at)
-       VALUES (?, ?, ?, ?, 'paid', ?, ?) ON CONFLICT(user_id, course_id) DO NOTHING`,
-    ).run(order.user_id, order.course_id, order.part_course_id, order.landing_page_id, orderNo, now);
-    return { order_no: orderNo, already: false };
-  })();
-  if (result === 'not needed') throw new Refusal(Code.refused, '您已报名该课程，无需支付');
-  return result;
-}
-

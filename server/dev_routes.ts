@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
-import { confirmPayment } from './api';
 import type { Ctx } from './ctx';
 import { getSetting, setSetting } from './db';
 import { Code, envelope, Refusal } from './envelope';
+import { confirmPayment } from './orders';
 import { bodies, describeIssue } from './schemas';
 import { reseed } from './seed';
 
@@ -94,7 +94,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/__dev/pay/confirm', async (req) => {
     const b = parse(bodies.payConfirm, req.body);
-    return ok(confirmPayment(ctx, b.order_no));
+    return ok(confirmPayment(ctx, b.order_no, b.paid_at));
   });
 
   app.post('/__dev/reset', async () => {
