@@ -45,17 +45,21 @@ export function sessionOf(ctx: Ctx, req: FastifyRequest): Session {
   return user ? { user, token } : undefined;
 }
 
-/** Removes ended sessions and captchas that can no longer be used nor limit a resend. */
-export function prune(ctx: Ctx): void {
+/**
+ * Removes ended sessions and captchas that can no longer be used nor limit a resend. Runs at start
+ * and on a timer, never on a request's path; each predicate is served by an index.
+ */
+export function prune(ctx: Ctx): { sessions: number; captchas: number; guesses: number } {
   const now = ctx.now();
   const s = Math.floor(now / 1000);
-  ctx.db
-    .prepare('DELETE FROM sessions WHERE COALESCE(last_seen_at, created_at) < ? OR created_at < ?')
-    .run(s - ctx.sessionIdleSeconds, s - ctx.sessionMaxSeconds);
-  ctx.db
-    .prepare('DELETE FROM captchas WHERE (code IS NULL OR expires_at < ?) AND sent_at < ?')
-    .run(now, now - CAPTCHA_RESEND_MS);
-  ctx.db.prepare('DELETE FROM captcha_guesses WHERE hour < ?').run(Math.floor(now / 3_600_000));
+  const sessions = ctx.db
+    .prepare('DELETE FROM sessions WHERE last_seen_at < ? OR created_at < ?')
+    .run(s - ctx.sessionIdleSeconds, s - ctx.sessionMaxSeconds).changes;
+  const captchas = ctx.db
+    .prepare('DELETE FROM captchas WHERE sent_at < ? AND (code IS NULL OR expires_at < ?)')
+    .run(now - CAPTCHA_RESEND_MS, now).changes;
+  const guesses = ctx.db.prepare('DELETE FROM captcha_guesses WHERE hour < ?').run(Math.floor(now / 3_600_000)).changes;
+  return { sessions, captchas, guesses };
 }
 
 function userById(ctx: Ctx, id: number): rec.UserRow {
@@ -196,7 +200,6 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       );
       return { user, token };
     })();
-    prune(ctx);
     return { msg: '登录成功', data: rec.loginRecord(db, abs, r.user, r.token) };
   });
 

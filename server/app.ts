@@ -195,8 +195,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     errorResponseBuilder: () => new Refusal(Code.tooMany, '请求太频繁，请稍后再试'),
   });
 
-  // Text replies go out compressed; brotli at a middle quality, since the web build is compressed
-  // on the fly and a first visit must not wait for the slowest setting.
+  // API replies are small and made per request: compressed at the cheapest settings, which cost a
+  // third of the middle ones and still shrink JSON several times. (Set before the plugin below
+  // reads each route's options.)
+  app.addHook('onRoute', (route) => {
+    if ((route.url.startsWith('/api') || route.url.startsWith('/__dev')) && route.compress === undefined)
+      route.compress = {
+        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+        zlibOptions: { level: 1 },
+      };
+  });
+
+  // The web build's files go out with brotli at a middle quality: they are compressed on the fly
+  // and a first visit must not wait for the slowest setting.
   await app.register(compress, {
     global: true,
     threshold: 1024,
@@ -228,7 +239,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  // Ended sessions and spent captchas go at start and then once a minute, off every request's path.
   prune(ctx);
+  const pruning = setInterval(() => {
+    if (!db.open) return;
+    const removed = prune(ctx);
+    options.onPruned?.(removed);
+  }, options.pruneEveryMs ?? 60_000);
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
   registerApi(app, ctx);
   if (ctx.dev) registerDev(app, ctx);
   return app;

@@ -27,6 +27,10 @@ export type AppOptions = {
   log?: (line: string) => void;
   /** Milliseconds: for headers to arrive, for a whole request, an idle keep-alive, an idle socket; how often they are checked. */
   timeouts?: Partial<{ headersMs: number; requestMs: number; keepAliveMs: number; idleMs: number; checkEveryMs: number }>;
+  /** How often ended sessions and spent captchas are removed (default once a minute). */
+  pruneEveryMs?: number;
+  /** Called after each timed pruning with the rows it removed. */
+  onPruned?: (removed: { sessions: number; captchas: number; guesses: number }) => void;
   /** Open connections beyond this are closed at once (default 1000). */
   maxConnections?: number;
 };
