@@ -112,3 +112,25 @@ describe('CORS', () => {
     }
   });
 });
+
+describe('the onboarding settings', () => {
+  const get = async () => (await t.app.inject({ url: '/__dev/config' })).json() as { code: number; data: unknown };
+  const set = async (body: object) =>
+    (await t.app.inject({ method: 'POST', url: '/__dev/config', payload: body })).json() as { code: number; data: unknown };
+
+  test('GET answers the current settings, as a change and a reset leave them', async () => {
+    const seeded = { landing_pages: 'default', new_user_is_wx_auth: 1, new_user_is_perfection_info: 1 };
+    expect(await get()).toMatchObject({ code: 0, data: seeded });
+    const changed = { landing_pages: 'paid', new_user_is_wx_auth: 0, new_user_is_perfection_info: 0 };
+    expect(await set(changed)).toMatchObject({ code: 0, data: changed });
+    expect((await get()).data).toEqual(changed);
+    expect(await set({ new_user_is_wx_auth: 1 })).toMatchObject({ data: { ...changed, new_user_is_wx_auth: 1 } });
+    await reset({ 'content-type': 'application/json' }, '{}');
+    expect((await get()).data).toEqual(seeded);
+  });
+
+  test('a foreign page cannot read them', async () => {
+    const r = await t.app.inject({ url: '/__dev/config', headers: { origin: 'http://evil.test' } });
+    expect(r.json()).toMatchObject({ code: 403, data: null });
+  });
+});

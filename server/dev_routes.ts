@@ -102,16 +102,21 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return ok({ reset: true });
   });
 
+  /** The development onboarding settings: the post-login landing pages and a new user's flags. */
+  const onboarding = () => ({
+    landing_pages: getSetting(db, 'landing_pages') ?? 'default',
+    new_user_is_wx_auth: Number(getSetting(db, 'new_user_is_wx_auth') ?? '1'),
+    new_user_is_perfection_info: Number(getSetting(db, 'new_user_is_perfection_info') ?? '1'),
+  });
+
+  app.get('/__dev/config', async () => ok(onboarding()));
+
   app.post('/__dev/config', async (req) => {
     const b = parse(bodies.devConfig, req.body);
     if (b.landing_pages) setSetting(db, 'landing_pages', b.landing_pages);
     if (b.new_user_is_wx_auth !== undefined) setSetting(db, 'new_user_is_wx_auth', String(b.new_user_is_wx_auth));
     if (b.new_user_is_perfection_info !== undefined)
       setSetting(db, 'new_user_is_perfection_info', String(b.new_user_is_perfection_info));
-    return ok({
-      landing_pages: getSetting(db, 'landing_pages'),
-      new_user_is_wx_auth: Number(getSetting(db, 'new_user_is_wx_auth')),
-      new_user_is_perfection_info: Number(getSetting(db, 'new_user_is_perfection_info')),
-    });
+    return ok(onboarding());
   });
 }
