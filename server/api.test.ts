@@ -1,5 +1,23 @@
+import { PATHS } from '../src/response/paths';
+import { AliPayModel } from '../src/tools/model/ali_pay_model';
+import { WeiXinPayModel } from '../src/tools/model/wei_xin_pay_model';
+import type { RecordType } from '../src/util/record';
+import { HomeArcticleInfoModel } from '../src/widgets/home/model/home_arcticle_info_model';
+import { JobCategoryModel } from '../src/widgets/job/model/job_category_model';
+import { JobContentModel } from '../src/widgets/job/model/job_content_model';
+import { JobInfoModel } from '../src/widgets/job/model/job_info_model';
+import { AgreementModel } from '../src/widgets/login/model/agreement_model';
+import { LoginModel } from '../src/widgets/login/model/login_model';
+import { LoginSuccessDataModel } from '../src/widgets/login/model/login_success_data_model';
+import { WeiXinLoginModel } from '../src/widgets/login/model/wei_xin_login_model';
+import { MineCouseModel } from '../src/widgets/mine/model/mine_couse_model';
+import { HomeContentModel } from '../src/widgets/new_home/model/home_content_model';
+import { HomeTabListModel } from '../src/widgets/new_home/model/home_tab_list_model';
+import { UserInfoModel } from '../src/widgets/new_mine/model/user_info_model';
+import { StudyContentModel } from '../src/widgets/study/model/study_content_model';
+import { StudyInfoModel } from '../src/widgets/study/model/study_info_model';
 import { DEMO_PHONE } from './seed';
-import * as S from './testing/shapes';
+import { recordProblems, undeclared } from './testing/contract';
 import { call, login, makeApp, storedCaptcha, type TestApp } from './testing/support';
 
 let t: TestApp;
@@ -16,17 +34,22 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 type Who = 'demo' | 'fresh' | 'leaving' | 'none';
+type Rec = RecordType<object>;
 type Row = {
-  op: string;
-  path: string;
+  op: keyof typeof PATHS | `${keyof typeof PATHS} (${string})`;
   body: Record<string, unknown> | (() => Promise<Record<string, unknown>>);
   who: Who;
-  /** The record the app parses: `data`, or the whole envelope for the operations that read it whole. */
-  shape: S.Shape;
+  /**
+   * The app's own record of the reply: of `data`, or of the whole envelope for the operations that
+   * read it whole; null where the app reads nothing but the code and message.
+   */
+  record: Rec | null;
   whole?: boolean;
-  /** Shapes the reply must carry in full while also carrying other keys. */
-  alsoReadAs?: S.Shape[];
+  /** Records the one reply is read as, each in full; together they declare every key. */
+  readAs?: Rec[];
 };
+
+const pathOf = (op: Row['op']) => PATHS[op.replace(/ \(.*\)$/, '') as keyof typeof PATHS];
 
 const ch = 'qmtxs_zava';
 const bundle = 'com.mochuan.xuetang';
@@ -34,7 +57,6 @@ const bundle = 'com.mochuan.xuetang';
 const rows: Row[] = [
   {
     op: 'postLogin',
-    path: '/api.v2.user/loginPhoneCaptcha',
     body: async () => {
       await call(t.app, '/api.captcha/getCaptcha', { channel: ch, phone: '13911110001', type: 1 });
       return {
@@ -49,159 +71,142 @@ const rows: Row[] = [
       };
     },
     who: 'none',
-    shape: S.loginModel,
+    record: LoginModel,
   },
-  { op: 'postGetCode', path: '/api.captcha/getCaptcha', body: { channel: ch, phone: '13911110002', type: 1 }, who: 'none', shape: 'any' },
-  { op: 'posInitApi', path: '/api.v2.init/getInitConfig', body: { channel: ch, app_bundle_id: bundle }, who: 'none', shape: { data: 'str' } },
-  { op: 'postStartApi', path: '/api.init/active', body: { oaid: null, channel: ch, app_bundle_id: bundle }, who: 'none', shape: 'any' },
+  { op: 'postGetCode', body: { channel: ch, phone: '13911110002', type: 1 }, who: 'none', record: null },
+  { op: 'posInitApi', body: { channel: ch, app_bundle_id: bundle }, who: 'none', record: null },
+  { op: 'postStartApi', body: { oaid: null, channel: ch, app_bundle_id: bundle }, who: 'none', record: null },
   {
     op: 'postLoginSuccessData',
-    path: '/api.landing_page/getLandingPageList',
     body: { channel: ch, app_bundle_id: bundle },
     who: 'fresh',
-    shape: S.loginSuccessDataModel,
+    record: LoginSuccessDataModel,
     whole: true,
   },
   {
     op: 'postWeiXinBinding',
-    path: '/api.v2.user/bindWx',
     body: { code: 'sim_wx_0001', app_bundle_id: bundle },
     who: 'fresh',
-    shape: S.weiXinLoginModel,
+    record: WeiXinLoginModel,
   },
   {
     op: 'updateUserInfo',
-    path: '/api.v2.user/editUserinfo',
     body: { age_range_id: 12, study_purpose_id: 23, study_time_id: 31 },
     who: 'fresh',
-    shape: 'any',
-    alsoReadAs: [S.loginModel, S.userInfoModel],
+    record: null,
+    readAs: [LoginModel, UserInfoModel],
   },
-  { op: 'postAgreeMent', path: '/api.user/getAgreement', body: { channel: ch }, who: 'fresh', shape: S.agreementModel },
+  { op: 'postAgreeMent', body: { channel: ch }, who: 'fresh', record: AgreementModel },
   {
     op: 'postRegisterFreeCourse',
-    path: '/api.thread/freeApplyCourse',
     body: { course_id: 101, landing_page_id: 1 },
     who: 'fresh',
-    shape: [{ id: 'int', course_id: 'int', create_time: 'int' }],
+    record: null,
   },
   {
     op: 'postRegisterPayCourse (wxpay)',
-    path: '/api.course_order/payApplyCourse',
     body: { course_id: 102, app_bundle_id: bundle, pay_type: 'wxpay', landing_page_id: 2 },
     who: 'fresh',
-    shape: S.weiXinPayModel,
+    record: WeiXinPayModel,
   },
   {
     op: 'postRegisterPayCourse (alipay)',
-    path: '/api.course_order/payApplyCourse',
     body: { course_id: 202, app_bundle_id: bundle, pay_type: 'alipay', part_course_id: 8202 },
     who: 'fresh',
-    shape: S.aliPayModel,
+    record: AliPayModel,
   },
   {
     op: 'postHomeContent',
-    path: '/api.v2.show/homePage',
     body: { channel: ch, app_bundle_id: bundle, merchant_id: 1 },
     who: 'demo',
-    shape: S.homeContentModel,
+    record: HomeContentModel,
   },
-  { op: 'postMerchanList', path: '/api.show/getMerchantList', body: { channel: ch }, who: 'demo', shape: S.homeTabListModel, whole: true },
+  { op: 'postMerchanList', body: { channel: ch }, who: 'demo', record: HomeTabListModel, whole: true },
   {
     op: 'postHomeArcticleInfo',
-    path: '/api.article/getArticleDetail',
     body: { channel: ch, article_id: 401 },
     who: 'demo',
-    shape: S.homeArcticleInfoModel,
+    record: HomeArcticleInfoModel,
   },
   {
     op: 'postJobContent',
-    path: '/api.pebblejar.show/homePage',
     body: { channel: ch, app_bundle_id: bundle, part_class_id: 1 },
     who: 'demo',
-    shape: S.jobContentModel,
+    record: JobContentModel,
   },
   {
     op: 'postCategoryList',
-    path: '/api.pebblejar.show/getPartClassList',
     body: { channel: ch },
     who: 'demo',
-    shape: S.jobCategoryModel,
+    record: JobCategoryModel,
     whole: true,
   },
   {
     op: 'postJobInfo',
-    path: '/api.pebblejar.course/getPartCourseDetail',
     body: { channel: ch, course_id: 501 },
     who: 'demo',
-    shape: S.jobInfoModel,
+    record: JobInfoModel,
   },
   {
     op: 'postStudyContent',
-    path: '/api.pebblejar.study_course/getStudyCourseList20',
     body: { channel: ch },
     who: 'demo',
-    shape: S.studyContentModel,
+    record: StudyContentModel,
   },
   {
     op: 'postStudyInfo',
-    path: '/api.pebblejar.study_course/getStudyCourseDetail20',
     body: { channel: ch, course_id: 201 },
     who: 'demo',
-    shape: S.studyInfoModel,
+    record: StudyInfoModel,
   },
-  { op: 'getMineCourse', path: '/api.user/myThread', body: { channel: ch }, who: 'demo', shape: S.mineCouseModel, whole: true },
-  { op: 'getUserInfo', path: '/api.v2.user/getUserinfo', body: {}, who: 'demo', shape: S.userInfoModel },
+  { op: 'getMineCourse', body: { channel: ch }, who: 'demo', record: MineCouseModel, whole: true },
+  { op: 'getUserInfo', body: {}, who: 'demo', record: UserInfoModel },
   {
     op: 'postUserInfo',
-    path: '/api.v2.user/editUserinfo',
     body: { study_purpose_id: 22 },
     who: 'demo',
-    shape: 'any',
-    alsoReadAs: [S.userInfoModel, S.loginModel],
+    record: null,
+    readAs: [UserInfoModel, LoginModel],
   },
   {
     op: 'postUserInfoName',
-    path: '/api.v2.user/editUserinfo',
     body: { nickname: '小墨同学' },
     who: 'demo',
-    shape: 'any',
-    alsoReadAs: [S.userInfoModel, S.loginModel],
+    record: null,
+    readAs: [UserInfoModel, LoginModel],
   },
   {
     op: 'postFeedBack',
-    path: '/api.feedback/saveFeedback',
     body: { content: '视频加载有点慢，希望能优化一下', contact: '13800138000' },
     who: 'demo',
-    shape: 'any',
+    record: null,
   },
   {
     op: 'postLoginDelete',
-    path: '/api.user/codeLogoutUser',
     body: async () => {
       await call(t.app, '/api.captcha/getCaptcha', { channel: ch, phone: '13911110004', type: 4 }, leaving);
       return { phone: '13911110004', captcha: storedCaptcha(t.app, '13911110004', 4) };
     },
     who: 'leaving',
-    shape: 'any',
+    record: null,
   },
 ];
 
-describe('every catalogue operation answers with its record', () => {
-  test('the table covers all 24 operations', () => {
-    const ops = new Set(rows.map((r) => r.op.replace(/ \(.*\)$/, '')));
-    expect(ops.size).toBe(24);
+describe('every catalogue operation answers with the app\'s own record', () => {
+  test('the table covers every operation of the app\'s catalogue', () => {
+    expect(new Set(rows.map((r) => r.op.replace(/ \(.*\)$/, '')))).toEqual(new Set(Object.keys(PATHS)));
   });
 
   test.each(rows)('$op', async (row) => {
     const token = { demo, fresh, leaving, none: undefined }[row.who];
     const body = typeof row.body === 'function' ? await row.body() : row.body;
-    const reply = await call(t.app, row.path, body, token);
+    const reply = await call(t.app, pathOf(row.op), body, token);
     expect({ code: reply.code, msg: reply.msg }).toEqual({ code: 0, msg: expect.any(String) });
     expect(Number.isInteger(reply.time)).toBe(true);
     const record = row.whole ? reply : reply.data;
-    expect(S.mismatches(record, row.shape)).toEqual([]);
-    for (const shape of row.alsoReadAs ?? []) expect(S.mismatches(record, shape, false)).toEqual([]);
+    if (row.record) expect(recordProblems(record, row.record)).toEqual([]);
+    for (const rec of row.readAs ?? []) expect(recordProblems(record, rec, false)).toEqual([]);
+    if (row.readAs) expect(undeclared(record, row.readAs)).toEqual([]);
   });
 });
 
@@ -254,7 +259,7 @@ describe('records reflect the user and the seed', () => {
 
   test('every picture and video a reply points at is served', async () => {
     const replies = await Promise.all(
-      rows.filter((r) => r.who === 'demo' && typeof r.body === 'object').map((r) => call(t.app, r.path, r.body, demo)),
+      rows.filter((r) => r.who === 'demo' && typeof r.body === 'object').map((r) => call(t.app, pathOf(r.op), r.body, demo)),
     );
     const urls = new Set(JSON.stringify(replies).match(/http:\/\/127\.0\.0\.1:4310\/media\/[\w.]+/g));
     expect(urls.size).toBeGreaterThan(10);

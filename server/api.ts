@@ -5,17 +5,16 @@ import { getSetting } from './db';
 import { Code, envelope, Refusal } from './envelope';
 import { initConfig } from './init_config';
 import * as rec from './records';
-import { bodies, describeIssue, textProblem } from './schemas';
+import { bodies, describeIssue, NICKNAME_MAX, nameProblem } from './schemas';
 import { aesEncrypt, alipayOrderText, newCaptcha, newOrderNo, newToken, nonce, wxPaySign } from './secure';
-import type { Ctx } from './app';
+import type { Ctx } from './ctx';
+import { type Operation, OPERATIONS, type OperationPath } from './operations';
+import { ORDER_OPEN_MS } from './orders';
 
 const CAPTCHA_TTL_MS = 5 * 60_000;
 const CAPTCHA_RESEND_MS = 60_000;
 const CAPTCHA_MAX_TRIES = 3;
-// The "timeout_express" of the order text: how long an open order can be paid.
-const ORDER_OPEN_MS = 30 * 60_000;
 
-type Auth = 'required' | 'none';
 type Result = { msg?: string; data: unknown; extra?: Record<string, unknown> };
 type Session = { user: rec.UserRow; token: string } | undefined;
 
@@ -46,17 +45,21 @@ export function sessionOf(ctx: Ctx, req: FastifyRequest): Session {
   return user ? { user, token } : undefined;
 }
 
-/** Removes ended sessions and captchas that can no longer be used nor limit a resend. */
-export function prune(ctx: Ctx): void {
+/**
+ * Removes ended sessions and captchas that can no longer be used nor limit a resend. Runs at start
+ * and on a timer, never on a request's path; each predicate is served by an index.
+ */
+export function prune(ctx: Ctx): { sessions: number; captchas: number; guesses: number } {
   const now = ctx.now();
   const s = Math.floor(now / 1000);
-  ctx.db
-    .prepare('DELETE FROM sessions WHERE COALESCE(last_seen_at, created_at) < ? OR created_at < ?')
-    .run(s - ctx.sessionIdleSeconds, s - ctx.sessionMaxSeconds);
-  ctx.db
-    .prepare('DELETE FROM captchas WHERE (code IS NULL OR expires_at < ?) AND sent_at < ?')
-    .run(now, now - CAPTCHA_RESEND_MS);
-  ctx.db.prepare('DELETE FROM captcha_guesses WHERE hour < ?').run(Math.floor(now / 3_600_000));
+  const sessions = ctx.db
+    .prepare('DELETE FROM sessions WHERE last_seen_at < ? OR created_at < ?')
+    .run(s - ctx.sessionIdleSeconds, s - ctx.sessionMaxSeconds).changes;
+  const captchas = ctx.db
+    .prepare('DELETE FROM captchas WHERE sent_at < ? AND (code IS NULL OR expires_at < ?)')
+    .run(now - CAPTCHA_RESEND_MS, now).changes;
+  const guesses = ctx.db.prepare('DELETE FROM captcha_guesses WHERE hour < ?').run(Math.floor(now / 3_600_000)).changes;
+  return { sessions, captchas, guesses };
 }
 
 function userById(ctx: Ctx, id: number): rec.UserRow {
@@ -66,17 +69,29 @@ function userById(ctx: Ctx, id: number): rec.UserRow {
 export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   const { db, abs } = ctx;
 
-  function op<S extends z.ZodType>(
-    path: string,
-    schema: S,
-    auth: Auth,
-    handler: (body: z.infer<S>, session: Session) => Result,
-  ) {
+  const registered = new Set<string>();
+
+  /** The signed-in user's id for the per-user limit; a request without one is keyed by address. */
+  const writerKey = (req: FastifyRequest): string => {
+    const token = tokenOf(req);
+    const row = token
+      ? (db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as { user_id: number } | undefined)
+      : undefined;
+    return row ? `user:${row.user_id}` : `ip:${req.ip}`;
+  };
+
+  function op<S extends z.ZodType>(path: OperationPath, schema: S, handler: (body: z.infer<S>, session: Session) => Result) {
+    const { token, write } = OPERATIONS[path] as Operation;
     const config: FastifyContextConfig =
-      auth === 'none' ? { rateLimit: { max: ctx.anonymousPerMinute, timeWindow: 60_000 } } : {};
+      token !== 'required'
+        ? { rateLimit: { max: ctx.anonymousPerMinute, timeWindow: 60_000 } }
+        : write
+          ? { rateLimit: { max: ctx.userWritesPerMinute, timeWindow: 60_000, keyGenerator: writerKey } }
+          : {};
+    registered.add(path);
     app.post(path, { config }, async (req) => {
-      const session = sessionOf(ctx, req);
-      if (auth === 'required' && !session) throw new Refusal(Code.notLoggedIn, '请先登录');
+      const session = token === 'never' ? undefined : sessionOf(ctx, req);
+      if (token === 'required' && !session) throw new Refusal(Code.notLoggedIn, '请先登录');
       const parsed = schema.safeParse(req.body ?? {});
       if (!parsed.success) throw new Refusal(Code.badInput, describeIssue(parsed.error));
       const r = handler(parsed.data, session);
@@ -116,9 +131,12 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       throw new Refusal(Code.tooMany, '验证码尝试次数过多，请一小时后再试');
   }
 
-  /** Checks and consumes a captcha; a wrong try counts even though the request is refused. */
+  /**
+   * Checks and consumes a captcha; a wrong try counts even though the request is refused. Only a
+   * guess at a live code counts towards the hourly allowance: a guess when none was sent (or it has
+   * ended) can never succeed, and must not let a stranger lock the number's owner out.
+   */
   function checkCaptcha(phone: string, type: number, code: string): void {
-    countGuess(phone);
     const row = db.prepare('SELECT * FROM captchas WHERE phone = ? AND type = ?').get(phone, type) as
       | { code: string | null; expires_at: number; tries: number }
       | undefined;
@@ -127,6 +145,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       db.prepare('UPDATE captchas SET code = NULL WHERE phone = ? AND type = ?').run(phone, type);
       throw new Refusal(Code.refused, '验证码已过期，请重新获取');
     }
+    countGuess(phone);
     if (row.code !== code) {
       const tries = row.tries + 1;
       if (tries >= CAPTCHA_MAX_TRIES) {
@@ -139,7 +158,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     db.prepare('UPDATE captchas SET code = NULL WHERE phone = ? AND type = ?').run(phone, type);
   }
 
-  op('/api.captcha/getCaptcha', bodies.getCaptcha, 'none', (b, s) => {
+  op('/api.captcha/getCaptcha', bodies.getCaptcha, (b, s) => {
     if (b.type === 4) {
       if (!s) throw new Refusal(Code.notLoggedIn, '请先登录');
       if (s.user.phone !== b.phone) throw new Refusal(Code.refused, '手机号与当前账号不一致');
@@ -150,7 +169,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- account ---------------------------------------------------------------------------
 
-  op('/api.v2.user/loginPhoneCaptcha', bodies.login, 'none', (b) => {
+  op('/api.v2.user/loginPhoneCaptcha', bodies.login, (b) => {
     // Outside the transaction below: a wrong try has to stay counted although the login is refused.
     checkCaptcha(b.phone, 1, b.captcha);
     const r = db.transaction(() => {
@@ -181,18 +200,17 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       );
       return { user, token };
     })();
-    prune(ctx);
     return { msg: '登录成功', data: rec.loginRecord(db, abs, r.user, r.token) };
   });
 
-  op('/api.v2.user/bindWx', bodies.bindWx, 'required', (b, s) => {
+  op('/api.v2.user/bindWx', bodies.bindWx, (b, s) => {
     const { user, token } = signedIn(s);
     if (!ctx.dev || !b.code.startsWith('sim_wx_')) throw new Refusal(Code.refused, '微信授权失败，请重新授权');
     db.prepare('UPDATE users SET is_wx_auth = 0, wx_openid = ? WHERE id = ?').run(b.code, user.id);
     return { msg: '绑定成功', data: rec.wxLoginRecord(db, abs, userById(ctx, user.id), token) };
   });
 
-  op('/api.v2.user/editUserinfo', bodies.editUserinfo, 'required', (b, s) => {
+  op('/api.v2.user/editUserinfo', bodies.editUserinfo, (b, s) => {
     const { user, token } = signedIn(s);
     const qs = rec.questions(db);
     const entries = Object.entries(b);
@@ -201,10 +219,9 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     let nickname: string | undefined;
     for (const [key, value] of entries) {
       if (key === 'nickname') {
-        if (typeof value !== 'string' || value.trim().length === 0 || value.trim().length > 30)
-          throw new Refusal(Code.badInput, '姓名格式不正确');
-        const problem = textProblem(value, false);
-        if (problem) throw new Refusal(Code.badInput, `姓名${problem}`);
+        if (typeof value !== 'string') throw new Refusal(Code.badInput, '姓名应为文字');
+        const problem = nameProblem('姓名', value, 1, NICKNAME_MAX, false);
+        if (problem) throw new Refusal(Code.badInput, problem);
         nickname = value.trim();
         continue;
       }
@@ -226,11 +243,11 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return { msg: '修改成功', data: rec.editedUserRecord(db, abs, userById(ctx, user.id), token) };
   });
 
-  op('/api.v2.user/getUserinfo', bodies.getUserinfo, 'required', (_b, s) => ({
+  op('/api.v2.user/getUserinfo', bodies.getUserinfo, (_b, s) => ({
     data: rec.userInfoRecord(db, abs, signedIn(s).user),
   }));
 
-  op('/api.user/codeLogoutUser', bodies.logoutUser, 'required', (b, s) => {
+  op('/api.user/codeLogoutUser', bodies.logoutUser, (b, s) => {
     const { user } = signedIn(s);
     if (b.phone !== user.phone) throw new Refusal(Code.refused, '手机号与当前账号不一致');
     checkCaptcha(b.phone, 4, b.captcha);
@@ -244,7 +261,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return { msg: '账号已注销', data: [] };
   });
 
-  op('/api.user/getAgreement', bodies.agreement, 'none', () => ({
+  op('/api.user/getAgreement', bodies.agreement, () => ({
     data: {
       user_agreement_url: `${ctx.publicUrl}/pages/user_agreement.html`,
       privacy_agreement_url: `${ctx.publicUrl}/pages/privacy.html`,
@@ -254,11 +271,11 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- start-up ------------------------------------------------------------------------
 
-  op('/api.v2.init/getInitConfig', bodies.initConfig, 'none', () => ({
+  op('/api.v2.init/getInitConfig', bodies.initConfig, () => ({
     data: { data: aesEncrypt(JSON.stringify(initConfig(ctx.publicUrl)), ctx.aesKey) },
   }));
 
-  op('/api.init/active', bodies.active, 'none', (b) => {
+  op('/api.init/active', bodies.active, (b) => {
     db.prepare('INSERT INTO activations (oaid, channel, app_bundle_id, created_at) VALUES (?, ?, ?, ?)').run(
       b.oaid ?? null,
       b.channel ?? null,
@@ -268,59 +285,59 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return { data: [] };
   });
 
-  op('/api.landing_page/getLandingPageList', bodies.landingList, 'required', () => ({
+  op('/api.landing_page/getLandingPageList', bodies.landingList, () => ({
     data: rec.loginLandingList(db, abs, getSetting(db, 'landing_pages') ?? 'default'),
   }));
 
   // ---- content -------------------------------------------------------------------------
 
-  op('/api.show/getMerchantList', bodies.merchantList, 'required', () => ({ data: rec.merchantList(db) }));
+  op('/api.show/getMerchantList', bodies.merchantList, () => ({ data: rec.merchantList(db) }));
 
-  op('/api.v2.show/homePage', bodies.homeContent, 'required', (b, s) => {
+  op('/api.v2.show/homePage', bodies.homeContent, (b, s) => {
     const merchant =
       b.merchant_id ?? (db.prepare('SELECT id FROM merchants ORDER BY sort LIMIT 1').get() as { id: number }).id;
     if (!db.prepare('SELECT 1 FROM merchants WHERE id = ?').get(merchant)) throw new Refusal(Code.notFound, '机构不存在');
     return { data: rec.homeContent(db, abs, merchant, signedIn(s).user.id) };
   });
 
-  op('/api.article/getArticleDetail', bodies.articleDetail, 'required', (b, s) => {
+  op('/api.article/getArticleDetail', bodies.articleDetail, (b, s) => {
     const a = rec.articleDetail(db, abs, b.article_id, signedIn(s).user.id);
     if (!a) throw new Refusal(Code.notFound, '文章不存在或已下架');
     return { data: a };
   });
 
-  op('/api.pebblejar.show/getPartClassList', bodies.categoryList, 'required', () => ({
+  op('/api.pebblejar.show/getPartClassList', bodies.categoryList, () => ({
     data: rec.jobCategories(db, abs),
   }));
 
-  op('/api.pebblejar.show/homePage', bodies.jobContent, 'required', (b) => {
+  op('/api.pebblejar.show/homePage', bodies.jobContent, (b) => {
     const cls =
       b.part_class_id ?? (db.prepare('SELECT id FROM job_categories ORDER BY sort LIMIT 1').get() as { id: number }).id;
     return { data: rec.jobContent(db, abs, cls) };
   });
 
-  op('/api.pebblejar.course/getPartCourseDetail', bodies.jobDetail, 'required', (b, s) => {
+  op('/api.pebblejar.course/getPartCourseDetail', bodies.jobDetail, (b, s) => {
     const job = rec.jobDetail(db, abs, b.course_id, signedIn(s).user.id);
     // A withdrawn job is not a refusal: the app reads "message" and leaves the screen.
     if (!job) return { data: null, extra: { message: '该岗位已下架，看看其他岗位吧' } };
     return { data: job };
   });
 
-  op('/api.pebblejar.study_course/getStudyCourseList20', bodies.studyContent, 'required', () => ({
+  op('/api.pebblejar.study_course/getStudyCourseList20', bodies.studyContent, () => ({
     data: rec.studyContent(db, abs),
   }));
 
-  op('/api.pebblejar.study_course/getStudyCourseDetail20', bodies.studyDetail, 'required', (b, s) => {
+  op('/api.pebblejar.study_course/getStudyCourseDetail20', bodies.studyDetail, (b, s) => {
     const c = rec.studyDetail(db, abs, b.course_id, signedIn(s).user.id);
     if (!c) throw new Refusal(Code.notFound, '课程不存在或已下架');
     return { data: c };
   });
 
-  op('/api.user/myThread', bodies.myThread, 'required', (_b, s) => ({
+  op('/api.user/myThread', bodies.myThread, (_b, s) => ({
     data: rec.myCourses(db, abs, signedIn(s).user.id),
   }));
 
-  op('/api.feedback/saveFeedback', bodies.feedback, 'required', (b, s) => {
+  op('/api.feedback/saveFeedback', bodies.feedback, (b, s) => {
     const id = db
       .prepare('INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, ?, ?, ?)')
       .run(signedIn(s).user.id, b.content, b.contact, Math.floor(ctx.now() / 1000)).lastInsertRowid;
@@ -335,7 +352,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return c;
   }
 
-  op('/api.thread/freeApplyCourse', bodies.freeApply, 'required', (b, s) => {
+  op('/api.thread/freeApplyCourse', bodies.freeApply, (b, s) => {
     const { user } = signedIn(s);
     const c = courseOrRefuse(b.course_id);
     const existing = db.prepare('SELECT id, course_id, created_at FROM signups WHERE user_id = ? AND course_id = ?');
@@ -361,7 +378,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       let found = find.get(userId, c.id) as OpenOrder | undefined;
       // Past the payment apps' 30 minutes an order can no longer be paid: it ends, and a new one opens.
       if (found && found.created_at * 1000 + ORDER_OPEN_MS <= now) {
-        db.prepare("UPDATE orders SET status = 'void' WHERE order_no = ?").run(found.order_no);
+        db.prepare("UPDATE orders SET status = 'void', ended = 'expired' WHERE order_no = ?").run(found.order_no);
         found = undefined;
       }
       if (found) {
@@ -387,7 +404,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  op('/api.course_order/payApplyCourse', bodies.payApply, 'required', (b, s) => {
+  op('/api.course_order/payApplyCourse', bodies.payApply, (b, s) => {
     const { user } = signedIn(s);
     const c = courseOrRefuse(b.course_id);
     if (c.entry_fee === '0.00') throw new Refusal(Code.refused, '该课程为免费课程，请直接报名');
@@ -430,39 +447,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       },
     };
   });
-}
 
-/** What a payment notification does: marks the order paid and signs the user up once. */
-export function confirmPayment(ctx: Ctx, orderNo: string): { order_no: string; already: boolean } {
-  const { db } = ctx;
-  const result = db.transaction((): { order_no: string; already: boolean } | 'not needed' => {
-    const order = db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as
-      | {
-          order_no: string;
-          user_id: number;
-          course_id: number;
-          part_course_id: number | null;
-          landing_page_id: number | null;
-          status: string;
-        }
-      | undefined;
-    if (!order) throw new Refusal(Code.notFound, '订单不存在');
-    if (order.status === 'paid') return { order_no: orderNo, already: true };
-    if (order.status !== 'pending') throw new Refusal(Code.refused, '订单已失效，无需支付');
-    // Signed up meanwhile (another order, or a free sign-up): this payment must not be taken.
-    if (db.prepare('SELECT 1 FROM signups WHERE user_id = ? AND course_id = ?').get(order.user_id, order.course_id)) {
-      db.prepare("UPDATE orders SET status = 'void' WHERE order_no = ?").run(orderNo);
-      return 'not needed';
-    }
-    const now = Math.floor(ctx.now() / 1000);
-    db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE order_no = ?").run(now, orderNo);
-    db.prepare(
-      `INSERT INTO signups (user_id, course_id, part_course_id, landing_page_id, source, order_no, created_at)
-       VALUES (?, ?, ?, ?, 'paid', ?, ?) ON CONFLICT(user_id, course_id) DO NOTHING`,
-    ).run(order.user_id, order.course_id, order.part_course_id, order.landing_page_id, orderNo, now);
-    return { order_no: orderNo, already: false };
-  })();
-  if (result === 'not needed') throw new Refusal(Code.refused, '您已报名该课程，无需支付');
-  return result;
+  const missing = Object.keys(OPERATIONS).filter((p) => !registered.has(p));
+  if (missing.length > 0) throw new Error(`operations without a route: ${missing.join(', ')}`);
 }
-

@@ -4,56 +4,18 @@ import zlib from 'node:zlib';
 
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import type { z } from 'zod';
 
-import { confirmPayment, prune, registerApi } from './api';
+import { prune, registerApi } from './api';
 import { checkSecrets, DEFAULT_AES_KEY, DEFAULT_PAY_SECRET } from './config';
-import { type Db, getSetting, openDb, setSetting } from './db';
+import type { AppOptions, Ctx } from './ctx';
+import { type Db, openDb, setSetting } from './db';
+import { guardDevRoutes, registerDev } from './dev_routes';
 import { Code, envelope, Refusal } from './envelope';
-import * as rec from './records';
-import { bodies, describeIssue } from './schemas';
-import { reseed, seedIfEmpty } from './seed';
-
-export type AppOptions = {
-  dbPath: string;
-  mode?: 'development' | 'production';
-  aesKey?: string;
-  publicUrl?: string;
-  /** Milliseconds since the epoch; tests move it to expire captchas. */
-  now?: () => number;
-  paySecret?: string;
-  webDist?: string;
-  /** A session unused this long ends (seconds; default 30 days). */
-  sessionIdleSeconds?: number;
-  /** A session ends this long after its login, however much it is used (seconds; default 180 days). */
-  sessionMaxSeconds?: number;
-  /** Requests a client may send per minute to each operation that needs no token (default 60). */
-  anonymousPerMinute?: number;
-  /** Captcha guesses one number may make per hour (default 100). */
-  captchaGuessesPerHour?: number;
-  /** Flags given to users created by their first login. */
-  newUserFlags?: { is_wx_auth?: 0 | 1; is_perfection_info?: 0 | 1 };
-  log?: (line: string) => void;
-};
-
-export type Ctx = {
-  db: Db;
-  dev: boolean;
-  aesKey: string;
-  publicUrl: string;
-  paySecret: string;
-  now: () => number;
-  log: (line: string) => void;
-  abs: rec.Abs;
-  sessionIdleSeconds: number;
-  sessionMaxSeconds: number;
-  anonymousPerMinute: number;
-  captchaGuessesPerHour: number;
-};
+import { securityHeaders } from './security';
+import { seedIfEmpty } from './seed';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -62,7 +24,16 @@ declare module 'fastify' {
 }
 
 const BODY_LIMIT = 64 * 1024;
+const TIMEOUTS = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+  checkEveryMs: 1_000,
+};
+const MAX_CONNECTIONS = 1_000;
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const EXPO_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 function errorMessage(err: FastifyError): { status: number; code: number; msg: string } {
   switch (err.code) {
@@ -104,38 +75,84 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionIdleSeconds: options.sessionIdleSeconds ?? 30 * 86400,
     sessionMaxSeconds: options.sessionMaxSeconds ?? 180 * 86400,
     anonymousPerMinute: options.anonymousPerMinute ?? 60,
+    userWritesPerMinute: options.userWritesPerMinute ?? 30,
     captchaGuessesPerHour: Math.min(options.captchaGuessesPerHour ?? 100, 100),
   };
 
+  const security = securityHeaders(ctx.dev);
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // A slow or stalled client is cut off: headers must arrive, a request must end, an idle
+    // connection closes, as a backend behind the public internet would have it.
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     // A URL that does not decode is bad input like any other, answered with the envelope.
     frameworkErrors: (_err, _req, raw) => {
       const reply = raw as unknown as FastifyReply;
       void reply
         .status(200)
+        .headers(security)
         .header('cache-control', 'no-store')
         .send(envelope(ctx.now(), Code.badInput, '请求地址格式错误'));
     },
+    // Errors before there is a request (a broken request line, headers too large, a timeout) are
+    // answered on the socket itself, as the envelope with the same headers, and the socket closes.
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) {
+        const [status, text, msg] =
+          err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'Request Timeout', '请求超时，请重试']
+            : err.code === 'HPE_HEADER_OVERFLOW'
+              ? [431, 'Request Header Fields Too Large', '请求头过大']
+              : [400, 'Bad Request', '请求格式错误'];
+        const body = JSON.stringify(envelope(ctx.now(), Code.badInput, msg));
+        const head = Object.entries({
+          ...security,
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': String(Buffer.byteLength(body)),
+          'cache-control': 'no-store',
+          connection: 'close',
+        }).map(([k, v]) => `${k}: ${v}\r\n`);
+        socket.write(`HTTP/1.1 ${status} ${text}\r\n${head.join('')}\r\n${body}`);
+      }
+      socket.destroy();
+    },
   });
+  app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
   app.decorate('db', db);
+  // The same headers on every reply, errors included; set first, so no early refusal goes without.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers(security);
+  });
+
   app.addHook('onClose', async () => db.close());
 
   // Only JSON is an API body; anything else must come back as a refusal, not be half-parsed.
   app.removeContentTypeParser(['text/plain']);
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
-    if (err instanceof Refusal) return reply.status(200).send(envelope(ctx.now(), err.code, err.userMsg));
+    if (err instanceof Refusal)
+      return reply.status(200).send(envelope(ctx.now(), err.code, err.userMsg));
     const e = errorMessage(err);
     if (e.status >= 500) ctx.log(`[error] ${err.message}`);
     return reply.status(e.status).send(envelope(ctx.now(), e.code, e.msg));
   });
 
   const webDist = options.webDist ? path.resolve(options.webDist) : undefined;
-  const webIndex = webDist && fs.existsSync(path.join(webDist, 'index.html')) ? path.join(webDist, 'index.html') : undefined;
+  const webIndex =
+    webDist && fs.existsSync(path.join(webDist, 'index.html'))
+      ? path.join(webDist, 'index.html')
+      : undefined;
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
@@ -149,67 +166,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(404).send(envelope(ctx.now(), Code.notFound, '接口不存在'));
   });
 
+  // Production admits the site itself and the configured origins only; development also the Expo
+  // dev server and any local page (the tests' servers).
+  const corsOrigins = new Set([publicUrl, ...(options.corsOrigins ?? []).map((o) => o.replace(/\/+$/, ''))]);
   await app.register(cors, {
     origin: (origin, cb) => {
       if (!origin) return cb(null, true);
-      const expo = origin === 'http://localhost:8081' || origin === 'http://127.0.0.1:8081' || origin === publicUrl;
-      cb(null, expo || (ctx.dev && LOCAL_ORIGIN.test(origin)));
+      cb(null, corsOrigins.has(origin) || (ctx.dev && (EXPO_ORIGINS.includes(origin) || LOCAL_ORIGIN.test(origin))));
     },
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', 'token'],
   });
 
-  if (ctx.dev) {
-    // The development routes reset data and hand out captchas: only the app's own pages (or a
-    // caller without an origin: tests, scripts, the phone app) may drive them, and only with JSON,
-    // so no other web page can reach them with a form or a body-less request.
-    const own = new Set([publicUrl, 'http://localhost:8081', 'http://127.0.0.1:8081']);
-    app.addHook('onRequest', async (req) => {
-      if (!req.url.startsWith('/__dev/')) return;
-      const origin = req.headers.origin;
-      if (origin !== undefined && !own.has(origin)) throw new Refusal(Code.refused, '开发接口只接受本应用页面的请求');
-      const site = req.headers['sec-fetch-site'];
-      if (origin === undefined && (site === 'cross-site' || site === 'same-site'))
-        throw new Refusal(Code.refused, '开发接口只接受本应用页面的请求');
-      if (req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
-        throw new Refusal(Code.badInput, '请求格式不支持，请以 JSON 提交');
-    });
-  }
-
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'none'"],
-        // react-native-web writes its styles into <style> elements at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        // Pictures, videos and web pages of the configuration and the merchants may live elsewhere.
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        mediaSrc: ["'self'", 'blob:', 'https:'],
-        frameSrc: ["'self'", 'https:'],
-        // In development the app may be pointed at another local server (the Expo dev setup, tests).
-        connectSrc: ctx.dev ? ["'self'", 'http://127.0.0.1:*', 'http://localhost:*'] : ["'self'"],
-        fontSrc: ["'self'", 'data:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-      },
-    },
-    frameguard: { action: 'sameorigin' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Media and pages are public and are also loaded by the Expo dev server's page and by the
-    // web view's sandboxed frame (no origin); only the API replies carry a resource policy (below).
-    crossOriginResourcePolicy: false,
-  });
+  if (ctx.dev) guardDevRoutes(app, publicUrl);
 
   app.addHook('onSend', async (req, reply) => {
     const url = req.url;
     // Replies are per user and per moment: never kept by a browser or a proxy, never embedded.
     if (url.startsWith('/api') || url.startsWith('/__dev'))
-      reply.header('cache-control', 'no-store').header('cross-origin-resource-policy', 'same-origin');
+      reply
+        .header('cache-control', 'no-store')
+        .header('cross-origin-resource-policy', 'same-origin');
   });
 
   // Per client address, only on the routes that ask for it (the operations that need no token).
@@ -218,8 +195,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     errorResponseBuilder: () => new Refusal(Code.tooMany, '请求太频繁，请稍后再试'),
   });
 
-  // Text replies go out compressed; brotli at a middle quality, since the web build is compressed
-  // on the fly and a first visit must not wait for the slowest setting.
+  // API replies are small and made per request: compressed at the cheapest settings, which cost a
+  // third of the middle ones and still shrink JSON several times. (Set before the plugin below
+  // reads each route's options.)
+  app.addHook('onRoute', (route) => {
+    if ((route.url.startsWith('/api') || route.url.startsWith('/__dev')) && route.compress === undefined)
+      route.compress = {
+        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+        zlibOptions: { level: 1 },
+      };
+  });
+
+  // The web build's files go out with brotli at a middle quality: they are compressed on the fly
+  // and a first visit must not wait for the slowest setting.
   await app.register(compress, {
     global: true,
     threshold: 1024,
@@ -227,7 +215,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
-  await app.register(fastifyStatic, { root: path.join(__dirname, 'media', 'out'), prefix: '/media/' });
+  await app.register(fastifyStatic, {
+    root: path.join(__dirname, 'media', 'out'),
+    prefix: '/media/',
+  });
   await app.register(fastifyStatic, {
     root: path.join(__dirname, 'pages'),
     prefix: '/pages/',
@@ -248,83 +239,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  // Ended sessions and spent captchas go at start and then once a minute, off every request's path.
   prune(ctx);
+  const pruning = setInterval(() => {
+    if (!db.open) return;
+    const removed = prune(ctx);
+    options.onPruned?.(removed);
+  }, options.pruneEveryMs ?? 60_000);
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
   registerApi(app, ctx);
   if (ctx.dev) registerDev(app, ctx);
   return app;
 }
 
-function registerDev(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-  const ok = (data: unknown) => envelope(ctx.now(), Code.ok, 'ok', data);
-  const parse = <S extends z.ZodType>(schema: S, v: unknown): z.infer<S> => {
-    const r = schema.safeParse(v ?? {});
-    if (!r.success) throw new Refusal(Code.badInput, describeIssue(r.error));
-    return r.data;
-  };
-
-  app.get('/__dev/captcha', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    const row = db
-      .prepare('SELECT code, expires_at FROM captchas WHERE phone = ? AND type = ?')
-      .get(q.phone ?? '', Number(q.type ?? 1)) as { code: string | null; expires_at: number } | undefined;
-    if (!row?.code || row.expires_at < ctx.now()) throw new Refusal(Code.notFound, '没有有效的验证码');
-    return ok({ captcha: row.code });
-  });
-
-  app.get('/__dev/signups', async (req) => {
-    const phone = (req.query as Record<string, string | undefined>).phone ?? '';
-    const rows = db
-      .prepare(
-        `SELECT s.id, s.course_id, s.part_course_id, s.landing_page_id, s.source, s.order_no, s.created_at
-         FROM signups s JOIN users u ON u.id = s.user_id WHERE u.phone = ? ORDER BY s.id`,
-      )
-      .all(phone);
-    return ok(rows);
-  });
-
-  app.get('/__dev/orders', async (req) => {
-    const phone = (req.query as Record<string, string | undefined>).phone ?? '';
-    const rows = db
-      .prepare(
-        `SELECT o.order_no, o.course_id, o.pay_type, o.amount, o.status FROM orders o
-         JOIN users u ON u.id = o.user_id WHERE u.phone = ? ORDER BY o.created_at, o.order_no`,
-      )
-      .all(phone);
-    return ok(rows);
-  });
-
-  app.get('/__dev/feedback', async (req) => {
-    const phone = (req.query as Record<string, string | undefined>).phone ?? '';
-    const rows = db
-      .prepare(
-        `SELECT f.id, f.content, f.contact, f.created_at
-         FROM feedback f JOIN users u ON u.id = f.user_id WHERE u.phone = ? ORDER BY f.id`,
-      )
-      .all(phone);
-    return ok(rows);
-  });
-
-  app.post('/__dev/pay/confirm', async (req) => {
-    const b = parse(bodies.payConfirm, req.body);
-    return ok(confirmPayment(ctx, b.order_no));
-  });
-
-  app.post('/__dev/reset', async () => {
-    reseed(db);
-    return ok({ reset: true });
-  });
-
-  app.post('/__dev/config', async (req) => {
-    const b = parse(bodies.devConfig, req.body);
-    if (b.landing_pages) setSetting(db, 'landing_pages', b.landing_pages);
-    if (b.new_user_is_wx_auth !== undefined) setSetting(db, 'new_user_is_wx_auth', String(b.new_user_is_wx_auth));
-    if (b.new_user_is_perfection_info !== undefined)
-      setSetting(db, 'new_user_is_perfection_info', String(b.new_user_is_perfection_info));
-    return ok({
-      landing_pages: getSetting(db, 'landing_pages'),
-      new_user_is_wx_auth: Number(getSetting(db, 'new_user_is_wx_auth')),
-      new_user_is_perfection_info: Number(getSetting(db, 'new_user_is_perfection_info')),
-    });
-  });
-}
+export type { AppOptions } from './ctx';

@@ -14,6 +14,8 @@ describe('the mode and the secrets a start accepts', () => {
     ['NODE_ENV production with own secrets', { NODE_ENV: 'production', ...OWN }, 'production'],
     ['NODE_ENV PRODUCTION with own secrets', { NODE_ENV: 'PRODUCTION', ...OWN }, 'production'],
     ['NODE_ENV test', { NODE_ENV: 'test' }, 'development'],
+    ['NODE_ENV development', { NODE_ENV: 'development' }, 'development'],
+    ['MODE production beside NODE_ENV test', { MODE: 'production', NODE_ENV: 'test', ...OWN }, 'production'],
   ])('%s → %s', (_name, env, mode) => {
     expect(readConfig(env, __dirname).mode).toBe(mode);
   });
@@ -29,6 +31,11 @@ describe('the mode and the secrets a start accepts', () => {
     ['production with a short payment secret', { MODE: 'production', ...OWN, PAY_SIGN_SECRET: 'short' }, /PAY_SIGN_SECRET/],
     ['a key of the wrong length', { INIT_AES_KEY: 'abc' }, /INIT_AES_KEY must be 16 bytes/],
     ['a port that is no number', { PORT: 'eighty' }, /PORT/],
+    ['NODE_ENV prod', { NODE_ENV: 'prod' }, /^NODE_ENV must be "development", "test" or "production", not "prod"$/],
+    ['NODE_ENV staging', { NODE_ENV: 'staging' }, /NODE_ENV must be/],
+    ['NODE_ENV production_', { NODE_ENV: 'production_' }, /NODE_ENV must be/],
+    ['NODE_ENV " production"', { NODE_ENV: ' production' }, /NODE_ENV must be/],
+    ['NODE_ENV prod beside MODE production', { MODE: 'production', NODE_ENV: 'prod', ...OWN }, /NODE_ENV must be/],
   ])('%s is refused, naming the setting', (_name, env, message) => {
     expect(() => readConfig(env, __dirname)).toThrow(ConfigError);
     expect(() => readConfig(env, __dirname)).toThrow(message);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { AppOptions } from './app';
+import type { AppOptions } from './ctx';
 
 export const DEFAULT_AES_KEY = 'Hd7wTnZ2pLc9VyR4';
 export const DEFAULT_PAY_SECRET = 'local-sim-pay-secret';
@@ -13,21 +13,27 @@ export type Env = Record<string, string | undefined>;
 
 export type ServerConfig = AppOptions & { port: number; host: string; mode: Mode };
 
+/** What NODE_ENV may say; "test" is the test runners' word and means development here. */
+const NODE_ENVS: Record<string, Mode> = { development: 'development', test: 'development', production: 'production' };
+
 /**
- * The mode from MODE, else from NODE_ENV. Only the exact words "development" and "production"
- * are modes: anything else (a typo, another case) stops the start rather than quietly turning the
- * development routes on.
+ * The mode from MODE, else from NODE_ENV. Only known words are modes: anything else (a typo,
+ * "prod", "staging") stops the start rather than quietly turning the development routes on.
  */
 export function modeOf(env: Env): Mode {
   const mode = env.MODE;
+  const nodeEnv = env.NODE_ENV === undefined || env.NODE_ENV === '' ? undefined : env.NODE_ENV;
+  const fromNodeEnv = nodeEnv === undefined ? undefined : NODE_ENVS[nodeEnv.toLowerCase()];
+  if (nodeEnv !== undefined && fromNodeEnv === undefined)
+    throw new ConfigError(`NODE_ENV must be "development", "test" or "production", not "${nodeEnv}"`);
   if (mode !== undefined && mode !== '') {
     if (mode !== 'development' && mode !== 'production')
       throw new ConfigError(`MODE must be "development" or "production", not "${mode}"`);
-    if (mode === 'development' && env.NODE_ENV?.toLowerCase() === 'production')
+    if (mode === 'development' && fromNodeEnv === 'production')
       throw new ConfigError('MODE is "development" but NODE_ENV is "production": give one mode');
     return mode;
   }
-  return env.NODE_ENV?.toLowerCase() === 'production' ? 'production' : 'development';
+  return fromNodeEnv ?? 'development';
 }
 
 /** What production refuses: the secrets this repository publishes. */
@@ -64,8 +70,10 @@ export function readConfig(env: Env, serverDir: string): ServerConfig {
     paySecret,
     publicUrl: env.PUBLIC_URL || `http://127.0.0.1:${port}`,
     webDist: env.WEB_DIST ?? 'dist',
+    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
     sessionIdleSeconds: positiveNumber(env, 'SESSION_IDLE_DAYS', 30) * 86400,
     sessionMaxSeconds: positiveNumber(env, 'SESSION_MAX_DAYS', 180) * 86400,
     anonymousPerMinute: positiveNumber(env, 'ANONYMOUS_PER_MINUTE', 60),
+    userWritesPerMinute: positiveNumber(env, 'USER_WRITES_PER_MINUTE', 30),
   };
 }

@@ -198,6 +198,17 @@ const migrations: string[] = [
   `
   CREATE TABLE captcha_guesses (phone TEXT PRIMARY KEY, hour INTEGER NOT NULL, count INTEGER NOT NULL);
   `,
+  // Why an order ended ('expired' past its 30 minutes, 'not_needed' when the course was bought
+  // another way), so a payment made in time is still taken when its notice comes late; and the
+  // indexes the pruning's predicates use.
+  `
+  ALTER TABLE orders ADD COLUMN ended TEXT;
+  UPDATE sessions SET last_seen_at = created_at WHERE last_seen_at IS NULL;
+  CREATE INDEX sessions_last_seen ON sessions (last_seen_at);
+  CREATE INDEX sessions_created ON sessions (created_at);
+  CREATE INDEX captchas_sent ON captchas (sent_at);
+  CREATE INDEX captcha_guesses_hour ON captcha_guesses (hour);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -44,3 +44,93 @@ describe('development routes', () => {
     expect(r.json()).toMatchObject({ code: 403, data: null });
   });
 });
+
+describe('development routes answer only under the backend\'s own host names', () => {
+  const captcha = (host: string, extra: Headers = {}) =>
+    t.app.inject({ url: '/__dev/captcha?phone=13966661001&type=1', headers: { host, 'sec-fetch-site': 'same-origin', ...extra } });
+
+  test.each([
+    'evil.example:4310',
+    'evil.example',
+    '127.0.0.1.evil.example:4310',
+    'localhost.evil.example',
+    '127.0.0.1:4310@evil.example',
+  ])('a page under "%s" reads no captcha and resets nothing', async (host) => {
+    expect((await captcha(host)).json()).toMatchObject({ code: 403, data: null });
+    const before = users();
+    const r = await reset({ host, 'content-type': 'application/json' }, '{}');
+    expect(r.json()).toMatchObject({ code: 403 });
+    expect(users()).toBe(before);
+  });
+
+  test.each(['127.0.0.1:4310', 'localhost:4310', 'LOCALHOST', '[::1]:4310'])('"%s" is the backend itself', async (host) => {
+    // No captcha was sent for the number: 404 is the route answering.
+    expect((await captcha(host)).json()).toMatchObject({ code: 404 });
+  });
+
+  test('the public URL\'s host is its own too (a phone on the local network)', async () => {
+    const lan = await makeApp({ publicUrl: 'http://192.168.1.5:4310' });
+    try {
+      const r = await lan.app.inject({ url: '/__dev/captcha?phone=1&type=1', headers: { host: '192.168.1.5:4310' } });
+      expect(r.json()).toMatchObject({ code: 404 });
+      const other = await lan.app.inject({ url: '/__dev/captcha?phone=1&type=1', headers: { host: '192.168.1.6:4310' } });
+      expect(other.json()).toMatchObject({ code: 403 });
+    } finally {
+      await lan.close();
+    }
+  });
+});
+
+describe('CORS', () => {
+  const allowed = async (app: TestApp, origin: string) =>
+    (
+      await app.app.inject({
+        method: 'OPTIONS',
+        url: '/api.user/getAgreement',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      })
+    ).headers['access-control-allow-origin'];
+
+  test.each<[string, string, boolean, boolean]>([
+    ['the site itself', 'https://app.example', true, true],
+    ['a configured origin', 'https://admin.example', true, true],
+    ['the Expo dev server', 'http://localhost:8081', true, false],
+    ['another local page', 'http://127.0.0.1:9999', true, false],
+    ['a foreign page', 'https://evil.example', false, false],
+  ])('%s (%s): admitted in development %s, in production %s', async (_name, origin, inDev, inProd) => {
+    const opts = { publicUrl: 'https://app.example', corsOrigins: ['https://admin.example/'] };
+    const dev = await makeApp(opts);
+    const prod = await makeApp({ ...opts, mode: 'production', aesKey: 'Q3v8Lm2Xc7Rt5Nw1', paySecret: 'a-long-secret-of-our-own' });
+    try {
+      expect([await allowed(dev, origin), await allowed(prod, origin)]).toEqual([
+        inDev ? origin : undefined,
+        inProd ? origin : undefined,
+      ]);
+    } finally {
+      await dev.close();
+      await prod.close();
+    }
+  });
+});
+
+describe('the onboarding settings', () => {
+  const get = async () => (await t.app.inject({ url: '/__dev/config' })).json() as { code: number; data: unknown };
+  const set = async (body: object) =>
+    (await t.app.inject({ method: 'POST', url: '/__dev/config', payload: body })).json() as { code: number; data: unknown };
+
+  test('GET answers the current settings, as a change and a reset leave them', async () => {
+    const seeded = { landing_pages: 'default', new_user_is_wx_auth: 1, new_user_is_perfection_info: 1 };
+    expect(await get()).toMatchObject({ code: 0, data: seeded });
+    const changed = { landing_pages: 'paid', new_user_is_wx_auth: 0, new_user_is_perfection_info: 0 };
+    expect(await set(changed)).toMatchObject({ code: 0, data: changed });
+    expect((await get()).data).toEqual(changed);
+    expect(await set({ new_user_is_wx_auth: 1 })).toMatchObject({ data: { ...changed, new_user_is_wx_auth: 1 } });
+    await reset({ 'content-type': 'application/json' }, '{}');
+    expect((await get()).data).toEqual(seeded);
+  });
+
+  test('a foreign page cannot read them', async () => {
+    const r = await t.app.inject({ url: '/__dev/config', headers: { origin: 'http://evil.test' } });
+    expect(r.json()).toMatchObject({ code: 403, data: null });
+  });
+});

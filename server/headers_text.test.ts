@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { call, login, makeApp, type TestApp } from './testing/support';
+import { call, login, makeApp, rowCount, snapshot, storedCaptcha, type TestApp } from './testing/support';
 
 let t: TestApp;
 let token: string;
@@ -101,6 +101,81 @@ describe('texts that are stored', () => {
   test('a nickname may not hold a line break', async () => {
     const e = await call(t.app, '/api.v2.user/editUserinfo', { nickname: '小\n明' }, token);
     expect(e.code).toBe(400);
+  });
+});
+
+describe('one text rule for every stored field', () => {
+  const hostile: [string, string][] = [
+    ['a NUL', 'a\u0000b'],
+    ['a right-to-left override', 'ab\u202Ec'],
+    ['a lone surrogate', 'ab\uD83D'],
+    ['a noncharacter', 'ab\uFFFE'],
+  ];
+  const loginWith = async (phone: string, fields: Record<string, unknown>) => {
+    await call(t.app, '/api.captcha/getCaptcha', { channel: 'x', phone, type: 1 });
+    return call(t.app, '/api.v2.user/loginPhoneCaptcha', {
+      channel: 'x', phone, captcha: storedCaptcha(t.app, phone, 1), nickname: '小明', app_bundle_id: null,
+      oaid: null, app_version: null, machine_type: null, ...fields,
+    });
+  };
+  const cases = hostile.flatMap(([what, value]) => [
+    ...['oaid', 'channel', 'app_bundle_id'].map((key) => ({ where: `activation ${key}`, what, key, value })),
+    ...['oaid', 'app_version', 'machine_type', 'channel'].map((key) => ({ where: `login ${key}`, what, key, value })),
+  ]);
+
+  test.each(cases)('$where with $what is refused and nothing is stored', async ({ where, key, value }) => {
+    const activations = rowCount(t.app, 'activations');
+    const r = where.startsWith('activation')
+      ? await call(t.app, '/api.init/active', { oaid: null, channel: 'x', app_bundle_id: null, [key]: value })
+      : await loginWith('13955550031', { [key]: value });
+    expect([r.code, r.msg]).toEqual([400, '参数含有不支持的字符']);
+    expect(rowCount(t.app, 'activations')).toBe(activations);
+    expect(t.app.db.prepare("SELECT COUNT(*) AS n FROM users WHERE phone = '13955550031'").get()).toEqual({ n: 0 });
+  });
+
+  test('plain device fields are stored as sent', async () => {
+    const r = await loginWith('13955550032', { oaid: 'A1B2-c3d4', app_version: '1.2.0', machine_type: 'Pixel 8 Pro' });
+    expect(r.code).toBe(0);
+    expect(t.app.db.prepare("SELECT oaid, app_version, machine_type FROM users WHERE phone = '13955550032'").get()).toEqual({
+      oaid: 'A1B2-c3d4', app_version: '1.2.0', machine_type: 'Pixel 8 Pro',
+    });
+  });
+});
+
+describe('a refused name or feedback says what is wrong', () => {
+  test.each<[string, string, string]>([
+    ['blank', '   ', '姓名不能为空'],
+    ['empty', '', '姓名不能为空'],
+    ['31 characters', '一'.repeat(31), '姓名不能超过30个字'],
+    ['31 emoji', '😀'.repeat(31), '姓名不能超过30个字'],
+    ['a zero-width space only', '\u200B', '姓名需含有可见的文字'],
+    ['a Hangul filler only', '\u3164\u3164', '姓名需含有可见的文字'],
+    ['a word joiner only', '\u2060', '姓名需含有可见的文字'],
+    ['a noncharacter', '\uFFFE', '姓名含有无效的字符'],
+    ['a combining mark only', '\u0301', '姓名需含有可见的文字'],
+  ])('nickname %s is refused, the name unchanged', async (_name, nickname, msg) => {
+    const before = snapshot(t.app);
+    const r = await call(t.app, '/api.v2.user/editUserinfo', { nickname }, token);
+    expect([r.code, r.msg]).toEqual([400, msg]);
+    expect(snapshot(t.app)).toBe(before);
+  });
+
+  test.each<[string, string]>([
+    ['16 emoji', '😀'.repeat(16)],
+    ['30 characters', '一'.repeat(30)],
+    ['a name with a zero-width joiner inside', '小\u200D明'],
+  ])('nickname %s is taken', async (_name, nickname) => {
+    const r = await call(t.app, '/api.v2.user/editUserinfo', { nickname }, token);
+    expect([r.code, (r.data as { nickname: string }).nickname]).toEqual([0, nickname]);
+  });
+
+  test.each<[string, Record<string, string>, string]>([
+    ['ten blanks of feedback', { content: ' '.repeat(10), contact: '13955550001' }, '反馈内容不能为空'],
+    ['501 characters of feedback', { content: '好'.repeat(501), contact: '13955550001' }, '反馈内容不能超过500个字'],
+    ['a blank contact', { content: '很好', contact: '  ' }, '联系方式不能为空'],
+  ])('%s is refused, saying why', async (_name, body, msg) => {
+    const r = await call(t.app, '/api.feedback/saveFeedback', body, token);
+    expect([r.code, r.msg]).toEqual([400, msg]);
   });
 });
 

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 
+import { InitAesDataModel } from '../src/widgets/login/model/init_aes_data_model';
 import { DEFAULT_AES_KEY } from './config';
-import { initAesDataModel, mismatches } from './testing/shapes';
+import { recordProblems } from './testing/contract';
 import { call, makeApp } from './testing/support';
 
 const decrypt = (b64: string, key: string) => {
@@ -19,7 +20,7 @@ describe('the encrypted init configuration', () => {
       const reply = await call(t.app, '/api.v2.init/getInitConfig', { channel: 'qmtxs_zava', app_bundle_id: null });
       const config = JSON.parse(decrypt((reply.data as { data: string }).data, key)) as Record<string, unknown>;
       expect(Object.keys(config)).toHaveLength(26);
-      expect(mismatches(config, initAesDataModel)).toEqual([]);
+      expect(recordProblems(config, InitAesDataModel)).toEqual([]);
       expect(config.app_home_desc).toEqual(['欢迎来到墨川学堂', '好课程，从这里开始']);
       expect(config.service_link).toBe('http://127.0.0.1:4310/pages/service.html');
     } finally {

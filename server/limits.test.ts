@@ -1,4 +1,4 @@
-import { call, makeApp, storedCaptcha, type TestApp } from './testing/support';
+import { call, login, makeApp, rowCount, storedCaptcha, type TestApp } from './testing/support';
 
 const ch = 'qmtxs_zava';
 const loginBody = (phone: string, captcha: string) => ({
@@ -92,5 +92,64 @@ describe('captcha guesses per number and hour', () => {
     clock.now += 3_600_000;
     await send(phone);
     expect((await guess(phone, storedCaptcha(t.app, phone, 1)!)).code).toBe(0);
+  });
+
+  test('guesses that could never succeed (no code sent, a code already void) spend nothing of the owner\'s allowance', async () => {
+    const phone = '13988880020';
+    // A stranger guesses with no code sent for the number, then at a code voided by three wrong tries.
+    for (let i = 0; i < 150; i++) expect((await guess(phone, '000000')).code).toBe(403);
+    await send(phone);
+    const live = storedCaptcha(t.app, phone, 1)!;
+    for (let i = 0; i < 3; i++) await guess(phone, wrong(live));
+    for (let i = 0; i < 150; i++) expect((await guess(phone, live)).msg).toBe('验证码无效，请重新获取');
+    clock.now += 61_000;
+    await send(phone);
+    const r = await guess(phone, storedCaptcha(t.app, phone, 1)!);
+    expect({ code: r.code, msg: r.msg }).toEqual({ code: 0, msg: '登录成功' });
+  });
+});
+
+describe('per-user limits on writes', () => {
+  let t: TestApp;
+  let a: string;
+  let b: string;
+  // The backend's own clock, moved past the captcha's resend wait; the limit counts in real time.
+  const clock = { now: Date.now() };
+  beforeEach(async () => {
+    t = await makeApp({ userWritesPerMinute: 5, now: () => clock.now });
+    a = await login(t.app, '13988880030');
+    b = await login(t.app, '13988880031');
+  });
+  afterEach(() => t.close());
+
+  const as = (token: string, url: string, body: unknown) =>
+    t.app.inject({ method: 'POST', url, payload: body as object, headers: { 'content-type': 'application/json', token } });
+
+  test.each<[string, string, unknown]>([
+    ['feedback', '/api.feedback/saveFeedback', { content: '一条反馈', contact: '13988880030' }],
+    ['a profile edit', '/api.v2.user/editUserinfo', { nickname: '改个名字' }],
+    ['an order', '/api.course_order/payApplyCourse', { course_id: 102, pay_type: 'wxpay' }],
+    ['a sign-up', '/api.thread/freeApplyCourse', { course_id: 101 }],
+  ])('%s: past the limit the user gets the envelope with a Chinese message; another user is not held up', async (_name, url, body) => {
+    const replies = [];
+    for (let i = 0; i < 7; i++) replies.push(await as(a, url, body));
+    expect(replies.slice(0, 5).map((r) => (r.json() as { code: number }).code)).toEqual([0, 0, 0, 0, 0]);
+    const last = replies[6];
+    expect(last.statusCode).toBe(200);
+    expect(last.json()).toMatchObject({ code: 429, msg: '请求太频繁，请稍后再试', data: null });
+    expect(last.headers['retry-after']).toBeDefined();
+    expect((await as(b, url, body)).json()).toMatchObject({ code: 0 });
+  });
+
+  test('feedback rows stop at the limit; a new token of the same user does not start a new count', async () => {
+    for (let i = 0; i < 20; i++) await as(a, '/api.feedback/saveFeedback', { content: `第${i}条`, contact: 'x' });
+    clock.now += 61_000;
+    const again = await login(t.app, '13988880030');
+    expect((await as(again, '/api.feedback/saveFeedback', { content: '再来', contact: 'x' })).json()).toMatchObject({ code: 429 });
+    expect(rowCount(t.app, 'feedback')).toBe(5);
+  });
+
+  test('reading is not limited this way', async () => {
+    for (let i = 0; i < 10; i++) expect((await as(a, '/api.user/myThread', { channel: ch })).json()).toMatchObject({ code: 0 });
   });
 });

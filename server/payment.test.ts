@@ -151,3 +151,91 @@ describe('payment details', () => {
     expect((await signups(phone())).map((s) => s.course_id)).toEqual([101]);
   });
 });
+
+describe('an order past its 30 minutes', () => {
+  const T0 = Date.UTC(2026, 4, 2, 10, 0, 0);
+  const clock = { now: T0 };
+  let c: TestApp;
+  let tok: string;
+  const phoneOf = '13955588888';
+  const body = { course_id: 102, app_bundle_id: bundle, pay_type: 'wxpay' };
+  beforeEach(async () => {
+    clock.now = T0;
+    c = await makeApp({ paySecret: 'test-secret', now: () => clock.now });
+    tok = await login(c.app, phoneOf);
+  });
+  afterEach(() => c.close());
+
+  const order = async () => orderNoOf.wxpay((await call(c.app, '/api.course_order/payApplyCourse', body, tok)).data);
+  const notice = async (order_no: string, paidAtMs?: number) =>
+    (
+      await c.app.inject({
+        method: 'POST',
+        url: '/__dev/pay/confirm',
+        payload: { order_no, ...(paidAtMs === undefined ? {} : { paid_at: Math.floor(paidAtMs / 1000) }) },
+      })
+    ).json() as { code: number; msg: string; data: { already: boolean; refund?: boolean } | null };
+  const orders = () => c.app.db.prepare('SELECT order_no, status FROM orders ORDER BY created_at, order_no').all();
+  const signed = () =>
+    c.app.db.prepare('SELECT s.course_id, s.order_no FROM signups s JOIN users u ON u.id = s.user_id WHERE u.phone = ?').all(phoneOf);
+
+  test('a notice for an expired order nobody asked again for is refused, and the order ends', async () => {
+    const a = await order();
+    clock.now += 30 * 60_000 + 1000;
+    const r = await notice(a);
+    expect([r.code, r.msg]).toEqual([403, '订单已过期，请重新下单']);
+    expect(orders()).toEqual([{ order_no: a, status: 'void' }]);
+    expect(signed()).toEqual([]);
+    // The next request opens a new order, which can be paid.
+    const b = await order();
+    expect(b).not.toBe(a);
+    expect(await notice(b)).toMatchObject({ code: 0, data: { already: false } });
+    expect(signed()).toEqual([{ course_id: 102, order_no: b }]);
+  });
+
+  test('a payment made in time whose notice comes after a re-request is taken; the newer order ends unpaid', async () => {
+    const a = await order();
+    const paidAt = T0 + 29 * 60_000;
+    clock.now = T0 + 31 * 60_000;
+    const b = await order();
+    expect(b).not.toBe(a);
+    expect(await notice(a, paidAt)).toMatchObject({ code: 0, data: { already: false } });
+    expect(orders()).toEqual([
+      { order_no: a, status: 'paid' },
+      { order_no: b, status: 'void' },
+    ]);
+    expect(signed()).toEqual([{ course_id: 102, order_no: a }]);
+    expect(await notice(b)).toMatchObject({ code: 403 });
+    expect(await notice(a, paidAt)).toMatchObject({ code: 0, data: { already: true } });
+  });
+
+  test('paid twice (the late notice after the newer order was paid): the second payment is kept as a refund', async () => {
+    const a = await order();
+    clock.now = T0 + 31 * 60_000;
+    const b = await order();
+    expect(await notice(b)).toMatchObject({ code: 0 });
+    expect(await notice(a, T0 + 29 * 60_000)).toMatchObject({ code: 0, data: { already: false, refund: true } });
+    expect(orders()).toEqual([
+      { order_no: a, status: 'refund' },
+      { order_no: b, status: 'paid' },
+    ]);
+    expect(signed()).toEqual([{ course_id: 102, order_no: b }]);
+  });
+
+  test.each<[string, number]>([
+    ['at the 30th minute', 30 * 60_000],
+    ['after it', 45 * 60_000],
+  ])('a payment made %s is refused, even after a re-request', async (_name, paidAfter) => {
+    const a = await order();
+    clock.now = T0 + 50 * 60_000;
+    await order();
+    expect(await notice(a, T0 + paidAfter)).toMatchObject({ code: 403, msg: '订单已过期，请重新下单' });
+    expect(signed()).toEqual([]);
+  });
+
+  test('a payment time in the future is refused', async () => {
+    const a = await order();
+    expect(await notice(a, T0 + 10 * 60_000)).toMatchObject({ code: 400 });
+    expect(signed()).toEqual([]);
+  });
+});

@@ -35,14 +35,40 @@ describe('session lifetime', () => {
     expect(answer(await mine(token))).toEqual(refused);
   });
 
-  test('a login removes ended sessions and spent captchas of everyone', async () => {
-    const old = await login(t.app, '13977770003');
-    expect(rowCount(t.app, 'captchas')).toBe(1);
+  test('the timed pruning removes ended sessions and spent captchas of everyone; a login does not wait for it', async () => {
+    const pruned: (() => void)[] = [];
+    const p = await makeApp({
+      now: () => clock.now,
+      sessionIdleSeconds: 7 * 86400,
+      sessionMaxSeconds: 30 * 86400,
+      pruneEveryMs: 50,
+      onPruned: () => pruned.shift()?.(),
+    });
+    const nextPruning = () => new Promise<void>((r) => pruned.push(r));
+    try {
+      const old = await login(p.app, '13977770003');
+      expect(rowCount(p.app, 'captchas')).toBe(1);
+      clock.now += 8 * DAY;
+      const fresh = await login(p.app, '13977770004');
+      await nextPruning();
+      expect(p.app.db.prepare('SELECT token FROM sessions WHERE token IN (?, ?)').all(old, fresh)).toEqual([{ token: fresh }]);
+      // The second login's own captcha is spent but still holds its resend minute.
+      expect(p.app.db.prepare('SELECT phone FROM captchas').all()).toEqual([{ phone: '13977770004' }]);
+      clock.now += 61_000;
+      await nextPruning();
+      expect(rowCount(p.app, 'captchas')).toBe(0);
+    } finally {
+      await p.close();
+    }
+  });
+
+  test('a login leaves the pruning to the timer', async () => {
+    const old = await login(t.app, '13977770006');
     clock.now += 8 * DAY;
-    const fresh = await login(t.app, '13977770004');
-    expect(t.app.db.prepare('SELECT token FROM sessions WHERE token IN (?, ?)').all(old, fresh)).toEqual([{ token: fresh }]);
-    // The second login's own captcha is spent but still holds its resend minute.
-    expect(t.app.db.prepare('SELECT phone FROM captchas').all()).toEqual([{ phone: '13977770004' }]);
+    await login(t.app, '13977770007');
+    // The ended session is refused at once all the same; its row waits for the timer.
+    expect(answer(await mine(old))).toEqual(refused);
+    expect(rowCount(t.app, 'captchas')).toBe(2);
   });
 
   test('a deleted account takes its sessions with it', async () => {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { makeApp, type TestApp } from './testing/support';
+import { login, makeApp, type TestApp } from './testing/support';
 
 let web: string;
 let t: TestApp;
@@ -46,5 +46,26 @@ describe('the web build on the wire', () => {
     expect((await t.app.inject({ url: '/favicon.ico' })).headers['cache-control']).toBe('no-cache');
     const api = await t.app.inject({ method: 'POST', url: '/api.user/getAgreement', payload: {} });
     expect(api.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('API replies on the wire', () => {
+  it.each([
+    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
+  ] as const)('a reply past a kilobyte goes out compressed with %s and decodes to the envelope', async (encoding, decode) => {
+    const token = await login(t.app, encoding === 'br' ? '13955570001' : '13955570002');
+    const ask = (accept: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api.v2.show/homePage',
+        payload: { channel: 'x', merchant_id: 1 },
+        headers: { token, 'accept-encoding': accept },
+      });
+    const [packed, plain] = [await ask(encoding), await ask('identity')];
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    // The two replies may be a second apart: everything but the time is the same.
+    expect({ ...JSON.parse(decode(packed.rawPayload).toString()), time: 0 }).toEqual({ ...JSON.parse(plain.body), time: 0 });
   });
 });

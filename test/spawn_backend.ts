@@ -46,6 +46,8 @@ export async function spawnBackend(options: { webDist?: string } = {}): Promise<
       MODE: 'development',
       // Every test client is 127.0.0.1, so the per-client limit would count all of them as one.
       ANONYMOUS_PER_MINUTE: '1000000',
+      // Many test files share the seeded users on this one backend.
+      USER_WRITES_PER_MINUTE: '1000000',
       PUBLIC_URL: url,
       WEB_DIST: options.webDist ?? path.join(dir, 'none'),
     },

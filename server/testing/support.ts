@@ -12,8 +12,8 @@ export type TestApp = { app: FastifyInstance; dir: string; dbPath: string; close
 export async function makeApp(opts: Partial<AppOptions> = {}, dir?: string): Promise<TestApp> {
   const d = dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mc-server-'));
   const dbPath = path.join(d, 'app.db');
-  // Every test client is 127.0.0.1: the per-client limit is lifted unless a test sets one.
-  const app = await buildApp({ dbPath, publicUrl: 'http://127.0.0.1:4310', log: () => {}, anonymousPerMinute: 1e6, ...opts });
+  // Every test client is 127.0.0.1 and many cases share a user: the limits are lifted unless a test sets one.
+  const app = await buildApp({ dbPath, publicUrl: 'http://127.0.0.1:4310', log: () => {}, anonymousPerMinute: 1e6, userWritesPerMinute: 1e6, ...opts });
   return {
     app,
     dir: d,

@@ -18,6 +18,8 @@ export interface Field<T> {
   toJson(value: T): unknown;
   /** Written only when present (lists the tables mark "only when present"). */
   readonly omitWhenNull: boolean;
+  /** What a nested record or a list is made of, for checks that walk a declaration (the backend's contract test). */
+  readonly of?: RecordType<object> | Field<unknown>;
 }
 
 function field<T>(check: (v: unknown) => Read<T>, toJson: (v: T) => unknown = (v) => v): Field<T> {
@@ -44,8 +46,10 @@ export const any = (): Field<unknown> => ({
   toJson: (v) => v,
   omitWhenNull: false,
 });
-export const obj = <T extends object>(rec: RecordType<T>): Field<T> =>
-  field((v) => rec.read(v), (v) => rec.toJson(v));
+export const obj = <T extends object>(rec: RecordType<T>): Field<T> => ({
+  ...field((v) => rec.read(v), (v) => rec.toJson(v)),
+  of: rec,
+});
 
 function isRecordType<T>(item: Field<T> | RecordType<T & object>): item is RecordType<T & object> {
   return 'fields' in item;
@@ -61,7 +65,7 @@ export const list = <T>(item: Field<T> | RecordType<T & object>): Field<T[]> => 
   const toItem = isRecordType(item)
     ? (v: T) => item.toJson(v as T & object)
     : (v: T) => item.toJson(v);
-  return field(
+  const made = field(
     (v) => {
       if (!Array.isArray(v)) return FAIL;
       const out: T[] = [];
@@ -74,6 +78,7 @@ export const list = <T>(item: Field<T> | RecordType<T & object>): Field<T[]> => 
     },
     (vs) => vs.map(toItem),
   );
+  return { ...made, of: item };
 };
 
 /** Marks a field as written only when present. */

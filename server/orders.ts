@@ -1,0 +1,71 @@
+import type { Ctx } from './ctx';
+import { Code, Refusal } from './envelope';
+
+/** The "timeout_express" of the order text: how long an open order can be paid. */
+export const ORDER_OPEN_MS = 30 * 60_000;
+
+type OrderRow = {
+  order_no: string;
+  user_id: number;
+  course_id: number;
+  part_course_id: number | null;
+  landing_page_id: number | null;
+  status: string;
+  ended: string | null;
+  created_at: number;
+};
+
+export type Confirmed = { order_no: string; already: boolean; refund?: true };
+
+/**
+ * What a payment notification does: marks the order paid and signs the user up once.
+ *
+ * `paidAt` (seconds) is when the payment was made, as the payment service reports it; it defaults
+ * to now. A payment made after the order's 30 minutes is refused (the payment apps take none
+ * then) and the order ends. A payment made in time is never lost, even when its notice comes
+ * after the order ended on a re-request: it is taken, and the newer open order ends instead; if
+ * the course was bought meanwhile by another order, it is kept as `refund` (paid, to be returned).
+ */
+export function confirmPayment(ctx: Ctx, orderNo: string, paidAt?: number): Confirmed {
+  const { db } = ctx;
+  const nowS = Math.floor(ctx.now() / 1000);
+  const at = paidAt ?? nowS;
+  if (at > nowS + 60) throw new Refusal(Code.badInput, '支付时间不能晚于当前时间');
+  const result = db.transaction((): Confirmed | 'expired' | 'not needed' | 'ended' => {
+    const order = db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
+    if (!order) throw new Refusal(Code.notFound, '订单不存在');
+    if (order.status === 'paid') return { order_no: orderNo, already: true };
+    if (order.status === 'refund') return { order_no: orderNo, already: true, refund: true };
+    const end = db.prepare("UPDATE orders SET status = 'void', ended = ? WHERE order_no = ?");
+    if (at * 1000 >= order.created_at * 1000 + ORDER_OPEN_MS) {
+      if (order.status === 'pending') end.run('expired', orderNo);
+      return 'expired';
+    }
+    // Ended for another reason than its time (the course was bought another way): nothing to take.
+    if (order.status !== 'pending' && order.ended !== 'expired') return 'ended';
+    const signedUp = db.prepare('SELECT 1 FROM signups WHERE user_id = ? AND course_id = ?').get(order.user_id, order.course_id);
+    if (signedUp && order.status === 'pending') {
+      // Signed up meanwhile (another order, or a free sign-up): this payment must not be taken.
+      end.run('not_needed', orderNo);
+      return 'not needed';
+    }
+    if (signedUp) {
+      db.prepare("UPDATE orders SET status = 'refund', paid_at = ? WHERE order_no = ?").run(at, orderNo);
+      return { order_no: orderNo, already: false, refund: true };
+    }
+    // The open order a re-request made in the meantime must not be paid a second time.
+    db.prepare(
+      "UPDATE orders SET status = 'void', ended = 'not_needed' WHERE user_id = ? AND course_id = ? AND status = 'pending' AND order_no != ?",
+    ).run(order.user_id, order.course_id, orderNo);
+    db.prepare("UPDATE orders SET status = 'paid', paid_at = ?, ended = NULL WHERE order_no = ?").run(at, orderNo);
+    db.prepare(
+      `INSERT INTO signups (user_id, course_id, part_course_id, landing_page_id, source, order_no, created_at)
+       VALUES (?, ?, ?, ?, 'paid', ?, ?) ON CONFLICT(user_id, course_id) DO NOTHING`,
+    ).run(order.user_id, order.course_id, order.part_course_id, order.landing_page_id, orderNo, nowS);
+    return { order_no: orderNo, already: false };
+  })();
+  if (result === 'expired') throw new Refusal(Code.refused, '订单已过期，请重新下单');
+  if (result === 'not needed') throw new Refusal(Code.refused, '您已报名该课程，无需支付');
+  if (result === 'ended') throw new Refusal(Code.refused, '订单已失效，无需支付');
+  return result;
+}
