@@ -94,6 +94,8 @@ test.describe('the job list', () => {
       'true',
     );
     await expect(card(page, '电商评价整理')).toBeVisible();
+    await expect.poll(() => contentRequests()).toBe(swiped + 1);
+    // Once only: a second fetch would have gone out by now.
     await page.waitForTimeout(300);
     expect(contentRequests()).toBe(swiped + 1);
 

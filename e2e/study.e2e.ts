@@ -169,7 +169,8 @@ test.describe('the study tab and the course detail', () => {
 
     // The course whose video cannot be played: the placeholder stays, back still works.
     await openCard(page, '短视频拍摄入门');
-    await page.waitForTimeout(800);
+    // The browser gives up on the video (an error on its element); the placeholder stays.
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.error !== null), undefined, { timeout: 30_000 });
     await expect(page.getByLabel('视频加载中')).toBeVisible();
     await shot(page, 'course_broken_video');
     await button(page, '返回').click();

@@ -2,11 +2,13 @@ import { configure } from '@testing-library/react-native';
 
 import { toast } from '@/platform/toast';
 
+import { WAIT_LIMIT_MS } from './wait_limit';
+
 // A toast shown by the last test of a file would keep its timer, and with it the worker, alive.
 afterAll(() => {
   toast.clearAll();
 });
 
-// A fresh checkout transforms every lazily loaded module on first use; a one-second wait for what
-// such a module draws is too tight on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+// A fresh checkout transforms every lazily loaded module on first use, and a busy machine is slow:
+// findBy/waitFor get the same generous limit as the harness's waits.
+configure({ asyncUtilTimeout: WAIT_LIMIT_MS });

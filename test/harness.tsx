@@ -13,7 +13,10 @@ import { resetRegistrationForTests } from '@/tools/rigister_course_tools';
 import { wechatSim } from '@/platform/wechat/sim';
 
 import { secureStoreMock } from './fakes/secure_store';
+import { WAIT_LIMIT_MS } from './wait_limit';
 import { abortOpenRequests } from './xhr_node';
+
+export { WAIT_LIMIT_MS };
 
 export interface AppOptions {
   /** Keep what the device storage holds (a restart); default: a fresh install. */
@@ -95,10 +98,26 @@ export async function settle(ms = 20): Promise<void> {
 }
 
 /** Waits until the condition holds (polling real time; requests go to real servers). */
-export async function until(cond: () => boolean, timeoutMs = 5000): Promise<void> {
+export async function until(cond: () => boolean, timeoutMs = WAIT_LIMIT_MS): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!cond()) {
     if (Date.now() > end) throw new Error('condition not reached in time');
     await settle(20);
   }
+}
+
+/**
+ * The texts of every toast shown from now on, in order, whether or not it is still on screen: a
+ * toast goes by itself, and a busy machine may take longer than its time to reach the check.
+ */
+export function watchToasts(): () => string[] {
+  const spies = [jest.spyOn(toast, 'show'), jest.spyOn(toast, 'showCustom')];
+  const from = spies.map((s) => s.mock.calls.length);
+  const textOf = (shown: unknown): string =>
+    typeof shown === 'string' ? shown : String((shown as { props?: { text?: unknown } } | null)?.props?.text ?? '');
+  return () =>
+    spies
+      .flatMap((s, i) => s.mock.calls.slice(from[i]).map((c, j) => ({ order: s.mock.invocationCallOrder[from[i] + j], text: textOf(c[0]) })))
+      .sort((a, b) => a.order - b.order)
+      .map((e) => e.text);
 }
