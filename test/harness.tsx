@@ -39,7 +39,8 @@ export async function freshProcess(options: AppOptions = {}) {
   registry.reset();
   resetNavigationForTests();
   resetRegistrationForTests();
-  toast.clearAll();
+  // A restart within a test still has the last tree's toast host on screen.
+  act(() => toast.clearAll());
   wechatSim.reset();
   alipaySim.reset();
   if (!options.keepStorage) {
