@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, routeNames, test } from './fixtures';
+import { expect, expectToast, routeNames, test } from './fixtures';
 import { openJobList, shot, signupsOf, wechatListeners } from './jobs_helpers';
 
 const card = (page: Page, title: string) =>
@@ -178,7 +178,7 @@ test.describe('the job detail', () => {
     await expect(page.getByRole('heading', { name: '微信支付' })).toBeVisible();
     await page.getByRole('button', { name: '确认支付', exact: true }).click();
 
-    await expect(page.getByText('报名成功')).toBeVisible();
+    await expectToast(page, '报名成功');
     await expect(page.getByText('已打开小程序')).toBeVisible();
     await expect(
       page.getByText(`路径：pages/course/detail?token=${user.token}&video_id=303&app=墨川学堂`),
@@ -210,7 +210,7 @@ test.describe('the job detail', () => {
     await startSignUp(page, '短视频剪辑助理');
     await paySheet(page).getByRole('button', { name: '确认支付29.00元' }).click();
     await page.getByRole('button', { name: '取消支付' }).click();
-    await expect(page.getByText('用户取消支付')).toBeVisible();
+    await expectToast(page, '用户取消支付');
     await expect(signUpSheet(page)).toBeHidden();
     expect(await routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
     expect(await signupsOf(api, user.phone)).toEqual([]);
@@ -228,7 +228,7 @@ test.describe('the job detail', () => {
     await paySheet(page).getByRole('button', { name: '确认支付29.00元' }).click();
     await page.getByLabel('模拟支付宝收银台').getByRole('button', { name: '确认付款' }).click();
 
-    await expect(page.getByText('报名成功')).toBeVisible();
+    await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/jobRoute', 'PublicH5OnlinePage']);
     await expect(page.frameLocator('iframe').getByText(user.phone)).toBeVisible();
     expect(await wechatListeners(page)).toBe(listeners);

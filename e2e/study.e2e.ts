@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, routeNames, test, type Api } from './fixtures';
+import { expect, expectToast, routeNames, test, type Api } from './fixtures';
 import { clearToasts, leftovers, openCourse, showStudyTab, startLoggedIn } from './study_helpers';
 
 const SHOTS = 'e2e/out/study';
@@ -113,7 +113,7 @@ test.describe('the study tab and the course detail', () => {
     await expect(page.getByRole('heading', { name: '微信支付' })).toBeVisible();
     await shot(page, 'wechat_pay');
     await button(page, '确认支付').click();
-    await expect(page.getByText('报名成功')).toBeVisible();
+    await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
     await expect(page.frameLocator('iframe').getByText(phone)).toBeVisible();
     await shot(page, 'wechat_handover_online');
@@ -149,7 +149,7 @@ test.describe('the study tab and the course detail', () => {
     await page.getByLabel('支付方式').getByRole('button', { name: '确认支付49.00元' }).click();
     const details = requests.filter((p) => p === DETAIL).length;
     await page.getByLabel('模拟支付宝收银台').getByRole('button', { name: '取消付款' }).click();
-    await expect(page.getByText('支付失败')).toBeVisible();
+    await expectToast(page, '支付失败');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     // The re-fetch went out and came back after the screen had gone.
     await expect.poll(() => requests.filter((p) => p === DETAIL).length).toBe(details + 1);
@@ -163,7 +163,7 @@ test.describe('the study tab and the course detail', () => {
     await button(page, '立即查看').click();
     await page.getByLabel('支付方式').getByRole('button', { name: '确认支付99.00元' }).click();
     await button(page, '取消支付').click();
-    await expect(page.getByText('用户取消支付')).toBeVisible();
+    await expectToast(page, '用户取消支付');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     expect(await leftovers(page)).toEqual(NOTHING_LEFT);
 
