@@ -98,6 +98,18 @@ export async function settle(ms = 20): Promise<void> {
   });
 }
 
+/**
+ * Awaits a promise (a page's result, a call to the backend beside the app) inside act(), so that
+ * what the app renders meanwhile, a reply landing, is wrapped as in any other wait.
+ */
+export async function settled<T>(promise: Promise<T>): Promise<T> {
+  let value!: T;
+  await act(async () => {
+    value = await promise;
+  });
+  return value;
+}
+
 /** Waits until the condition holds (polling real time; requests go to real servers). */
 export async function until(cond: () => boolean, timeoutMs = WAIT_LIMIT_MS): Promise<void> {
   const end = Date.now() + timeoutMs;
