@@ -119,7 +119,7 @@ test.describe('the job detail', () => {
     const user = await openJobList(page, api, openApp);
     const listeners = await wechatListeners(page);
     await openDetail(page, '新媒体文案助理（居家）');
-    expect(await wechatListeners(page)).toBe(listeners + 1);
+    await expect.poll(() => wechatListeners(page)).toBe(listeners + 1);
     await expect(page.getByText('已有806人报名')).toBeVisible();
     await shot(page, 'detail');
 
@@ -161,7 +161,7 @@ test.describe('the job detail', () => {
     await expect(page.getByRole('heading', { name: '新媒体文案助理（居家）' })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/jobRoute']);
-    expect(await wechatListeners(page)).toBe(listeners);
+    await expect.poll(() => wechatListeners(page)).toBe(listeners);
   });
 
   test('paid through WeChat Pay: "报名成功", the sheet closes, the mini program gets the course', async ({
@@ -198,7 +198,7 @@ test.describe('the job detail', () => {
 
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/jobRoute']);
-    expect(await wechatListeners(page)).toBe(listeners);
+    await expect.poll(() => wechatListeners(page)).toBe(listeners);
   });
 
   test('a cancelled WeChat payment closes the sign-up sheet only', async ({
@@ -231,7 +231,7 @@ test.describe('the job detail', () => {
     await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/jobRoute', 'PublicH5OnlinePage']);
     await expect(page.frameLocator('iframe').getByText(user.phone)).toBeVisible();
-    expect(await wechatListeners(page)).toBe(listeners);
+    await expect.poll(() => wechatListeners(page)).toBe(listeners);
     expect(await signupsOf(api, user.phone)).toMatchObject([
       { course_id: 302, part_course_id: 502, source: 'paid' },
     ]);
@@ -248,6 +248,6 @@ test.describe('the job detail', () => {
     await card(page, '问卷调研员（已下架）').click();
     await expect(page.getByText('该岗位已下架，看看其他岗位吧')).toBeVisible();
     await expect.poll(() => routeNames(page)).toEqual(['/jobRoute']);
-    expect(await wechatListeners(page)).toBe(listeners);
+    await expect.poll(() => wechatListeners(page)).toBe(listeners);
   });
 });

@@ -99,7 +99,7 @@ test.describe('the study tab and the course detail', () => {
     await button(page, '返回').click();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     await expect.poll(() => requests.filter((p) => p === LIST).length).toBe(before + 1);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('a paid course through WeChat Pay: the course detail closes, then the online service', async ({ api, openApp, page }) => {
@@ -118,7 +118,7 @@ test.describe('the study tab and the course detail', () => {
     await expect(page.frameLocator('iframe').getByText(phone)).toBeVisible();
     await shot(page, 'wechat_handover_online');
     expect(await signups(api, phone)).toMatchObject([{ course_id: 202, part_course_id: 8202, source: 'paid' }]);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('a paid course through Alipay: the course detail closes, then the mini program', async ({ api, openApp, page }) => {
@@ -137,7 +137,7 @@ test.describe('the study tab and the course detail', () => {
     await button(page, '返回APP').click();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     expect(await signups(api, phone)).toMatchObject([{ course_id: 204, source: 'paid' }]);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('an Alipay cancel closes the course detail; its late reply starts no player', async ({ api, openApp, page, requests }) => {
@@ -148,13 +148,16 @@ test.describe('the study tab and the course detail', () => {
     await page.getByLabel('支付方式').getByRole('radio', { name: '支付宝' }).click();
     await page.getByLabel('支付方式').getByRole('button', { name: '确认支付49.00元' }).click();
     const details = requests.filter((p) => p === DETAIL).length;
+    const refetched = page.waitForResponse((r) => new URL(r.url()).pathname === DETAIL && r.request().method() !== 'OPTIONS');
     await page.getByLabel('模拟支付宝收银台').getByRole('button', { name: '取消付款' }).click();
     await expectToast(page, '支付失败');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     // The re-fetch went out and came back after the screen had gone.
     await expect.poll(() => requests.filter((p) => p === DETAIL).length).toBe(details + 1);
+    await refetched;
+    // A player the late reply started would be up by now.
     await page.waitForTimeout(500);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('a WeChat Pay cancel and the back mark leave nothing behind', async ({ api, openApp, page }) => {
@@ -165,7 +168,7 @@ test.describe('the study tab and the course detail', () => {
     await button(page, '取消支付').click();
     await expectToast(page, '用户取消支付');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
 
     // The course whose video cannot be played: the placeholder stays, back still works.
     await openCard(page, '短视频拍摄入门');
@@ -175,7 +178,7 @@ test.describe('the study tab and the course detail', () => {
     await shot(page, 'course_broken_video');
     await button(page, '返回').click();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('two courses one after the other: the second never shows the first', async ({ api, openApp, page }) => {
@@ -201,7 +204,7 @@ test.describe('the study tab and the course detail', () => {
     await shot(page, 'second_course');
     await button(page, '返回').click();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('failures: the built-in tab, the error view with its retry, the empty view for an unknown course', async ({ api, openApp, page, context }) => {
@@ -235,7 +238,7 @@ test.describe('the study tab and the course detail', () => {
     await shot(page, 'course_unknown');
     await button(page, '返回').click();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('the tab pulled down asks again', async ({ api, openApp, page, requests }) => {
