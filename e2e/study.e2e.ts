@@ -24,6 +24,8 @@ async function videoSettled(page: Page): Promise<boolean> {
   return playable !== '';
 }
 
+// The study tab's placeholder; the home tab's, in its own page, may still be up on a loaded machine.
+const skeleton = (page: Page) => page.locator('[aria-label="内容加载中"]:not([aria-label="首页内容"] *)');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 // Cards are named by all they show, their title first.
 const button = (page: Page, name: string) =>
@@ -56,11 +58,11 @@ test.describe('the study tab and the course detail', () => {
     });
     const { phone, token } = await startLoggedIn(page, api, openApp);
     await showStudyTab(page);
-    await expect(page.getByLabel('内容加载中')).toBeVisible();
+    await expect(skeleton(page)).toBeVisible();
     await expect(button(page, '初级教程')).toBeVisible();
     await shot(page, 'tab_skeleton');
     release();
-    await expect(page.getByLabel('内容加载中')).toBeHidden();
+    await expect(skeleton(page)).toBeHidden();
     await expect(button(page, '精选好课')).toBeVisible();
     await expect(page.getByText('案例教程')).toBeVisible();
     await shot(page, 'tab_content');
@@ -213,7 +215,7 @@ test.describe('the study tab and the course detail', () => {
     await page.route(`**${LIST}`, (route) => route.abort('connectionrefused'));
     await showStudyTab(page);
     await expect(page.getByText('立即查看')).toBeVisible();
-    await expect(page.getByLabel('内容加载中')).toBeHidden();
+    await expect(skeleton(page)).toBeHidden();
     await shot(page, 'tab_failed');
     await page.unroute(`**${LIST}`);
 
