@@ -34,8 +34,11 @@ export function testBackendUrl(): string {
 
 /** Fresh process state: empty registry, fresh store over the (possibly pre-filled) storage. */
 export async function freshProcess(options: AppOptions = {}) {
-  // The last process's requests die with it; their failure handling runs against its own state.
-  if (abortOpenRequests() > 0) await new Promise((res) => setTimeout(res, 20));
+  // The last process's requests die with it; their failure handling runs against its own state
+  // (inside act(): its tree may still be on screen).
+  await act(async () => {
+    if (abortOpenRequests() > 0) await new Promise((res) => setTimeout(res, 20));
+  });
   registry.reset();
   resetNavigationForTests();
   resetRegistrationForTests();
