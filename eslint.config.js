@@ -23,19 +23,99 @@ const appWideControllers = [
   '@/widgets/mine/mine_info_controller',
 ];
 
+// Each placeholder hands its sweep to the controller of the tab it stands in for, which stops it
+// when the content arrives.
+const skeletonOwners = ['@/widgets/new_home/new_home_controller', '@/widgets/study/study_controller'];
+// The client core shows its own request feedback (loading overlay, failure toasts), and knows
+// which paths go without a token.
+const httpUpward = ['@/util/lm_progress_hud', '@/response/paths'];
+
+const names = (list) => list.join('|');
+// Another folder of src/ by a relative path that climbs out of this one: by alias only, so that
+// the zone below sees it.
+const climbing = {
+  regex: '^(\\.\\./)+(platform|constants|util|common|http|response|skeleton|tools|widgets|page_table|page_types|main|test_hooks)(/|$)',
+  message: 'Another folder of src/ is imported by its alias (@/…), never by a relative path.',
+};
+const appRoot = { regex: '^@/(page_table|main|test_hooks)$', message: 'The page table and the start-up are the app root: pages open by name.' };
+// A feature's screens and controllers, but not its records, nor the app-wide controllers.
+const featureInternals = `@/widgets/(?!(${names(appWideControllers.map((c) => c.replace('@/widgets/', '')))})$)[^/]+/(?!model/)`;
+
 const zones = [
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     patterns: [{ regex: '^@/(?!platform(/|$))', message: 'src/platform/ is below the app: it imports no app module.' }],
   },
   {
-    files: ['src/util/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}', 'src/constants/**/*.{ts,tsx}'],
+    files: ['src/constants/**/*.{ts,tsx}'],
+    patterns: [climbing, { regex: '^@/(?!(platform|constants)/)', message: 'src/constants/ takes only from src/platform/.' }],
+  },
+  {
+    files: ['src/util/**/*.{ts,tsx}'],
     patterns: [
+      climbing,
       {
-        regex: '^@/(widgets/(?![^/]+/model/)|page_table$|main$)',
-        message: 'The common layers take records from a feature\'s model/ only, never its screens or controllers.',
+        regex: '^@/(widgets/(?![^/]+/model/)|tools/(?!image_local$|model/)|http/|response/|common/|skeleton/|page_types$)',
+        message: 'src/util/ is below the client and the UI kit: platform, constants, a feature\'s model/ records and the local image table only.',
+      },
+      appRoot,
+    ],
+  },
+  {
+    files: ['src/http/**/*.{ts,tsx}'],
+    patterns: [
+      climbing,
+      {
+        regex: `^(?!(${names(httpUpward)})$)@/(?!(platform|http)/)`,
+        message: 'src/http/ is the client core: it takes from src/platform/ only (and, by name, the request feedback and the token-free paths).',
       },
     ],
+  },
+  {
+    files: ['src/response/**/*.{ts,tsx}'],
+    patterns: [
+      climbing,
+      {
+        regex: '^@/(widgets/(?![^/]+/model/)|tools/(?!model/)|common/|skeleton/|page_types$)',
+        message: 'src/response/ is the API catalogue: the client, the helpers and the records of model/ folders only.',
+      },
+      appRoot,
+    ],
+  },
+  {
+    files: ['src/common/**/*.{ts,tsx}'],
+    patterns: [
+      climbing,
+      {
+        regex: '^@/(widgets/(?![^/]+/model/)|tools/(?!image_local$|model/)|skeleton/)',
+        message: 'The common UI kit takes records from a feature\'s model/ only, never its screens or controllers.',
+      },
+      appRoot,
+    ],
+  },
+  {
+    files: ['src/skeleton/**/*.{ts,tsx}'],
+    patterns: [
+      climbing,
+      {
+        regex: `^(?!(${names(skeletonOwners)})$)@/(?!(platform|constants|skeleton)/)`,
+        message: 'A placeholder draws with platform and constants only; it reaches its own tab\'s controller by name.',
+      },
+    ],
+  },
+  {
+    files: ['src/tools/**/*.{ts,tsx}'],
+    patterns: [
+      climbing,
+      { regex: `^${featureInternals}`, message: 'The tools take a feature\'s model/ records and the app-wide controllers only.' },
+      { regex: '^@/skeleton/', message: 'The tools draw no placeholders.' },
+      appRoot,
+    ],
+  },
+  {
+    // The main tab frame composes the tabs' pages.
+    files: ['src/widgets/*.{ts,tsx}'],
+    patterns: [climbing, appRoot],
   },
   ...Object.entries(features).map(([name, folders]) => {
     const others = Object.entries(features)
@@ -51,7 +131,9 @@ const zones = [
           regex: `^(?!@/widgets/(${allowed})$)(@/widgets/|(\\.\\./)+)(${others})/(?!model/)`,
           message: 'A feature reaches another only through its model/ (and the app-wide controllers); pages open by name.',
         },
-        { regex: '^@/(page_table|main)$', message: 'Pages open by name through the navigation; the page table is the app root.' },
+        { regex: '^@/widgets/main_(page|controller)$', message: 'The main tab frame is above the features.' },
+        climbing,
+        appRoot,
       ],
     };
   }),

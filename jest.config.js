@@ -10,7 +10,8 @@ const esm = [
 ].join('|');
 
 module.exports = {
-  testTimeout: 30000,
+  // Above the tests' own wait limit (test/harness.tsx), which only a failing test reaches.
+  testTimeout: 60000,
   globalSetup: '<rootDir>/test/global_setup.ts',
   globalTeardown: '<rootDir>/test/global_teardown.ts',
   projects: [

@@ -7,8 +7,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'e2e/out/results',
   globalSetup: './e2e/global_setup.ts',
-  timeout: 90_000,
-  expect: { timeout: 10_000 },
+  // Limits only end a failing test; a loaded machine needs their margin (a test takes many steps).
+  timeout: 180_000,
+  expect: { timeout: 20_000 },
   fullyParallel: false,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 3,
   retries: 0,

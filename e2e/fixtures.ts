@@ -29,6 +29,8 @@ interface Fixtures {
   requests: string[];
   /** axe-core on every screen the test reaches; a critical or serious finding fails the test. */
   accessibility: void;
+  /** Records the text of every toast the page shows (see `expectToast`). */
+  toastLog: void;
 }
 
 /** The start-up configuration the app would have saved after its first download. */
@@ -102,6 +104,25 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
     },
     { auto: true },
   ],
+  toastLog: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen;
+        const look = (n: Node) => {
+          if (!(n instanceof Element)) return;
+          const boxes = n.matches('[data-testid="toast-box"]') ? [n] : [...n.querySelectorAll('[data-testid="toast-box"]')];
+          for (const b of boxes) seen.push(b.textContent ?? '');
+        };
+        new MutationObserver((changes) => changes.forEach((c) => c.addedNodes.forEach(look))).observe(document, {
+          childList: true,
+          subtree: true,
+        });
+      });
+      await use();
+    },
+    { auto: true },
+  ],
   requests: async ({ page, backend }, use) => {
     const list: string[] = [];
     page.on('request', (r: Request) => {
@@ -120,6 +141,18 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
     });
   },
 });
+
+/**
+ * Waits until the page has shown a toast with this text since it was loaded, whether or not it is
+ * still on screen: a toast goes by itself, and a loaded machine may take longer than its time.
+ */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? []), {
+      message: `a toast "${text}"`,
+    })
+    .toContain(text);
+}
 
 /** The route names of the open stack, bottom first. */
 export function routeNames(page: Page): Promise<string[]> {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, logInThroughForm, routeNames, test, type Api } from './fixtures';
+import { expect, expectToast, logInThroughForm, routeNames, test, type Api } from './fixtures';
 
 const SHOTS = 'e2e/out/harden';
 
@@ -123,7 +123,7 @@ test.describe('hardening of the post-login landing page', () => {
     await page.getByRole('button', { name: '立即报名', exact: true }).click();
     await page.getByLabel('支付方式').getByRole('button', { name: '确认支付99.00元' }).click();
     await page.getByRole('button', { name: '取消支付' }).click();
-    await expect(page.getByText('用户取消支付')).toBeVisible();
+    await expectToast(page, '用户取消支付');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     await expect(page.getByLabel('请输入手机号')).toHaveCount(0);
     await shot(page, 'cancelled_payment_main');

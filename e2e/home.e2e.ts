@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, routeNames, test } from './fixtures';
+import { expect, expectToast, routeNames, test } from './fixtures';
 import { apiUser, openHome, savedContent, shot, type Lm } from './home_helpers';
 
 const homeRequests = (requests: string[]) => requests.filter((p) => p === '/api.v2.show/homePage').length;
@@ -137,7 +137,7 @@ test.describe('the home tab', () => {
     await paySheet.getByRole('button', { name: '确认支付99.00元' }).click();
     await page.getByRole('button', { name: '确认支付', exact: true }).click();
 
-    await expect(page.getByText('报名成功')).toBeVisible();
+    await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
     await expect.poll(() => homeRequests(requests)).toBe(before + 1);
     const signups = (await api.get(`/__dev/signups?phone=${user.phone}`)).data as { course_id: number }[];

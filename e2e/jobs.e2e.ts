@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, routeNames, test } from './fixtures';
+import { expect, expectToast, routeNames, test } from './fixtures';
 import { openJobList, shot, signupsOf, wechatListeners } from './jobs_helpers';
 
 const card = (page: Page, title: string) =>
@@ -94,6 +94,8 @@ test.describe('the job list', () => {
       'true',
     );
     await expect(card(page, '电商评价整理')).toBeVisible();
+    await expect.poll(() => contentRequests()).toBe(swiped + 1);
+    // Once only: a second fetch would have gone out by now.
     await page.waitForTimeout(300);
     expect(contentRequests()).toBe(swiped + 1);
 
@@ -117,7 +119,7 @@ test.describe('the job detail', () => {
     const user = await openJobList(page, api, openApp);
     const listeners = await wechatListeners(page);
     await openDetail(page, '新媒体文案助理（居家）');
-    expect(await wechatListeners(page)).toBe(listeners + 1);
+    await expect.poll(() => wechatListeners(page)).toBe(listeners + 1);
     await expect(page.getByText('已有806人报名')).toBeVisible();
     await shot(page, 'detail');
 
@@ -166,7 +168,7 @@ test.describe('the job detail', () => {
     await expect(page.getByRole('heading', { name: '新媒体文案助理（居家）' })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/jobRoute']);
-    expect(await wechatListeners(page)).toBe(listeners);
+    await expect.poll(() => wechatListeners(page)).toBe(listeners);
   });
 
   test('paid through WeChat Pay: "报名成功", the sheet closes, the mini program gets the course', async ({
@@ -183,7 +185,7 @@ test.describe('the job detail', () => {
     await expect(page.getByRole('heading', { name: '微信支付' })).toBeVisible();
     await page.getByRole('button', { name: '确认支付', exact: true }).click();
 
-    await expect(page.getByText('报名成功')).toBeVisible();
+    await expectToast(page, '报名成功');
     await expect(page.getByText('已打开小程序')).toBeVisible();
     await expect(
       page.getByText(`路径：pages/course/detail?token=${user.token}&video_id=303&app=墨川学堂`),
@@ -203,7 +205,7 @@ test.describe('the job detail', () => {
 
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/jobRoute']);
-    expect(await wechatListeners(page)).toBe(listeners);
+    await expect.poll(() => wechatListeners(page)).toBe(listeners);
   });
 
   test('a cancelled WeChat payment closes the sign-up sheet only', async ({
@@ -215,7 +217,7 @@ test.describe('the job detail', () => {
     await startSignUp(page, '短视频剪辑助理');
     await paySheet(page).getByRole('button', { name: '确认支付29.00元' }).click();
     await page.getByRole('button', { name: '取消支付' }).click();
-    await expect(page.getByText('用户取消支付')).toBeVisible();
+    await expectToast(page, '用户取消支付');
     await expect(signUpSheet(page)).toBeHidden();
     expect(await routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
     expect(await signupsOf(api, user.phone)).toEqual([]);
@@ -233,10 +235,10 @@ test.describe('the job detail', () => {
     await paySheet(page).getByRole('button', { name: '确认支付29.00元' }).click();
     await page.getByLabel('模拟支付宝收银台').getByRole('button', { name: '确认付款' }).click();
 
-    await expect(page.getByText('报名成功')).toBeVisible();
+    await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/jobRoute', 'PublicH5OnlinePage']);
     await expect(page.frameLocator('iframe').getByText(user.phone)).toBeVisible();
-    expect(await wechatListeners(page)).toBe(listeners);
+    await expect.poll(() => wechatListeners(page)).toBe(listeners);
     expect(await signupsOf(api, user.phone)).toMatchObject([
       { course_id: 302, part_course_id: 502, source: 'paid' },
     ]);
@@ -253,6 +255,6 @@ test.describe('the job detail', () => {
     await card(page, '问卷调研员（已下架）').click();
     await expect(page.getByText('该岗位已下架，看看其他岗位吧')).toBeVisible();
     await expect.poll(() => routeNames(page)).toEqual(['/jobRoute']);
-    expect(await wechatListeners(page)).toBe(listeners);
+    await expect.poll(() => wechatListeners(page)).toBe(listeners);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, expectToast, test } from './fixtures';
 import { DEMO_A, DEMO_B, masked, openMineTab, saved, shot, startLoggedIn, waitRoutes } from './mine_helpers';
 
 let seq = 0;
@@ -96,7 +96,7 @@ test.describe('the mine tab in the browser', () => {
     await page.getByLabel('请输入联系方式（手机/邮箱）').fill('b@example.cn');
     await shot(page, 'feedback');
     await button(page, '提交问题').dblclick();
-    await expect(page.getByText('提交成功')).toBeVisible();
+    await expectToast(page, '提交成功');
     await expect(button(page, '帮助反馈')).toBeVisible();
     const stored = (await api.get(`/__dev/feedback?phone=${DEMO_A.phone}`)).data as { content: string }[];
     expect(stored.filter((f) => f.content === '课程视频在晚上加载较慢，希望优化')).toHaveLength(1);
@@ -113,7 +113,7 @@ test.describe('the mine tab in the browser', () => {
     await shot(page, 'account');
     await page.getByRole('button', { name: '注销账号 注销后数据无法恢复' }).click();
     await button(page, '我已经清楚，坚持注销账号').click();
-    await expect(page.getByText('请先勾选用户协议')).toBeVisible();
+    await expectToast(page, '请先勾选用户协议');
     await page.getByRole('checkbox').click();
     await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
     await shot(page, 'delete_warning');
@@ -125,7 +125,7 @@ test.describe('the mine tab in the browser', () => {
     await expect.poll(async () => (code = await api.captcha(phone, 4).catch(() => ''))).not.toBe('');
     const wrong = code === '000000' ? '111111' : '000000';
     await page.getByRole('textbox', { name: '验证码' }).fill(wrong);
-    await expect(page.getByText('验证码错误', { exact: true }).first()).toBeVisible();
+    await expectToast(page, '验证码错误');
     await shot(page, 'captcha_wrong', true);
     await page.getByRole('textbox', { name: '验证码' }).fill(code);
     await waitRoutes(page, ['/main', 'SettingPage', 'AccountManagePage', 'DeleteAccountPage', '/login']);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, logInThroughForm, routeNames, test, type Api } from './fixtures';
+import { expect, expectToast, logInThroughForm, routeNames, test, type Api } from './fixtures';
 import { PATHS } from '../src/response/paths';
 
 const SHOTS = 'e2e/out/signup';
@@ -80,7 +80,7 @@ test.describe('signing up from the post-login landing page', () => {
     await shot(page, 'confirm_sheet');
 
     await confirmSheet(page).getByRole('button', { name: '免费报名' }).click();
-    await expect(page.getByText('报名成功')).toBeVisible();
+    await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     await expect(page.getByText('已打开小程序')).toBeVisible();
     await expect(page.getByText('小程序：gh_sim_mini')).toBeVisible();
@@ -114,7 +114,7 @@ test.describe('signing up from the post-login landing page', () => {
     await shot(page, 'wechat_pay');
     await page.getByRole('button', { name: '确认支付', exact: true }).click();
 
-    await expect(page.getByText('报名成功')).toBeVisible();
+    await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
     // The provider's page got the phone number and the channel.
     await expect(page.frameLocator('iframe').getByText(phone)).toBeVisible();
@@ -143,7 +143,7 @@ test.describe('signing up from the post-login landing page', () => {
     await shot(page, 'alipay');
     await cashier.getByRole('button', { name: '确认付款' }).click();
 
-    await expect(page.getByText('报名成功')).toBeVisible();
+    await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
     await expect(page.frameLocator('iframe').getByText(phone)).toBeVisible();
     const rows = await signups(api, phone);
@@ -158,7 +158,7 @@ test.describe('signing up from the post-login landing page', () => {
     await landingButton(page, '立即报名').click();
     await paySheet(page).getByRole('button', { name: '确认支付99.00元' }).click();
     await page.getByRole('button', { name: '取消支付' }).click();
-    await expect(page.getByText('用户取消支付')).toBeVisible();
+    await expectToast(page, '用户取消支付');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     expect(await signups(api, phone)).toEqual([]);
   });
@@ -182,7 +182,7 @@ test.describe('signing up from the post-login landing page', () => {
     await paySheet(page).getByRole('button', { name: '确认支付99.00元' }).click();
     await expect(confirmSheet(page)).toBeVisible();
     await page.getByRole('button', { name: '取消支付' }).click();
-    await expect(page.getByText('用户取消支付')).toBeVisible();
+    await expectToast(page, '用户取消支付');
     await expect(confirmSheet(page)).toBeHidden();
     expect(await routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage']);
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, routeNames, test, type Api } from './fixtures';
+import { expect, expectToast, routeNames, test, type Api } from './fixtures';
 import { clearToasts, leftovers, openCourse, showStudyTab, startLoggedIn } from './study_helpers';
 
 const SHOTS = 'e2e/out/study';
@@ -24,6 +24,8 @@ async function videoSettled(page: Page): Promise<boolean> {
   return playable !== '';
 }
 
+// The study tab's placeholder; the home tab's, in its own page, may still be up on a loaded machine.
+const skeleton = (page: Page) => page.locator('[aria-label="内容加载中"]:not([aria-label="首页内容"] *)');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 // Cards are named by all they show, their title first.
 const button = (page: Page, name: string) =>
@@ -56,11 +58,11 @@ test.describe('the study tab and the course detail', () => {
     });
     const { phone, token } = await startLoggedIn(page, api, openApp);
     await showStudyTab(page);
-    await expect(page.getByLabel('内容加载中')).toBeVisible();
+    await expect(skeleton(page)).toBeVisible();
     await expect(button(page, '初级教程')).toBeVisible();
     await shot(page, 'tab_skeleton');
     release();
-    await expect(page.getByLabel('内容加载中')).toBeHidden();
+    await expect(skeleton(page)).toBeHidden();
     await expect(button(page, '精选好课')).toBeVisible();
     await expect(page.getByText('案例教程')).toBeVisible();
     await shot(page, 'tab_content');
@@ -99,7 +101,7 @@ test.describe('the study tab and the course detail', () => {
     await button(page, '返回').click();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     await expect.poll(() => requests.filter((p) => p === LIST).length).toBe(before + 1);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('a paid course through WeChat Pay: the course detail closes, then the online service', async ({ api, openApp, page }) => {
@@ -113,12 +115,12 @@ test.describe('the study tab and the course detail', () => {
     await expect(page.getByRole('heading', { name: '微信支付' })).toBeVisible();
     await shot(page, 'wechat_pay');
     await button(page, '确认支付').click();
-    await expect(page.getByText('报名成功')).toBeVisible();
+    await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
     await expect(page.frameLocator('iframe').getByText(phone)).toBeVisible();
     await shot(page, 'wechat_handover_online');
     expect(await signups(api, phone)).toMatchObject([{ course_id: 202, part_course_id: 8202, source: 'paid' }]);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('a paid course through Alipay: the course detail closes, then the mini program', async ({ api, openApp, page }) => {
@@ -137,7 +139,7 @@ test.describe('the study tab and the course detail', () => {
     await button(page, '返回APP').click();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     expect(await signups(api, phone)).toMatchObject([{ course_id: 204, source: 'paid' }]);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('an Alipay cancel closes the course detail; its late reply starts no player', async ({ api, openApp, page, requests }) => {
@@ -148,13 +150,16 @@ test.describe('the study tab and the course detail', () => {
     await page.getByLabel('支付方式').getByRole('radio', { name: '支付宝' }).click();
     await page.getByLabel('支付方式').getByRole('button', { name: '确认支付49.00元' }).click();
     const details = requests.filter((p) => p === DETAIL).length;
+    const refetched = page.waitForResponse((r) => new URL(r.url()).pathname === DETAIL && r.request().method() !== 'OPTIONS');
     await page.getByLabel('模拟支付宝收银台').getByRole('button', { name: '取消付款' }).click();
-    await expect(page.getByText('支付失败')).toBeVisible();
+    await expectToast(page, '支付失败');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     // The re-fetch went out and came back after the screen had gone.
     await expect.poll(() => requests.filter((p) => p === DETAIL).length).toBe(details + 1);
+    await refetched;
+    // A player the late reply started would be up by now.
     await page.waitForTimeout(500);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('a WeChat Pay cancel and the back mark leave nothing behind', async ({ api, openApp, page }) => {
@@ -163,18 +168,19 @@ test.describe('the study tab and the course detail', () => {
     await button(page, '立即查看').click();
     await page.getByLabel('支付方式').getByRole('button', { name: '确认支付99.00元' }).click();
     await button(page, '取消支付').click();
-    await expect(page.getByText('用户取消支付')).toBeVisible();
+    await expectToast(page, '用户取消支付');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
 
     // The course whose video cannot be played: the placeholder stays, back still works.
     await openCard(page, '短视频拍摄入门');
-    await page.waitForTimeout(800);
+    // The browser gives up on the video (an error on its element); the placeholder stays.
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.error !== null), undefined, { timeout: 30_000 });
     await expect(page.getByLabel('视频加载中')).toBeVisible();
     await shot(page, 'course_broken_video');
     await button(page, '返回').click();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('two courses one after the other: the second never shows the first', async ({ api, openApp, page }) => {
@@ -200,7 +206,7 @@ test.describe('the study tab and the course detail', () => {
     await shot(page, 'second_course');
     await button(page, '返回').click();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('failures: the built-in tab, the error view with its retry, the empty view for an unknown course', async ({ api, openApp, page, context }) => {
@@ -209,7 +215,7 @@ test.describe('the study tab and the course detail', () => {
     await page.route(`**${LIST}`, (route) => route.abort('connectionrefused'));
     await showStudyTab(page);
     await expect(page.getByText('立即查看')).toBeVisible();
-    await expect(page.getByLabel('内容加载中')).toBeHidden();
+    await expect(skeleton(page)).toBeHidden();
     await shot(page, 'tab_failed');
     await page.unroute(`**${LIST}`);
 
@@ -234,7 +240,7 @@ test.describe('the study tab and the course detail', () => {
     await shot(page, 'course_unknown');
     await button(page, '返回').click();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-    expect(await leftovers(page)).toEqual(NOTHING_LEFT);
+    await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('the tab pulled down asks again', async ({ api, openApp, page, requests }) => {

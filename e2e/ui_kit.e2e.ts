@@ -73,9 +73,10 @@ test.describe('the common UI kit in the browser', () => {
     expect(box.y + box.height / 2).toBeLessThan(667 / 2);
     expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(2);
     const stayed = await staying;
-    // Never before its 1.5 s; the upper bound only proves it goes by itself (a loaded machine is slow).
+    // Never before its 1.5 s; the upper bound only proves it goes by itself, so it is far off (a
+    // loaded machine delays the page's timers and frames).
     expect(stayed).toBeGreaterThanOrEqual(1400);
-    expect(stayed).toBeLessThan(5000);
+    expect(stayed).toBeLessThan(15_000);
 
     for (const [kind, text] of [
       ['showError', '网络异常，请检查你的网络！'],

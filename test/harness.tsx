@@ -13,7 +13,10 @@ import { resetRegistrationForTests } from '@/tools/rigister_course_tools';
 import { wechatSim } from '@/platform/wechat/sim';
 
 import { secureStoreMock } from './fakes/secure_store';
+import { WAIT_LIMIT_MS } from './wait_limit';
 import { abortOpenRequests } from './xhr_node';
+
+export { WAIT_LIMIT_MS };
 
 export interface AppOptions {
   /** Keep what the device storage holds (a restart); default: a fresh install. */
@@ -31,12 +34,16 @@ export function testBackendUrl(): string {
 
 /** Fresh process state: empty registry, fresh store over the (possibly pre-filled) storage. */
 export async function freshProcess(options: AppOptions = {}) {
-  // The last process's requests die with it; their failure handling runs against its own state.
-  if (abortOpenRequests() > 0) await new Promise((res) => setTimeout(res, 20));
+  // The last process's requests die with it; their failure handling runs against its own state
+  // (inside act(): its tree may still be on screen).
+  await act(async () => {
+    if (abortOpenRequests() > 0) await new Promise((res) => setTimeout(res, 20));
+  });
   registry.reset();
   resetNavigationForTests();
   resetRegistrationForTests();
-  toast.clearAll();
+  // A restart within a test still has the last tree's toast host on screen.
+  act(() => toast.clearAll());
   wechatSim.reset();
   alipaySim.reset();
   if (!options.keepStorage) {
@@ -94,11 +101,39 @@ export async function settle(ms = 20): Promise<void> {
   });
 }
 
+/**
+ * Awaits a promise (a page's result, a call to the backend beside the app) inside act(), so that
+ * what the app renders meanwhile, a reply landing, is wrapped as in any other wait.
+ */
+export async function settled<T>(promise: Promise<T>): Promise<T> {
+  let value!: T;
+  await act(async () => {
+    value = await promise;
+  });
+  return value;
+}
+
 /** Waits until the condition holds (polling real time; requests go to real servers). */
-export async function until(cond: () => boolean, timeoutMs = 5000): Promise<void> {
+export async function until(cond: () => boolean, timeoutMs = WAIT_LIMIT_MS): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!cond()) {
     if (Date.now() > end) throw new Error('condition not reached in time');
     await settle(20);
   }
+}
+
+/**
+ * The texts of every toast shown from now on, in order, whether or not it is still on screen: a
+ * toast goes by itself, and a busy machine may take longer than its time to reach the check.
+ */
+export function watchToasts(): () => string[] {
+  const spies = [jest.spyOn(toast, 'show'), jest.spyOn(toast, 'showCustom')];
+  const from = spies.map((s) => s.mock.calls.length);
+  const textOf = (shown: unknown): string =>
+    typeof shown === 'string' ? shown : String((shown as { props?: { text?: unknown } } | null)?.props?.text ?? '');
+  return () =>
+    spies
+      .flatMap((s, i) => s.mock.calls.slice(from[i]).map((c, j) => ({ order: s.mock.invocationCallOrder[from[i] + j], text: textOf(c[0]) })))
+      .sort((a, b) => a.order - b.order)
+      .map((e) => e.text);
 }

@@ -12,6 +12,13 @@ export interface MisbehavingServer {
   blackholeUrl: string;
   /** Every request whose body was read, in order of arrival (not /slow-body's). */
   requests: SeenRequest[];
+  /** Resolves once a request to `url` (path and query, as sent) has been read, now or earlier. */
+  arrived(url: string): Promise<SeenRequest>;
+  /**
+   * Answers the request held at /hold?key=`key` with the envelope; resolves once the answer is
+   * written, or at once when the client has gone (an abort), so that "too late" is an event.
+   */
+  release(key: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -42,6 +49,8 @@ export async function startMisbehavingServer(): Promise<MisbehavingServer> {
     timers.add(t);
   };
   const requests: SeenRequest[] = [];
+  const waiting: { url: string; resolve: (r: SeenRequest) => void }[] = [];
+  const held = new Map<string, { res: http.ServerResponse; closed: Promise<void> }>();
   const server = http.createServer((req, res) => {
     cors(res);
     if (req.method === 'OPTIONS') {
@@ -65,6 +74,10 @@ export async function startMisbehavingServer(): Promise<MisbehavingServer> {
     req.on('end', () => {
       const seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
       requests.push(seen);
+      for (const w of waiting.filter((x) => x.url === seen.url)) {
+        waiting.splice(waiting.indexOf(w), 1);
+        w.resolve(seen);
+      }
       const ms = Number(query.get('ms') ?? 0);
       switch (path) {
         case '/stall':
@@ -73,6 +86,11 @@ export async function startMisbehavingServer(): Promise<MisbehavingServer> {
         case '/echo':
           // What arrived, as it arrived.
           res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ code: 0, msg: 'ok', time: 1, data: seen }));
+          return;
+        case '/hold':
+          // The envelope when the test releases it.
+          stalled.add(res);
+          held.set(query.get('key') ?? '', { res, closed: new Promise((r) => res.once('close', () => r())) });
           return;
         case '/late':
           // The envelope, after ?ms= of silence.
@@ -141,6 +159,20 @@ export async function startMisbehavingServer(): Promise<MisbehavingServer> {
     url: `http://127.0.0.1:${port}`,
     blackholeUrl: `http://127.0.0.1:${hole.port}`,
     requests,
+    arrived(url) {
+      const seen = requests.find((r) => r.url === url);
+      return seen ? Promise.resolve(seen) : new Promise((resolve) => waiting.push({ url, resolve }));
+    },
+    async release(key) {
+      const h = held.get(key);
+      if (!h) throw new Error(`no request held at ${key}`);
+      held.delete(key);
+      stalled.delete(h.res);
+      if (!h.res.destroyed && !h.res.writableEnded) {
+        h.res.writeHead(200, { 'Content-Type': 'application/json' }).end(ENVELOPE_OK);
+      }
+      await h.closed;
+    },
     async close() {
       for (const t of timers) clearTimeout(t);
       for (const res of stalled) res.socket?.destroy();

@@ -3,6 +3,9 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 import { installNodeXhr } from './xhr_node';
 
+// test/after_env.ts ends each test itself, inside act(), before unmounting.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

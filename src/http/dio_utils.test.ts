@@ -191,14 +191,15 @@ describe('query parameters, as the server sees them', () => {
 describe("the caller's abort", () => {
   test('mid-request: 1007 once, the request ends, and the late reply changes nothing', async () => {
     const controller = new AbortController();
-    const c = call('/late?ms=400', { signal: controller.signal });
-    await sleep(100);
+    const c = call('/hold?key=dio-abort', { signal: controller.signal });
+    await server.arrived('/hold?key=dio-abort');
     expect(openRequestCount()).toBe(1);
     controller.abort();
     expect(await c.first).toEqual({ kind: 'failure', code: 1007, msg: '取消请求' });
     expectNothingOpen();
-    // Past the server's answer: still the one outcome.
-    await sleep(500);
+    // The server answers after the abort: still the one outcome.
+    await server.release('dio-abort');
+    await sleep(50);
     expect(c.outcomes).toHaveLength(1);
     expect(c.timersAtOutcome).toEqual([0]);
   });
@@ -230,9 +231,9 @@ describe('phases', () => {
   const body = { big: 'x'.repeat(1024 * 1024) };
 
   test('once the body is written the send timer gives way to the receive timer', async () => {
-    // Slower than the send phase allows, within the receive phase.
-    phases({ send: 333, receive: 1333 });
-    expect(await call('/late?ms=700', { data: body }).first).toMatchObject({
+    // Slower than the send phase allows, well within the receive phase (margins for a busy machine).
+    phases({ send: 1500, receive: 10_000 });
+    expect(await call('/late?ms=2500', { data: body }).first).toMatchObject({
       kind: 'success',
       body: { code: 0 },
     });
@@ -240,8 +241,8 @@ describe('phases', () => {
   });
 
   test('waiting for the reply is the receive phase: silence beyond it is 1006', async () => {
-    phases({ send: 1222, receive: 333 });
-    expect(await call('/late?ms=700', { data: body }).first).toEqual({
+    phases({ send: 10_000, receive: 500 });
+    expect(await call('/late?ms=5000', { data: body }).first).toEqual({
       kind: 'failure',
       code: 1006,
       msg: '响应超时！',
@@ -250,16 +251,16 @@ describe('phases', () => {
   });
 
   test('every piece of the reply restarts the receive timer', async () => {
-    phases({ receive: 444 });
-    // 1.2 s in all, never 444 ms without a byte.
-    const r = await call('/trickle?ms=150&n=8').first;
-    expect(r).toMatchObject({ kind: 'success', body: { code: 0, data: 'xxxxxxxx' } });
+    phases({ receive: 1500 });
+    // 2.4 s in all, never near 1.5 s without a byte.
+    const r = await call('/trickle?ms=200&n=12').first;
+    expect(r).toMatchObject({ kind: 'success', body: { code: 0, data: 'x'.repeat(12) } });
     expectNothingOpen();
   });
 
   test('silence in the middle of the reply is 1006', async () => {
-    phases({ receive: 444 });
-    expect(await call('/trickle?ms=700&n=2').first).toEqual({
+    phases({ receive: 500 });
+    expect(await call('/trickle?ms=5000&n=2').first).toEqual({
       kind: 'failure',
       code: 1006,
       msg: '响应超时！',

@@ -125,21 +125,22 @@ describe('sendXhr', () => {
     };
     const pending = failureOf({
       method: 'POST',
-      url: `${server.url}/late?ms=300`,
+      url: `${server.url}/hold?key=xhr-abort`,
       body: '{}',
       signal: c.signal,
       onUploadStart: mark('start'),
       onUploadDone: mark('done'),
       onReplyActivity: mark('reply'),
     });
-    await sleep(100);
+    await server.arrived('/hold?key=xhr-abort');
     expect(xhrInFlight()).toBe(1);
     aborted = true;
     c.abort();
     expect((await pending).kind).toBe('abort');
     expectNothingOpen();
-    // Past the moment the server answers.
-    await sleep(400);
+    // The server answers after the abort; anything it sent would arrive by the next turn.
+    await server.release('xhr-abort');
+    await new Promise((r) => setImmediate(r));
     expect(after).toEqual([]);
   });
 
@@ -158,8 +159,8 @@ describe('sendXhr', () => {
 
   test('the platform ending a request itself is an abort too', async () => {
     const { abortOpenRequests } = await import('@test/xhr_node');
-    const pending = failureOf({ method: 'POST', url: `${server.url}/stall`, body: '{}' });
-    await sleep(100);
+    const pending = failureOf({ method: 'POST', url: `${server.url}/stall?by=platform`, body: '{}' });
+    await server.arrived('/stall?by=platform');
     expect(abortOpenRequests()).toBe(1);
     expect((await pending).kind).toBe('abort');
     expectNothingOpen();

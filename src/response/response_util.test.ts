@@ -2,7 +2,7 @@ import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import { toast } from '@/platform/toast';
 import { LmProgressHUD } from '@/util/lm_progress_hud';
-import { freshProcess, pushPage, renderApp, run, testBackendUrl, until } from '@test/harness';
+import { freshProcess, pushPage, renderApp, run, testBackendUrl, until, WAIT_LIMIT_MS } from '@test/harness';
 import {
   startRecordingProxy,
   type RecordedRequest,
@@ -39,9 +39,16 @@ async function devCaptcha(phone: string, type: 1 | 4): Promise<string> {
   return r.data.captcha;
 }
 
-/** Polls until the condition holds (replies from a real server take their own time). */
+/**
+ * Polls until the condition holds (replies from a real server take their own time); the limit
+ * only ends a failing test, and with it the polling.
+ */
 async function waitFor(cond: () => boolean): Promise<void> {
-  while (!cond()) await new Promise((r) => setTimeout(r, 5));
+  const end = Date.now() + WAIT_LIMIT_MS;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
 }
 
 type Feedback = [kind: 'loading' | 'text' | 'error' | 'standard', text: string];
@@ -512,7 +519,7 @@ describe('DioResponse against the local backend', () => {
         () => settled || app.feedback().some(([kind]) => kind === 'text' || kind === 'error'),
       ).then(() => {
         if (!settled) fail(new Error(`refused: ${JSON.stringify(app.feedback())}`));
-      });
+      }, fail);
     });
     const req = onlyRequest(app.proxy, row.path);
     expect(req.method).toBe('POST');

@@ -8,7 +8,7 @@ import { CourseInfo } from '@/widgets/new_home/model/home_content_model';
 import { FakePlayer } from '@test/fakes/expo_video';
 import { backendCall, newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
-import { pushPage, renderApp, run, settle, until } from '@test/harness';
+import { pushPage, renderApp, run, settle, settled, until } from '@test/harness';
 import { SIM_INIT } from '@test/fixtures/init_config';
 
 let user: BackendUser;
@@ -126,7 +126,7 @@ describe('the closing steps of every outcome', () => {
     const { result } = await openLanding(1, sheet);
     await run(() => fireEvent.press(screen.getAllByRole('button', { name: '免费报名' }).at(-1)!));
     if (sheet) await run(() => fireEvent.press(within(screen.getByLabelText('报名确认')).getByRole('button')));
-    expect(await result).toBe('success');
+    expect(await settled(result)).toBe('success');
     await settle(50);
     expect(nav.routeNames()).toEqual(['/main']);
     expect(await signupsOf(user.phone)).toMatchObject([{ course_id: 101, source: 'free' }]);
@@ -135,7 +135,7 @@ describe('the closing steps of every outcome', () => {
   test('the back mark hands back "back"', async () => {
     const { result } = await openLanding(1, true);
     await run(() => fireEvent.press(screen.getByRole('button', { name: '返回' })));
-    expect(await result).toBe('back');
+    expect(await settled(result)).toBe('back');
     expect(nav.routeNames()).toEqual(['/main']);
   });
 });

@@ -11,7 +11,7 @@ import { JobController } from '@/widgets/job/job_controller';
 import type { FlowDesc } from '@/widgets/job/model/job_info_model';
 import { newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
-import { pushPage, renderApp, run, settle, testBackendUrl, until } from '@test/harness';
+import { pushPage, renderApp, run, settle, testBackendUrl, until, watchToasts } from '@test/harness';
 import { SIM_INIT } from '@test/fixtures/init_config';
 import { startRecordingProxy, type RecordingProxy } from '@test/recording_proxy';
 import {
@@ -215,18 +215,19 @@ describe('closing steps after a sign-up', () => {
   ])('Alipay $choice → $routes, toast $toast', async ({ choice, routes, toast }) => {
     await openJob(502);
     if (choice === 'not installed') alipaySim.setInstalled(false);
+    const toasts = watchToasts();
     await openSheetAndConfirm();
     await run(() => fireEvent.press(inPaySheet().getByLabelText('支付宝')));
     await run(() => fireEvent.press(inPaySheet().getByLabelText('确认支付29.00元')));
-    if (choice === 'not installed') await until(() => shown('手机未安装支付宝'));
+    if (choice === 'not installed') await until(() => toasts().includes('手机未安装支付宝'));
     else {
       await until(() => alipaySim.pending() !== null);
       await act(() => alipaySim.answer(choice));
     }
     await until(() => nav.routeNames().join() === routes.join());
     await settle();
-    for (const t of ['报名成功', '支付失败', '手机未安装支付宝'])
-      expect(shown(t)).toBe(t === toast);
+    const results = new Set(toasts().filter((t) => ['报名成功', '支付失败', '手机未安装支付宝'].includes(t)));
+    expect([...results]).toEqual(toast ? [toast] : []);
     expect(await signupsOf(user.phone)).toHaveLength(choice === 'pay' ? 1 : 0);
     // Every result but none closes the sheet and the detail, and with it the subscription.
     if (!routes.includes('JobInfoView')) expectNoListenerLeft();

@@ -273,16 +273,21 @@ describe('category tabs', () => {
   });
 
   test('the pull-down fetches the selected category again', async () => {
+    let pulled = false;
     replies = {
       [CATEGORIES]: () => cats('热门', '线上'),
-      [CONTENT]: (b) => content([`岗位${String(b.part_class_id)}`]),
+      // The pull-down's reply is held, so its running state is seen however fast the backend is.
+      [CONTENT]: (b) => (pulled ? hold() : content([`岗位${String(b.part_class_id)}`])),
     };
     await openList();
     await until(() => cardShown('岗位1'));
     await run(() => fireEvent.press(screen.getByRole('tab', { name: '线上' })));
     await until(() => cardShown('岗位2'));
+    pulled = true;
     await run(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await until(() => held.length === 1);
     expect(jobs().refreshing).toBe(true);
+    held[0](content(['岗位2']));
     await until(() => !jobs().refreshing);
     expect(contentRequests()).toEqual([1, 2, 2]);
   });

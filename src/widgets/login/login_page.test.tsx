@@ -12,7 +12,7 @@ import { KEYS } from '@/util/lm_storage_utils';
 import { PATHS } from '@/response/paths';
 import { secureStoreMock } from '@test/fakes/secure_store';
 import { captchaOf, press, tickAgreement, type, uniquePhone } from '@test/fixtures/login';
-import { renderApp, run, settle, testBackendUrl, until } from '@test/harness';
+import { renderApp, run, settle, settled, testBackendUrl, until } from '@test/harness';
 import { startPrivateBackend, type PrivateBackend } from '@test/private_backend';
 import { startRecordingProxy, type RecordingProxy } from '@test/recording_proxy';
 import { startScriptedServer, type ScriptedServer } from '@test/scripted_server';
@@ -213,7 +213,7 @@ describe('consent', () => {
         return bodiesOf(LOGIN).pop();
       };
       const body = await loginWith();
-      const [packageName, version] = [await LmDeviceUtils.packageName(), await LmDeviceUtils.version()];
+      const [packageName, version] = await settled(Promise.all([LmDeviceUtils.packageName(), LmDeviceUtils.version()]));
       expect(Object.keys(body)).toEqual(['channel', 'phone', 'captcha', 'nickname', 'app_bundle_id', 'oaid', 'app_version', 'machine_type']);
       expect(body).toEqual({
         channel: 'qmtxs_zava',

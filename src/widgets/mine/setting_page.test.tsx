@@ -6,7 +6,7 @@ import { prefs } from '@/platform/storage';
 import { NewMineController } from '@/widgets/new_mine/new_mine_controller';
 import { backendCall } from '@test/fixtures/backend_user';
 import { loggedIn, openMineTab, profileLoaded } from '@test/fixtures/mine_tab';
-import { run, settle, until } from '@test/harness';
+import { run, settle, settled, until } from '@test/harness';
 
 const button = (name: string) => screen.getByRole('button', { name });
 /** Presses a button once it is on screen (pages load on first use). */
@@ -141,7 +141,7 @@ describe('account deletion', () => {
     expect(prefs.getObject(HOME_COPY('13800138000'))).toEqual({ merchant: 1 });
     // What the frame below still holds is of nobody now.
     expect([c.state.userInfoModel.phone, c.feedbackContentController.text, c.deleteAgreed]).toEqual(['', '', false]);
-    expect((await backendCall('POST', '/api.v2.user/getUserinfo', {}, user.token)).code).toBe(401);
+    expect((await settled(backendCall('POST', '/api.v2.user/getUserinfo', {}, user.token))).code).toBe(401);
   });
 
   test('without a saved profile the captcha goes to the login record\'s phone', async () => {
