@@ -54,16 +54,16 @@ const zones: { folder: string; refused: string[]; allowed: string[] }[] = [
 ];
 
 const probes = zones.flatMap(({ folder, refused, allowed }) => [
-  ...refused.map((spec) => ({ folder, spec, refused: true })),
-  ...allowed.map((spec) => ({ folder, spec, refused: false })),
+  ...refused.map((target) => ({ folder, target, refused: true })),
+  ...allowed.map((target) => ({ folder, target, refused: false })),
 ]);
 
 let findings: { ruleId: string | null; message: string }[][];
 
 beforeAll(() => {
-  const sources = probes.map(({ folder, spec }) => ({
+  const sources = probes.map(({ folder, target }) => ({
     filePath: path.join('src', folder, 'probe.ts'),
-    code: `import '${spec}';\n`,
+    code: `import '${target}';\n`,
   }));
   const out = execFileSync(process.execPath, [path.join(__dirname, 'lint_probes.js')], {
     cwd: path.join(__dirname, '..'),
@@ -73,7 +73,7 @@ beforeAll(() => {
   findings = JSON.parse(out) as typeof findings;
 }, 120_000);
 
-test.each(probes.map((p, i) => ({ ...p, i })))('src/$folder: $spec is refused: $refused', ({ refused, i }) => {
+test.each(probes.map((p, i) => ({ ...p, i })))('src/$folder: $target is refused: $refused', ({ refused, i }) => {
   // A probe that does not even parse would pass as allowed.
   expect(findings[i].filter((m) => m.ruleId === null)).toEqual([]);
   const layer = findings[i].filter((m) => m.ruleId === 'no-restricted-imports');
