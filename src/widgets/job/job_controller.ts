@@ -176,6 +176,8 @@ export class JobController extends Controller {
 
   /** The job list opens: the first tab, and fresh categories. */
   openList(): void {
+    this._categoryGate.open();
+    this._contentGate.open();
     this.currentIndex = 0;
     this.update();
     this.getCategoryList();
@@ -230,6 +232,7 @@ export class JobController extends Controller {
   openInfo(onTop: () => boolean): number {
     this._infoOnTop = onTop;
     this._infoScreen = ++this._infoScreens;
+    this._infoGate.open();
     return this._infoScreen;
   }
 
