@@ -41,7 +41,8 @@ export class InFlight {
       end();
       throw e;
     }
-    if (opened) void opened.finally(end);
+    // The flow's own failure is its caller's to handle; here it only ends the flow.
+    if (opened) opened.then(end, end);
     else end();
   }
 
