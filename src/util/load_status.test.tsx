@@ -97,11 +97,12 @@ describe('ReplyGate', () => {
 
   it("a component's gate closes when the component has gone", () => {
     let gate!: ReplyGate;
-    function Owner() {
-      gate = useReplyGate();
+    const take = (g: ReplyGate) => (gate = g);
+    function Owner({ onMount }: { onMount: (g: ReplyGate) => void }) {
+      onMount(useReplyGate());
       return null;
     }
-    const { unmount } = render(<Owner />);
+    const { unmount } = render(<Owner onMount={take} />);
     const ticket = gate.begin();
     expect([gate.isOpen, ticket()]).toEqual([true, true]);
     unmount();

@@ -89,11 +89,12 @@ describe('InFlight', () => {
 
   it("a screen's guard is released when the screen has gone", () => {
     let guard!: InFlight;
-    function Screen() {
-      guard = useInFlight();
+    const take = (g: InFlight) => (guard = g);
+    function Screen({ onMount }: { onMount: (g: InFlight) => void }) {
+      onMount(useInFlight());
       return null;
     }
-    const { unmount } = render(<Screen />);
+    const { unmount } = render(<Screen onMount={take} />);
     guard.begin();
     expect(guard.busy).toBe(true);
     unmount();

@@ -160,7 +160,7 @@ describe('the sign-up sheet', () => {
 });
 
 describe("the sign-up sheet's button after the payment sheet", () => {
-  test.each<{ name: string; end: () => Promise<void> }>([
+  test.each<{ name: string; end: () => Promise<unknown> }>([
     { name: 'its cross', end: () => run(() => fireEvent.press(inPaySheet().getByLabelText('关闭支付'))) },
     { name: 'Back', end: () => run(() => navRef.dispatch(CommonActions.goBack())) },
     {

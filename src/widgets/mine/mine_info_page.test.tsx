@@ -148,7 +148,7 @@ async function holdProfileEdits(): Promise<{ url: string; edits: () => number; r
 }
 
 describe('a save that lands after its edit screen was left', () => {
-  test.each<{ name: string; row: string; edit: () => Promise<void>; shows: string }>([
+  test.each<{ name: string; row: string; edit: () => Promise<unknown>; shows: string }>([
     {
       name: 'the name',
       row: '姓名 小明',
