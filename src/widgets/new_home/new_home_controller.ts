@@ -151,7 +151,9 @@ export class NewHomeController extends Controller implements SkeletonHolder {
       this.update();
       return;
     }
-    // Until its own content arrives the page shows its loading state, not the merchant left behind.
+    // Until its own content arrives the page shows its loading state, not the merchant left
+    // behind, whose video goes with it.
+    this.releasePlayer();
     this.update();
     this.getHomeContent({ merchantId: this.merchantIdAt(index) });
   }
