@@ -281,8 +281,12 @@ describe('category tabs', () => {
     await until(() => cardShown('岗位1'));
     await run(() => fireEvent.press(screen.getByRole('tab', { name: '线上' })));
     await until(() => cardShown('岗位2'));
-    await run(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(jobs().refreshing).toBe(true);
+    // Read at once: a local reply may end the pull-down before the app has rendered.
+    const { value: refreshing } = await run(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      return jobs().refreshing;
+    });
+    expect(refreshing).toBe(true);
     await until(() => !jobs().refreshing);
     expect(contentRequests()).toEqual([1, 2, 2]);
   });
