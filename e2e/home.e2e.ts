@@ -105,6 +105,57 @@ test.describe('the home tab', () => {
     await expect.poll(async () => (await savedContent(page, keyOf(user.phone, 1)))?.courseInfo?.title).toBe('零基础普通话提升课');
   });
 
+  // Held, failed or malformed: the selected merchant's own reply has not come, and what shows under
+  // its tab is its loading or failed state, never the merchant left behind (nor its sign-up).
+  for (const outcome of ['held', 'failed', 'malformed'] as const) {
+    test(`a merchant whose reply is ${outcome} never shows or signs up for another merchant's course`, async ({
+      api,
+      openApp,
+      page,
+    }) => {
+      const user = await apiUser(api);
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let answered = false;
+      const asked = new Promise<void>((resolve) => {
+        void page.route('**/api.v2.show/homePage', async (route) => {
+          const body = JSON.parse(route.request().postData() ?? '{}') as { merchant_id: number | null };
+          if (body.merchant_id !== 40 || answered) return route.continue();
+          resolve();
+          if (outcome === 'held') {
+            await held;
+            answered = true;
+            return route.continue();
+          }
+          answered = true;
+          if (outcome === 'failed') return route.abort('connectionrefused');
+          return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: 'ok', time: 1, data: { bannerList: 5 } }) });
+        });
+      });
+      await openHome(page, openApp, user, api);
+      await tab(page, '青禾职业培训').click();
+      await expect(page.getByText('办公软件实战课')).toBeVisible();
+
+      await tab(page, '星河技能学堂').click();
+      await asked;
+      await expect(tab(page, '星河技能学堂')).toHaveAttribute('aria-selected', 'true');
+      if (outcome !== 'held') await expect(page.getByRole('button', { name: '点击重试' })).toBeVisible();
+      await expect(page.getByText('办公软件实战课')).toBeHidden();
+      // No sign-up button to tap under this tab (the one left behind says 立即报名, its own 马上抢位), so
+      // nothing opens another merchant's landing page.
+      await expect(page.getByRole('button', { name: /^(立即报名|马上抢位)$/ })).toHaveCount(0);
+      expect(await routeNames(page)).toEqual(['/main']);
+      await shot(page, `home_merchant_${outcome}`);
+
+      // Its own content, when it comes (the reply let through, or the retry), is what signs up.
+      if (outcome === 'held') release();
+      else await page.getByRole('button', { name: '点击重试' }).click();
+      await expect(page.getByText('短视频拍摄与剪辑')).toBeVisible();
+      await page.getByRole('button', { name: '马上抢位', exact: true }).click();
+      await expect.poll(() => routeNames(page)).toEqual(['/main', 'HomeSuccessDataPage']);
+    });
+  }
+
   test('a paid sign-up through the landing page ends with "success" and the course shown as signed up', async ({
     api,
     openApp,

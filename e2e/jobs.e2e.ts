@@ -171,6 +171,28 @@ test.describe('the job detail', () => {
     await expect.poll(() => wechatListeners(page)).toBe(listeners);
   });
 
+  test("a double tap on the bottom button opens the sheet; the second tap does not sign up through it", async ({
+    api,
+    openApp,
+    page,
+  }) => {
+    const user = await openJobList(page, api, openApp);
+    await openDetail(page, '线上客服（居家）');
+    const box = (await bottomButton(page, '立即报名').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    // The second tap, at the same spot, while the sheet is still sliding in.
+    await signUpSheet(page).waitFor();
+    await page.mouse.click(x, y);
+    await expect(signUpSheet(page).getByRole('button', { name: '立即报名' })).toBeVisible();
+    expect(await routeNames(page)).toEqual(['/jobRoute', 'JobInfoView', '__sheet']);
+    // Once the sheet is in place its own button signs up, once.
+    await signUpSheet(page).getByRole('button', { name: '立即报名' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/jobRoute', 'JobInfoView', 'PublicH5OnlinePage']);
+    expect(await signupsOf(api, user.phone)).toHaveLength(1);
+  });
+
   test('paid through WeChat Pay: "报名成功", the sheet closes, the mini program gets the course', async ({
     api,
     openApp,

@@ -74,6 +74,8 @@ export interface LandingVideoOptions {
 export class LandingVideoController extends Controller {
   player: VideoPlayer | null = null;
   ready = false;
+  /** The video cannot be played: the placeholder stays, without its loading indicator. */
+  failed = false;
   aspect = DEFAULT_ASPECT;
   private started = false;
   private subscriptions: { remove(): void }[] = [];
@@ -94,6 +96,10 @@ export class LandingVideoController extends Controller {
         ready: () => this.onReady(),
         aspect: (ratio) => {
           this.aspect = ratio;
+          this.update();
+        },
+        failed: () => {
+          this.failed = true;
           this.update();
         },
       },
@@ -149,12 +155,15 @@ export function useLandingVideo(
 export function VideoBand({
   player,
   ready,
+  failed = false,
   height,
   fullscreen = false,
   style,
 }: {
   player: VideoPlayer | null;
   ready: boolean;
+  /** The video cannot be played (or there is none): no loading indicator, the placeholder stays. */
+  failed?: boolean;
   height: number;
   fullscreen?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -172,15 +181,17 @@ export function VideoBand({
         />
       ) : null}
       {ready ? null : (
-        <View style={StyleSheet.absoluteFill} accessibilityLabel="视频加载中">
+        <View style={StyleSheet.absoluteFill} accessibilityLabel={player && !failed ? '视频加载中' : undefined}>
           <Image
             {...LmImageUtils.getAssetImage()}
             style={StyleSheet.absoluteFill}
             contentFit="fill"
           />
-          <View style={[StyleSheet.absoluteFill, styles.center]}>
-            <BallPulseIndicator size={30} />
-          </View>
+          {player && !failed ? (
+            <View style={[StyleSheet.absoluteFill, styles.center]}>
+              <BallPulseIndicator size={30} />
+            </View>
+          ) : null}
         </View>
       )}
     </View>
@@ -189,12 +200,13 @@ export function VideoBand({
 
 /** The selling pages' video band: the video's own ratio once ready, a box 190 high before. */
 export function LandingVideo({ video }: { video: LandingVideoController }) {
-  const { player, ready, aspect } = video;
+  const { player, ready, failed, aspect } = video;
   const width = screenWidth();
   return (
     <VideoBand
       player={player}
       ready={ready}
+      failed={failed}
       height={ready ? width / aspect : sh(190)}
       fullscreen={video.options.fullscreen}
     />

@@ -360,7 +360,9 @@ export const DioResponse = {
       null,
       (envelope) => {
         const model = StudyInfoModel.parse(envelope.data);
+        // A reply that does not parse is a failure the screen must hear, or its loading view stays.
         if (model) onSuccess(model);
+        else onError(1001, '数据解析错误！');
       },
       onError,
     );

@@ -2,6 +2,7 @@ import { wechat } from '@/platform/wechat';
 import { toast } from '@/platform/toast';
 import { DioResponse } from '@/response/response_util';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
+import { InFlight } from '@/util/one_at_a_time';
 import type { AliPayModel } from '@/tools/model/ali_pay_model';
 import type { WeiXinPayModel } from '@/tools/model/wei_xin_pay_model';
 
@@ -50,22 +51,15 @@ function payInWechat(model: WeiXinPayModel): void {
 
 // One registration at a time, app-wide: a second tap (or a second screen) while one is under way is
 // ignored, so a double tap can neither send two requests nor run the success steps twice.
-let _inFlight = false;
+const registration = new InFlight();
 
 function begin(): (() => void) | null {
-  if (_inFlight) return null;
-  _inFlight = true;
-  let ended = false;
-  return () => {
-    if (ended) return;
-    ended = true;
-    _inFlight = false;
-  };
+  return registration.begin();
 }
 
 /** A new process in tests: no registration under way. */
 export function resetRegistrationForTests(): void {
-  _inFlight = false;
+  registration.reset();
 }
 
 export const RegisterCourseTools = {

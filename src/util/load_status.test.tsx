@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Text } from '@/platform/text';
 
-import { LoadStatus, ReplyGate, useLoad, type LoadReply } from './load_status';
+import { LoadStatus, ReplyGate, useLoad, useReplyGate, type LoadReply } from './load_status';
 
 type Outcome = 'content' | 'empty' | 'error';
 
-function Probe({ requests }: { requests: LoadReply<string>[] }) {
-  const load = useLoad<string>((reply) => requests.push(reply), 'initial');
+function Probe({ requests, initialStatus }: { requests: LoadReply<string>[]; initialStatus?: LoadStatus }) {
+  const load = useLoad<string>((reply) => requests.push(reply), 'initial', initialStatus);
   return (
     <Text testID="probe" onPress={() => load.retry()}>
       {`${load.status}:${load.value}`}
@@ -52,6 +52,15 @@ describe('useLoad', () => {
     expect(shown()).toBe(`${LoadStatus.content}:new`);
   });
 
+  it('keeps content held from an earlier visit on screen while the first request is on its way', () => {
+    const requests: LoadReply<string>[] = [];
+    render(<Probe requests={requests} initialStatus={LoadStatus.content} />);
+    expect(shown()).toBe(`${LoadStatus.content}:initial`);
+    expect(requests).toHaveLength(1);
+    answer(requests[0], 'content', 'fresh');
+    expect(shown()).toBe(`${LoadStatus.content}:fresh`);
+  });
+
   it('does nothing with a reply that arrives after the screen has gone', () => {
     const requests: LoadReply<string>[] = [];
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -65,14 +74,38 @@ describe('useLoad', () => {
 });
 
 describe('ReplyGate', () => {
-  it('lets only the latest ticket act, and none once closed until a new request', () => {
+  type Step = 'begin' | 'each' | 'close' | 'open';
+  // Each case: steps taken, then which tickets (by the order they were handed out) may still act.
+  it.each<[string, Step[], boolean[]]>([
+    ['a lone request', ['begin'], [true]],
+    ['a request superseded by a newer one', ['begin', 'begin'], [false, true]],
+    ['a reply after its owner has gone', ['begin', 'each', 'close'], [false, false]],
+    ['a reply of an earlier opening after the owner is back', ['begin', 'each', 'close', 'open'], [false, false]],
+    ['a request of the new opening', ['begin', 'close', 'open', 'begin'], [false, true]],
+    ['replies that stand on their own are not superseded', ['each', 'begin', 'each'], [true, true, true]],
+    ['a retry after a failure supersedes the failed request', ['begin', 'begin', 'begin'], [false, false, true]],
+  ])('%s', (_name, steps, live) => {
     const gate = new ReplyGate();
-    const first = gate.begin();
-    const second = gate.begin();
-    expect([first(), second()]).toEqual([false, true]);
-    gate.close();
-    expect(second()).toBe(false);
-    const third = gate.begin();
-    expect([second(), third()]).toEqual([false, true]);
+    const tickets: (() => boolean)[] = [];
+    for (const step of steps) {
+      if (step === 'begin') tickets.push(gate.begin());
+      else if (step === 'each') tickets.push(gate.each());
+      else gate[step]();
+    }
+    expect(tickets.map((t) => t())).toEqual(live);
+  });
+
+  it("a component's gate closes when the component has gone", () => {
+    let gate!: ReplyGate;
+    const take = (g: ReplyGate) => (gate = g);
+    function Owner({ onMount }: { onMount: (g: ReplyGate) => void }) {
+      onMount(useReplyGate());
+      return null;
+    }
+    const { unmount } = render(<Owner onMount={take} />);
+    const ticket = gate.begin();
+    expect([gate.isOpen, ticket()]).toEqual([true, true]);
+    unmount();
+    expect([gate.isOpen, ticket()]).toEqual([false, false]);
   });
 });

@@ -9,26 +9,57 @@ export const LoadStatus = {
 } as const;
 export type LoadStatus = (typeof LoadStatus)[keyof typeof LoadStatus];
 
+/** Whether a reply may still act. */
+export type Ticket = () => boolean;
+
 /**
- * Hands out one ticket per request; a ticket is live only while it is the latest and its owner
- * has not gone. Controllers that outlive their screen use it to drop replies meant for a screen
- * that has gone or for a request the user has moved on from.
+ * The one rule for replies: a reply acts only where it was asked for, while its owner (a screen,
+ * or a controller for as long as its screen is there) is open and still wants it. Every request
+ * takes a ticket and its reply acts only while the ticket is live.
  */
 export class ReplyGate {
   private _seq = 0;
-  private _closed = false;
+  /** Bumped by every close, so that tickets of an earlier opening stay stale after a reopening. */
+  private _epoch = 0;
+  private _open = true;
 
-  /** Starts a request; the answer says whether its reply may still act. */
-  begin(): () => boolean {
+  /** A request that supersedes the ones before it: live while it is the latest and the gate is open. */
+  begin(): Ticket {
     const mine = ++this._seq;
-    this._closed = false;
-    return () => !this._closed && mine === this._seq;
+    const epoch = this._epoch;
+    return () => this._open && epoch === this._epoch && mine === this._seq;
   }
 
-  /** Every ticket handed out so far goes stale (the screen has gone). */
-  close(): void {
-    this._closed = true;
+  /** A request whose reply stands on its own (it supersedes nothing): live while the gate is open. */
+  each(): Ticket {
+    const epoch = this._epoch;
+    return () => this._open && epoch === this._epoch;
   }
+
+  /** Every ticket handed out so far goes stale: a request still on its way was for an owner that has gone. */
+  close(): void {
+    this._open = false;
+    this._epoch++;
+  }
+
+  /** The owner is (again) there: tickets handed out from now on may act. */
+  open(): void {
+    this._open = true;
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+}
+
+/** The calling component's gate: open while it is mounted, closed when it has gone. */
+export function useReplyGate(): ReplyGate {
+  const [gate] = useState(() => new ReplyGate());
+  useEffect(() => {
+    gate.open();
+    return () => gate.close();
+  }, [gate]);
+  return gate;
 }
 
 /** How a load's request tells its outcome. Calls after the screen has gone do nothing. */
@@ -50,30 +81,31 @@ export interface Load<T> {
 /**
  * One load per screen: runs `request` when the screen opens, holds the four states and drops any
  * reply that arrives after the screen has gone or after a newer request was started.
+ * `initialStatus` lets a screen that already holds content (from an earlier visit) show it while
+ * the first request is on its way.
  */
-export function useLoad<T>(request: (reply: LoadReply<T>) => void, initial: T): Load<T> {
-  const [state, setState] = useState<{ status: LoadStatus; value: T }>({ status: LoadStatus.loading, value: initial });
-  const gate = useRef(new ReplyGate());
+export function useLoad<T>(
+  request: (reply: LoadReply<T>) => void,
+  initial: T,
+  initialStatus: LoadStatus = LoadStatus.loading,
+): Load<T> {
+  const [state, setState] = useState<{ status: LoadStatus; value: T }>({ status: initialStatus, value: initial });
+  const gate = useReplyGate();
   const requestRef = useRef(request);
   useLayoutEffect(() => {
     requestRef.current = request;
   });
 
   const send = useCallback(() => {
-    const live = gate.current.begin();
+    const live = gate.begin();
     requestRef.current({
       content: (value) => live() && setState({ status: LoadStatus.content, value }),
       empty: () => live() && setState((s) => ({ ...s, status: LoadStatus.empty })),
       error: () => live() && setState((s) => ({ ...s, status: LoadStatus.error })),
     });
-  }, []);
+  }, [gate]);
 
-  // The first request: the status is already "loading".
-  useEffect(() => {
-    const g = gate.current;
-    send();
-    return () => g.close();
-  }, [send]);
+  useEffect(send, [send]);
 
   const retry = useCallback(
     (options?: { showLoading?: boolean }) => {
@@ -83,16 +115,4 @@ export function useLoad<T>(request: (reply: LoadReply<T>) => void, initial: T): 
     [send],
   );
   return { status: state.status, value: state.value, retry };
-}
-
-/** A function that tells whether the calling component is still on screen. */
-export function useAlive(): () => boolean {
-  const alive = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback(() => alive.current, []);
 }

@@ -137,6 +137,13 @@ function SheetRoute({ route }: { route: AnyRoute }) {
       >
         {entry.render(controls)}
       </Animated.View>
+      {/* While the sheet is still opening, a tap (the second of a double tap on the button that
+          opened it) lands here: neither on the sheet's own buttons nor on the backdrop. It shrinks
+          to nothing once the sheet is in place. */}
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { transform: [{ scaleY: slide.interpolate({ inputRange: [0, 0.001, 1], outputRange: [0, 1, 1] }) }] }]}
+        onStartShouldSetResponder={() => true}
+      />
     </ModalFrame>
   );
 }

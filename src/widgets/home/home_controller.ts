@@ -1,5 +1,6 @@
 import { Controller } from '@/platform/controller';
 import { DioResponse, recordOf } from '@/response/response_util';
+import { ReplyGate } from '@/util/load_status';
 
 import { HomeArcticleInfoModel } from './model/home_arcticle_info_model';
 
@@ -7,7 +8,7 @@ import { HomeArcticleInfoModel } from './model/home_arcticle_info_model';
 export class HomeController extends Controller {
   payMethod = 1;
   articleInfoModel: HomeArcticleInfoModel = HomeArcticleInfoModel.parse({ content: '' })!;
-  private articleSeq = 0;
+  private readonly articleGate = new ReplyGate();
 
   setPayMethod(method: number): void {
     this.payMethod = method;
@@ -16,11 +17,11 @@ export class HomeController extends Controller {
 
   /** Fetches an article; the screen shows the one fetched last until this one's reply arrives. */
   getHomearcticleInfo(articleId: number | null): void {
-    const seq = ++this.articleSeq;
+    const live = this.articleGate.begin();
     DioResponse.postHomeArcticleInfo(articleId, (reply) => {
       const model = recordOf(reply);
       // A reply overtaken by a later request would put an older article over the newer one.
-      if (!model || seq !== this.articleSeq) return;
+      if (!model || !live()) return;
       this.articleInfoModel = model;
       this.update();
     });

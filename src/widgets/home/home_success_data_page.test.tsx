@@ -139,3 +139,30 @@ describe('the closing steps of every outcome', () => {
     expect(nav.routeNames()).toEqual(['/main']);
   });
 });
+
+describe('a course without a landing page', () => {
+  test.each<{ name: string; fail: boolean }>([
+    { name: 'no landing page', fail: false },
+    { name: 'a video that cannot be played', fail: true },
+  ])('$name: no endless loading indicator, and Back still leaves', async ({ fail }) => {
+    user = await newBackendUser();
+    await renderApp({
+      saved: { token: user.token, login_model: { ...user.login, is_perfection_info: 0 }, first_in: 1, package_name: 'com.mochuan.xuetang', init_aes_model: SIM_INIT },
+    });
+    await until(() => nav.routeNames().join() === '/main');
+    await until(() => screen.queryAllByTestId('home-course-title', { includeHiddenElements: true }).length > 0);
+    const course = await courseOf(1, false);
+    if (!fail) course.landing_page_list = [];
+    FakePlayer.all.length = 0;
+    const { result } = await pushPage('HomeSuccessDataPage', { courseInfo: course });
+    if (fail) {
+      await until(() => FakePlayer.all.length === 1);
+      await run(() => FakePlayer.all[0].fail());
+    } else {
+      expect(screen.getByText('暂无数据')).toBeTruthy();
+    }
+    expect(screen.queryByLabelText('视频加载中')).toBeNull();
+    await run(() => fireEvent.press(screen.getByRole('button', { name: '返回' })));
+    expect(await result).toBe('back');
+  });
+});

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { creatLoadingView } from '@/common/loading_before_data_page';
 import { Colors } from '@/constants/colors';
 import type { PageProps } from '@/page_types';
 import { registry } from '@/platform/controller';
@@ -15,6 +16,7 @@ import { PayViewUtils } from '@/tools/pay_view_tools';
 import { RegisterCourseTools, signUpChoice } from '@/tools/rigister_course_tools';
 import { useWechatPayResult } from '@/tools/wechat_pay_result';
 import { NetImage } from '@/util/lm_image_utils';
+import { LoadStatus } from '@/util/load_status';
 import { WeiXinShouQuanController } from '@/widgets/login/wei_xin_shou_quan_controller';
 import { CourseInfo } from '@/widgets/new_home/model/home_content_model';
 
@@ -163,13 +165,18 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
       <View style={{ paddingTop: insets.top }}>
         <LandingVideo video={video} />
       </View>
-      <ScrollView
-        style={styles.flex}
-        tabIndex={0}
-        contentContainerStyle={{ paddingBottom: sh(90) }}
-      >
-        <LandingPicture url={landing?.landing_image ?? null} />
-      </ScrollView>
+      {landing ? (
+        <ScrollView
+          style={styles.flex}
+          tabIndex={0}
+          contentContainerStyle={{ paddingBottom: sh(90) }}
+        >
+          <LandingPicture url={landing.landing_image} />
+        </ScrollView>
+      ) : (
+        // A course without a landing page has nothing to sell here: the empty view, and Back.
+        <View style={styles.flex}>{creatLoadingView(LoadStatus.empty)}</View>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="返回"

@@ -2,6 +2,7 @@ import { Controller } from '@/platform/controller';
 import { toast } from '@/platform/toast';
 import { DioResponse } from '@/response/response_util';
 import { ReplyGate } from '@/util/load_status';
+import { InFlight } from '@/util/one_at_a_time';
 
 import { JobCategoryModel } from './model/job_category_model';
 import { JobContentModel } from './model/job_content_model';
@@ -86,7 +87,7 @@ export class JobController extends Controller {
   /** The job whose detail was last asked for (the screen's own, or a related job shown in its place). */
   shownJobId: number | null = null;
 
-  private _categoriesInFlight = false;
+  private readonly _categories = new InFlight();
   private readonly _categoryGate = new ReplyGate();
   private readonly _contentGate = new ReplyGate();
   private readonly _infoGate = new ReplyGate();
@@ -98,9 +99,10 @@ export class JobController extends Controller {
   /** The categories, then the first category's content. */
   getCategoryList(): void {
     const live = this._categoryGate.begin();
-    this._categoriesInFlight = true;
+    this._categories.reset();
+    const end = this._categories.begin();
     DioResponse.postCategoryList((r) => {
-      this._categoriesInFlight = false;
+      end?.();
       if (!live()) return;
       if (typeof r === 'string') {
         this.categoryStatus = ListStatus.failed;
@@ -127,7 +129,7 @@ export class JobController extends Controller {
 
   /** The retry of the list's empty and error views: taps while the categories are on their way are ignored. */
   retryCategories(): void {
-    if (this._categoriesInFlight) return;
+    if (this._categories.busy) return;
     this.getCategoryList();
   }
 
@@ -176,6 +178,8 @@ export class JobController extends Controller {
 
   /** The job list opens: the first tab, and fresh categories. */
   openList(): void {
+    this._categoryGate.open();
+    this._contentGate.open();
     this.currentIndex = 0;
     this.update();
     this.getCategoryList();
@@ -230,6 +234,7 @@ export class JobController extends Controller {
   openInfo(onTop: () => boolean): number {
     this._infoOnTop = onTop;
     this._infoScreen = ++this._infoScreens;
+    this._infoGate.open();
     return this._infoScreen;
   }
 

@@ -159,6 +159,30 @@ describe('the sign-up sheet', () => {
   });
 });
 
+describe("the sign-up sheet's button after the payment sheet", () => {
+  test.each<{ name: string; end: () => Promise<unknown> }>([
+    { name: 'its cross', end: () => run(() => fireEvent.press(inPaySheet().getByLabelText('关闭支付'))) },
+    { name: 'Back', end: () => run(() => navRef.dispatch(CommonActions.goBack())) },
+    {
+      name: 'a WeChat answer that needs no action',
+      end: async () => {
+        await run(() => fireEvent.press(inPaySheet().getByLabelText('确认支付19.90元')));
+        await answerWechat('error');
+      },
+    },
+  ])('takes taps again once the payment sheet has ended by $name', async ({ end }) => {
+    await openJob(506);
+    await openSheetAndConfirm();
+    expect(nav.routeNames()).toEqual(['/login', 'JobInfoView', '__sheet', '__sheet']);
+    await end();
+    await until(() => nav.routeNames().length === 3);
+    await settle();
+    await run(() => fireEvent.press(inSheet().getByLabelText('立即报名')));
+    expect(nav.routeNames()).toEqual(['/login', 'JobInfoView', '__sheet', '__sheet']);
+    expect(screen.getByLabelText('支付方式')).toBeTruthy();
+  });
+});
+
 describe('closing steps after a sign-up', () => {
   test("free: the sheet closes, the screen's own job reloads, then the online service; the part course is sent", async () => {
     await openJob(506);

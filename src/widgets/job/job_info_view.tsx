@@ -15,7 +15,8 @@ import { RegisterCourseTools, signUpChoice } from '@/tools/rigister_course_tools
 import { useWechatPayResult } from '@/tools/wechat_pay_result';
 import { CommonAppBar } from '@/util/common_bar';
 import { canEditBGColorButton } from '@/util/common_button';
-import { useAlive } from '@/util/load_status';
+import { useReplyGate } from '@/util/load_status';
+import { useInFlight } from '@/util/one_at_a_time';
 import { WeiXinShouQuanController } from '@/widgets/login/wei_xin_shou_quan_controller';
 
 import { JobController } from './job_controller';
@@ -37,21 +38,6 @@ const partCourseIdOf = (m: JobInfoModel) =>
   typeof m.part_course_id === 'number' ? m.part_course_id : 0;
 const entryFeeOf = (m: JobInfoModel) => (typeof m.entry_fee === 'string' ? m.entry_fee : null);
 
-/** Lets one thing start until it has ended (a sheet, a sign-up): double taps start nothing more. */
-class OnceOpen {
-  private open = false;
-
-  begin(): boolean {
-    if (this.open) return false;
-    this.open = true;
-    return true;
-  }
-
-  end(): void {
-    this.open = false;
-  }
-}
-
 function handOver(courseId: number, jump: number | null): void {
   if (jump === 1) void JumpWechatTools.jumpWechatXCX(courseId);
   else JumpWechatTools.jumpH5Online();
@@ -62,9 +48,11 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
   const [jobId] = useState(() => params.id);
   const c = useController(registry.find(JobController));
   const insets = useSafeAreaInsets();
-  const alive = useAlive();
+  const gate = useReplyGate();
   // The sign-up sheet is open (or opening): a second tap does not open another.
-  const [sheet] = useState(() => new OnceOpen());
+  const sheet = useInFlight();
+  // The sheet's sign-up is under way (the sheet leaving, or the payment sheet open over it).
+  const confirming = useInFlight();
 
   useEffect(() => {
     const screen = c.openInfo(() => nav.currentRoute() === 'JobInfoView');
@@ -81,10 +69,10 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
   });
 
   const reload = () => {
-    if (alive()) c.getJobInfo(jobId);
+    if (gate.isOpen) c.getJobInfo(jobId);
   };
 
-  const confirmInSheet = (close: () => void, done: OnceOpen) => {
+  const confirmInSheet = (close: () => void) => {
     const m = c.jobInfoModel;
     const course = courseOf(m);
     if (!course) return;
@@ -94,7 +82,8 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
       return;
     }
     // The sheet leaves with this tap; a second tap before it has gone starts nothing.
-    if (!done.begin()) return;
+    const end = confirming.begin();
+    if (!end) return;
     if (choice === 'free') {
       close();
       RegisterCourseTools.registerCourseForFree(course.id, course.jump, reload, {
@@ -107,7 +96,7 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
       entryFeeOf(m) ?? '',
       () => {
         // A result for a screen already left closes nothing.
-        if (!alive()) return;
+        if (!gate.isOpen) return;
         // The payment sheet has closed itself: these close the sign-up sheet, then this screen.
         nav.closeTopRoute();
         nav.closeTopRoute();
@@ -115,22 +104,20 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
       },
       course.jump,
       { partCourseId: partCourseIdOf(m) },
-    );
+      // However the payment sheet closes (paid, its cross, its backdrop, Back), the sign-up sheet's
+      // button takes taps again; a payment under way is the registration's own guard's.
+    ).then(end);
   };
 
   const showCustomModalBottomSheet = () => {
-    if (!sheet.begin()) return;
-    const done = new OnceOpen();
-    void nav
-      .showSheet(({ close }) => (
-        <JobSignUpSheet
-          onClose={() => close()}
-          onConfirm={() => confirmInSheet(() => close(), done)}
-        />
-      ))
-      .finally(() => {
-        sheet.end();
-      });
+    sheet.run(() =>
+      nav
+        .showSheet(({ close }) => (
+          <JobSignUpSheet onClose={() => close()} onConfirm={() => confirmInSheet(() => close())} />
+        ))
+        // The sheet has gone: whatever its sign-up was doing is no longer this sheet's.
+        .finally(() => confirming.reset()),
+    );
   };
 
   const signUp = () => {

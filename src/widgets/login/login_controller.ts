@@ -9,6 +9,7 @@ import { toast } from '@/platform/toast';
 import { DioResponse, recordOf } from '@/response/response_util';
 import { LmDeviceUtils } from '@/util/lm_device_utils';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
+import { InFlight } from '@/util/one_at_a_time';
 
 import type { AgreementModel } from './model/agreement_model';
 import type { GatherInfoList, LoginModel } from './model/login_model';
@@ -66,7 +67,7 @@ export class LoginController extends Controller {
   canSubmit = false;
   appVersion = '';
   // An account deletion in flight: a second sixth digit meanwhile sends nothing.
-  private _deleting = false;
+  private readonly _deleting = new InFlight();
   agreementModel: AgreementModel = {
     user_agreement_url: '',
     privacy_agreement_url: '',
@@ -139,10 +140,10 @@ export class LoginController extends Controller {
    * the account. A refusal (a text) changes nothing. One request at a time.
    */
   loginoutAction(captcha: string, phone: string, onDeleted?: () => void): void {
-    if (this._deleting) return;
-    this._deleting = true;
+    const end = this._deleting.begin();
+    if (!end) return;
     DioResponse.postLoginDelete(phone, captcha, (r) => {
-      this._deleting = false;
+      end();
       if (typeof r === 'string') return;
       const loginPhone = LmStorageUtils.getLoginModel()?.phone ?? '';
       removeLoginKeys();

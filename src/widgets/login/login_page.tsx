@@ -14,7 +14,7 @@ import { getOaid } from '@/response/common_net_util';
 import { assetImage } from '@/tools/image_local';
 import { canEditBGColorButton } from '@/util/common_button';
 import { LmCountDownBtn } from '@/util/lm_count_down_btn';
-import { useAlive } from '@/util/load_status';
+import { useReplyGate } from '@/util/load_status';
 import { LmDialog } from '@/util/lm_dialog';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
 import { titleLoginStyle, titleLoginSubStyle } from '@/constants/styles';
@@ -54,7 +54,7 @@ function LoginButton({ onTap }: { onTap: () => void }) {
 
 export default function LoginPage() {
   const c = useFind(LoginController);
-  const alive = useAlive();
+  const gate = useReplyGate();
   const init = useInitConfig();
   const [deviceData, setDeviceData] = useState<DeviceData>({});
   const [oaid, setOaid] = useState('');
@@ -72,7 +72,7 @@ export default function LoginPage() {
   const initPlatformState = async () => {
     const id = await getOaid();
     const data = await readDeviceData();
-    if (!alive()) return;
+    if (!gate.isOpen) return;
     setDeviceData(data);
     setOaid(id);
   };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getOaid, startInitResponse } from '@/response/common_net_util';
-import { useAlive } from '@/util/load_status';
+import { useReplyGate } from '@/util/load_status';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
 
 import type { InitAesDataModel } from './model/init_aes_data_model';
@@ -29,7 +29,7 @@ export interface InitConfigLoad {
  * before `start()`: the login screen calls it only after consent.
  */
 export function useInitConfig({ atOpen = false, onArrived }: InitConfigOptions = {}): InitConfigLoad {
-  const alive = useAlive();
+  const gate = useReplyGate();
   const [oaid, setOaid] = useState('');
   const [loaded, setLoaded] = useState<InitAesDataModel | null>(null);
   const arrived = useRef(onArrived);
@@ -40,15 +40,15 @@ export function useInitConfig({ atOpen = false, onArrived }: InitConfigOptions =
   const start = useCallback(() => {
     // Where the device has no OAID (web, iOS) the read answers "", and the load goes on with it.
     void getOaid().then((id) => {
-      if (!alive()) return;
+      if (!gate.isOpen) return;
       setOaid(id);
       startInitResponse(id, () => {
-        if (!alive()) return;
+        if (!gate.isOpen) return;
         arrived.current?.();
         setLoaded(LmStorageUtils.getInitAesModel());
       });
     });
-  }, [alive]);
+  }, [gate]);
 
   useEffect(() => {
     if (atOpen) start();

@@ -8,23 +8,23 @@ import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 import { CommonAppBar } from '@/util/common_bar';
 import { LmDeviceUtils } from '@/util/lm_device_utils';
-import { useAlive } from '@/util/load_status';
+import { useReplyGate } from '@/util/load_status';
 
 /** The logo, the application name and "版本号 v" with the version of the package information. */
 export default function AboutUsPage() {
   const [appName, setAppName] = useState('');
   const [version, setVersion] = useState('');
-  const alive = useAlive();
+  const gate = useReplyGate();
 
   useEffect(() => {
     void (async () => {
       const name = await LmDeviceUtils.appName();
-      if (!alive()) return;
+      if (!gate.isOpen) return;
       setAppName(name);
       const v = await LmDeviceUtils.version();
-      if (alive()) setVersion(v);
+      if (gate.isOpen) setVersion(v);
     })();
-  }, [alive]);
+  }, [gate]);
 
   return (
     <View style={styles.page}>

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from '@/constants/colors';
 import { nav } from '@/platform/navigation';
 import { CommonAppBar } from '@/util/common_bar';
+import { useOneAtATime } from '@/util/one_at_a_time';
 
-import { createMineItemWithValue, useMineController, useOneAtATime } from './sections/mine_rows';
+import { createMineItemWithValue, useMineController } from './sections/mine_rows';
 
 export default function AccountManagePage() {
   const controller = useMineController();

@@ -9,8 +9,9 @@ import { toast } from '@/platform/toast';
 import { assetImage } from '@/tools/image_local';
 import { CommonAppBar } from '@/util/common_bar';
 import { canEditBGColorButton } from '@/util/common_button';
+import { useOneAtATime } from '@/util/one_at_a_time';
 
-import { openAgreement, useMineController, useOneAtATime } from './sections/mine_rows';
+import { openAgreement, useMineController } from './sections/mine_rows';
 
 /** The warning before an account deletion, with the agreement tick kept in the mine controller. */
 export default function DeleteAccountPage() {

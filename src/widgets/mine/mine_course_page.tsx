@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { creatLoadingView } from '@/common/loading_before_data_page';
@@ -9,10 +8,11 @@ import { JumpWechatTools } from '@/tools/jump_wechat_tools';
 import { CommonAppBar } from '@/util/common_bar';
 import { NetImage } from '@/util/lm_image_utils';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
-import { LoadStatus, useAlive } from '@/util/load_status';
+import { LoadStatus, useLoad } from '@/util/load_status';
+import { useNextFocus, useOneAtATime } from '@/util/one_at_a_time';
 
 import type { MineCouseData } from './model/mine_couse_model';
-import { useMineController, useNextFocus, useOneAtATime } from './sections/mine_rows';
+import { useMineController } from './sections/mine_rows';
 
 /**
  * Where the course is taken: the mini program with the sign-up's course id, or the online service.
@@ -57,23 +57,21 @@ function CourseCard({ entry, open }: { entry: MineCouseData; open: (entry: MineC
 /** The user's sign-ups, fetched at every opening; the last list shows until the reply. */
 export default function MineCoursePage() {
   const controller = useMineController();
-  const alive = useAlive();
   const once = useOneAtATime();
   const backHere = useNextFocus();
   const open = (entry: MineCouseData) => once(() => handOver(entry, backHere));
   const hasList = () => (controller.mineCourseModel.data?.length ?? 0) > 0;
-  // With a list from an earlier visit it stays on screen while the new one is on its way.
-  const [status, setStatus] = useState<LoadStatus>(() => (hasList() ? LoadStatus.content : LoadStatus.loading));
-
-  const load = () => {
-    controller.getMineCourse(
-      () => alive() && setStatus(hasList() ? LoadStatus.content : LoadStatus.empty),
-      // A user with courses must not be shown "no courses" for a failed request.
-      () => alive() && setStatus((s) => (s === LoadStatus.content ? s : LoadStatus.error)),
-    );
-  };
-
-  useEffect(load, []); // eslint-disable-line react-hooks/exhaustive-deps
+  // With a list from an earlier visit it stays on screen while the new one is on its way, and a
+  // user with courses is not shown "no courses" or an error for a failed request.
+  const { status, retry } = useLoad<void>(
+    (reply) =>
+      controller.getMineCourse(
+        () => (hasList() ? reply.content() : reply.empty()),
+        () => (hasList() ? reply.content() : reply.error()),
+      ),
+    undefined,
+    hasList() ? LoadStatus.content : LoadStatus.loading,
+  );
 
   const entries = controller.mineCourseModel.data ?? [];
   return (
@@ -90,10 +88,7 @@ export default function MineCoursePage() {
         </ScrollView>
       ) : (
         creatLoadingView(status === LoadStatus.content ? LoadStatus.empty : status, {
-          responseAgain: () => {
-            setStatus(LoadStatus.loading);
-            load();
-          },
+          responseAgain: () => retry(),
         })
       )}
     </View>

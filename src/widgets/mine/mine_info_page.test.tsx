@@ -4,7 +4,11 @@ import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import { loggedIn, openMineTab, profileLoaded } from '@test/fixtures/mine_tab';
 import { backendCall } from '@test/fixtures/backend_user';
-import { run, settle, until } from '@test/harness';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { overrideDioForTests } from '@/http/dio_utils';
+import { run, settle, testBackendUrl, until } from '@test/harness';
 
 const button = (name: string) => screen.getByRole('button', { name });
 /** Presses a button once it is on screen (pages load on first use). */
@@ -103,6 +107,79 @@ describe('the name screen', () => {
     await until(() => toastShown('修改成功'));
     await settle(100);
     expect(nav.currentRoute()).toBe('MineInfoPage');
+  });
+});
+
+/**
+ * A proxy to the test backend that holds the profile edit until `release`, so that its reply lands
+ * only after the user has left the edit screen and the profile screen has been drawn again.
+ */
+async function holdProfileEdits(): Promise<{ url: string; edits: () => number; release: () => void; close: () => Promise<void> }> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let edits = 0;
+  const to = new URL(testBackendUrl());
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      if (req.url?.startsWith('/api.v2.user/editUserinfo')) {
+        edits += 1;
+        await held;
+      }
+      const up = http.request({ hostname: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, host: to.host } }, (r) => {
+        res.writeHead(r.statusCode ?? 502, r.headers);
+        r.pipe(res);
+      });
+      up.on('error', () => res.writeHead(502).end());
+      up.end(Buffer.concat(chunks));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    edits: () => edits,
+    release,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
+
+describe('a save that lands after its edit screen was left', () => {
+  test.each<{ name: string; row: string; edit: () => Promise<unknown>; shows: string }>([
+    {
+      name: 'the name',
+      row: '姓名 小明',
+      edit: () => run(() => fireEvent.changeText(screen.getByLabelText('请输入姓名'), '晚到的名字')),
+      shows: '姓名 晚到的名字',
+    },
+    {
+      name: 'an answer',
+      row: '您的学习目的 ',
+      edit: () => run(() => fireEvent.press(screen.getByRole('radio', { name: '求职就业' }))),
+      shows: '您的学习目的 求职就业',
+    },
+  ])('shows $name on the profile screen at once', async ({ row, edit, shows }) => {
+    await openProfile();
+    const proxy = await holdProfileEdits();
+    overrideDioForTests({ baseUrl: proxy.url });
+    try {
+      await tap(row);
+      await edit();
+      await run(() => fireEvent.press(button('保存')));
+      await until(() => proxy.edits() === 1);
+      await run(() => nav.pop());
+      await until(() => nav.currentRoute() === 'MineInfoPage');
+      await settle();
+      proxy.release();
+      await until(() => toastShown('修改成功'));
+      await until(() => screen.queryAllByRole('button', { name: shows }).length > 0);
+      expect(nav.currentRoute()).toBe('MineInfoPage');
+    } finally {
+      await proxy.close();
+    }
   });
 });
 

@@ -10,9 +10,10 @@ import { CommonAppBar } from '@/util/common_bar';
 import { NetImage } from '@/util/lm_image_utils';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
 import type { GatherInfoList } from '@/widgets/new_mine/model/user_info_model';
+import { useOneAtATime } from '@/util/one_at_a_time';
 
 import { MineInfoController } from './mine_info_controller';
-import { Arrow, Divider, useOneAtATime } from './sections/mine_rows';
+import { Arrow, Divider, useMineController } from './sections/mine_rows';
 
 const AGE_FIELD = 'age_range_id';
 
@@ -48,6 +49,8 @@ function Row({ label, value, onTap }: { label: string; value: string; onTap?: ()
 /** The profile from the saved record: the question list as it was at opening, the values afresh. */
 export default function MineInfoPage() {
   const info = useController(registry.find(MineInfoController));
+  // A profile save rebuilds this screen when it lands, also after its edit screen was left.
+  useMineController();
   const [profile] = useState(() => LmStorageUtils.getUserModel());
   const questions: GatherInfoList[] = profile?.gather_info_list ?? [];
   const avatar = LmStorageUtils.getUserModel()?.avatar ?? profile?.avatar;

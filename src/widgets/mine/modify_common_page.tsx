@@ -10,9 +10,10 @@ import { toast } from '@/platform/toast';
 import { CommonAppBar } from '@/util/common_bar';
 import { canEditBGColorButton } from '@/util/common_button';
 import type { GatherInfoJson } from '@/widgets/new_mine/model/user_info_model';
+import { useOnTop } from '@/util/one_at_a_time';
 
 import { MineInfoController } from './mine_info_controller';
-import { useMineController, useOnTop } from './sections/mine_rows';
+import { useMineController } from './sections/mine_rows';
 
 const COLUMNS = 2;
 

@@ -6,8 +6,9 @@ import { Text, TextInput } from '@/platform/text';
 import { toast } from '@/platform/toast';
 import { CommonAppBar } from '@/util/common_bar';
 import { canEditBGColorButton } from '@/util/common_button';
+import { useOnTop } from '@/util/one_at_a_time';
 
-import { Divider, useMineController, useOnTop } from './sections/mine_rows';
+import { Divider, useMineController } from './sections/mine_rows';
 
 /** The name field starts with what the controller holds: empty at first and after each save. */
 export default function ModifyNamePage() {

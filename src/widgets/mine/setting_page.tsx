@@ -5,8 +5,9 @@ import { nav } from '@/platform/navigation';
 import { Colors } from '@/constants/colors';
 import { CommonAppBar } from '@/util/common_bar';
 import { removeLoginKeys } from '@/widgets/login/login_controller';
+import { useOneAtATime } from '@/util/one_at_a_time';
 
-import { createMineItemWithLine, useOneAtATime } from './sections/mine_rows';
+import { createMineItemWithLine } from './sections/mine_rows';
 
 /** Logout: the login keys go and the whole stack becomes the login screen; no confirmation. */
 function logout(): void {

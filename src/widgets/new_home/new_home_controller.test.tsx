@@ -1,6 +1,7 @@
 import { Animated } from 'react-native';
 
 import { registry } from '@/platform/controller';
+import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import { toast } from '@/platform/toast';
 import { SkeletonAnimation } from '@/skeleton/skeleton_animation';
@@ -193,6 +194,27 @@ describe('the home content', () => {
     expect(FakePlayer.all.at(-1)).toBe(player);
     expect(player?.released).toBe(false);
     expect(home.homeState.currentIndex).toBe(index);
+  });
+});
+
+describe("a merchant whose own content has not come", () => {
+  test.each<[string, ScriptedReply | 'held']>([
+    ['held', 'held'],
+    ['refused', { body: { code: 500, msg: '服务繁忙', time: 1, data: null } }],
+    ['malformed', ok({ bannerList: 5 })],
+  ])('%s: the content left behind is not its own, its video goes, and its sign-up does nothing', async (_what, reply) => {
+    const held = new Promise<ScriptedReply>(() => {});
+    script.content = (m) => (m === 2 ? (reply === 'held' ? held : reply) : ok(contentOf(m)));
+    await loadList();
+    await until(() => title() === '课程1' && home.showsSelected);
+    const first = FakePlayer.all.at(-1)!;
+    home.selectTab(1);
+    await until(() => contentRequests().includes(2));
+    if (reply !== 'held') await until(() => home.homeState.contentFailed);
+    expect(home.showsSelected).toBe(false);
+    expect(first.released).toBe(true);
+    await home.signUp();
+    expect(nav.routeNames()).not.toContain('HomeSuccessDataPage');
   });
 });
 

@@ -10,6 +10,8 @@ import { eventBus, HomeIndexChangeRefresh, HomeRefreshTitle, NewHomeRefresh } fr
 import { JumpWechatTools } from '@/tools/jump_wechat_tools';
 import type { SkeletonAnimation, SkeletonHolder } from '@/skeleton/skeleton_animation';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
+import { ReplyGate } from '@/util/load_status';
+import { InFlight } from '@/util/one_at_a_time';
 
 import { HomeContentModel } from './model/home_content_model';
 import { NewHomeState } from './new_home_state';
@@ -21,11 +23,11 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   /** Every placeholder on screen has its own animation; each is stopped once, by its owner or here. */
   private readonly skeletons = new Set<SkeletonAnimation>();
   private videoSubs: { remove(): void }[] = [];
-  private disposed = false;
-  private listSeq = 0;
+  /** Open while the home page is there: the merchant list (latest request only) and the content replies. */
+  private readonly gate = new ReplyGate();
   private lastSettled = 0;
   /** A landing page pushed from here is open: further sign-up taps are ignored until it closes. */
-  private landingOpen = false;
+  private readonly landing = new InFlight();
 
   /**
    * The home page has opened: the merchant list, and the three events it acts on. Subscribed
@@ -44,25 +46,31 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   // ---- merchants
 
   getMerchanList(onLoaded: () => void): void {
-    const seq = ++this.listSeq;
+    const live = this.gate.begin();
     DioResponse.postMerchanList((reply) => {
-      if (this.disposed || seq !== this.listSeq) return;
-      const s = this.homeState;
-      const r = recordOf(reply);
-      if (r && r.data && r.data.length > 0) {
-        s.show = true;
-        s.homeTabListModel = r;
-        onLoaded();
-        // The first merchant's saved content shows at once while its fresh copy is on the way.
-        this.showSaved(0);
-        this.update();
-        this.getHomeContent({ merchantId: r.data[0].id });
-        return;
-      }
-      if (r) toast.show('没有机构数据');
-      s.show = false;
-      this.update();
+      if (live()) this.onMerchanList(reply, onLoaded);
     });
+  }
+
+  /** The merchant list's reply (also one that was asked for before this controller existed). */
+  onMerchanList(reply: Parameters<Parameters<typeof DioResponse.postMerchanList>[0]>[0], onLoaded: () => void): void {
+    if (!this.gate.isOpen) return;
+    const s = this.homeState;
+    const r = recordOf(reply);
+    if (r && r.data && r.data.length > 0) {
+      s.show = true;
+      s.homeTabListModel = r;
+      onLoaded();
+      // The first merchant's saved content shows at once while its fresh copy is on the way.
+      s.contentFailed = false;
+      this.showSaved(0);
+      this.update();
+      this.getHomeContent({ merchantId: r.data[0].id });
+      return;
+    }
+    if (r) toast.show('没有机构数据');
+    s.show = false;
+    this.update();
   }
 
   /** The merchant id of a tab position; null when there is no such tab or it has no id. */
@@ -90,14 +98,33 @@ export class NewHomeController extends Controller implements SkeletonHolder {
     return this.merchantIdAt(index) === merchantId;
   }
 
+  /**
+   * Whether the content on screen is the selected merchant's own (saved or fetched). Only then
+   * does a merchant page draw it and may its sign-up button act: never another merchant's course.
+   */
+  get showsSelected(): boolean {
+    const owner = this.homeState.contentOwner;
+    return owner !== null && owner.id === this.merchantIdAt(this.homeState.currentIndex);
+  }
+
+  private own(merchantId: number | null): void {
+    // No id asks for the backend's default, the first merchant.
+    this.homeState.contentOwner = { id: merchantId ?? this.merchantIdAt(0) };
+    this.homeState.contentFailed = false;
+  }
+
   // ---- content
 
   getHomeContent({ merchantId = null, refreshAll = true }: { merchantId?: number | null; refreshAll?: boolean } = {}): void {
     const key = this.getKey(merchantId);
+    // Each reply stands on its own: saved under its merchant's key, shown while that one is selected.
+    const live = this.gate.each();
     DioResponse.postHomeContent(merchantId, (reply) => {
-      if (this.disposed) return;
+      if (!live()) return;
       const model = recordOf(reply);
       if (!model) {
+        // The same merchant's content stays; a merchant page still waiting for its own shows the failure.
+        if (this.isSelected(merchantId) && !this.showsSelected) this.homeState.contentFailed = true;
         this.update();
         return;
       }
@@ -105,8 +132,11 @@ export class NewHomeController extends Controller implements SkeletonHolder {
       prefs.putObject(key, HomeContentModel.toJson(model));
       if (!this.isSelected(merchantId)) return;
       const s = this.homeState;
+      // Content taking over from another merchant's (or none) brings its own video in any case.
+      const fresh = refreshAll || !this.showsSelected;
       s.homeContentModel = model;
-      if (refreshAll) this.makePlayer(model.courseInfo?.video_url ?? null, false);
+      this.own(merchantId);
+      if (fresh) this.makePlayer(model.courseInfo?.video_url ?? null, false);
       s.showEmpty = false;
       this.update();
       this.stopSkeletons();
@@ -115,11 +145,16 @@ export class NewHomeController extends Controller implements SkeletonHolder {
 
   /** A merchant page comes up for the tab at `index`: its saved content at once, else a request. */
   showMerchant(index: number): void {
-    if (this.disposed || !this.hasMerchants) return;
+    if (!this.gate.isOpen || !this.hasMerchants) return;
+    this.homeState.contentFailed = false;
     if (this.showSaved(index)) {
       this.update();
       return;
     }
+    // Until its own content arrives the page shows its loading state, not the merchant left
+    // behind, whose video goes with it.
+    this.releasePlayer();
+    this.update();
     this.getHomeContent({ merchantId: this.merchantIdAt(index) });
   }
 
@@ -128,13 +163,14 @@ export class NewHomeController extends Controller implements SkeletonHolder {
     const saved = LmStorageUtils.getHomeModel(this.getKey(this.merchantIdAt(index)));
     if (!saved) return false;
     this.homeState.homeContentModel = saved;
+    this.own(this.merchantIdAt(index));
     this.makePlayer(saved.courseInfo?.video_url ?? null, true);
     return true;
   }
 
   /** The merchant tab selection has settled on `index` (a swipe ended, or a tap moved it). */
   settle(index: number): void {
-    if (this.disposed || index === this.lastSettled) return;
+    if (!this.gate.isOpen || index === this.lastSettled) return;
     this.lastSettled = index;
     this.homeState.currentIndex = index;
     this.homeState.tabIndex = index;
@@ -158,35 +194,31 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   /** The sign-up button of the video section. */
   async signUp(): Promise<void> {
     const course = this.homeState.homeContentModel.courseInfo;
-    if (this.disposed || !course || course.id === null) return;
+    if (!this.gate.isOpen || !this.showsSelected || !course || course.id === null) return;
     if (course.is_apply === 1) {
       if (course.is_jump_miniprogram === 1) void JumpWechatTools.jumpWechatXCX(course.id);
       else JumpWechatTools.jumpH5Online();
       return;
     }
-    if (this.landingOpen) return;
-    this.landingOpen = true;
     const merchant = this.merchantIdAt(this.homeState.currentIndex);
-    // The landing page plays its own video.
-    this.pauseVideo();
-    try {
+    this.landing.run(async () => {
+      // The landing page plays its own video.
+      this.pauseVideo();
       const result = await nav.push<string>('HomeSuccessDataPage', { courseInfo: course });
       // Only for the merchant the sign-up was for, and only while this frame is still there.
       if (result === 'success' && this.merchantIdAt(this.homeState.currentIndex) === merchant) this.refreshSelected();
-    } finally {
-      this.landingOpen = false;
-    }
+    });
   }
 
   openArticle(id: number | null): void {
-    if (this.disposed || id === null) return;
+    if (!this.gate.isOpen || id === null) return;
     this.pauseVideo();
     void nav.push('HomeArticleInfo', { id });
   }
 
   /** The bottom home tab was tapped: reload what is selected (or the list, if it never came). */
   refreshTitle(): void {
-    if (this.disposed) return;
+    if (!this.gate.isOpen) return;
     if (!this.homeState.show) {
       this.getMerchanList(() => this.resetTabs());
       return;
@@ -208,8 +240,16 @@ export class NewHomeController extends Controller implements SkeletonHolder {
 
   /** Pull-down, or back from a sign-up: the selected merchant's content again. */
   refreshSelected(): void {
-    if (this.disposed || !this.hasMerchants) return;
+    if (!this.gate.isOpen || !this.hasMerchants) return;
     this.getHomeContent({ merchantId: this.merchantIdAt(this.homeState.currentIndex) });
+  }
+
+  /** The failure view's retry: the selected merchant's loading state, then its content again. */
+  retrySelected(): void {
+    if (!this.gate.isOpen || !this.hasMerchants) return;
+    this.homeState.contentFailed = false;
+    this.update();
+    this.refreshSelected();
   }
 
   // ---- video
@@ -274,8 +314,9 @@ export class NewHomeController extends Controller implements SkeletonHolder {
 
   /** The home page has gone: nothing of it may keep running or act on a reply. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (!this.gate.isOpen) return;
+    this.gate.close();
+    this.landing.reset();
     this.releasePlayer();
     this.stopSkeletons();
     this.skeletons.clear();

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BannerCarousel } from '@/common/banner_carousel';
+import { creatLoadingView } from '@/common/loading_before_data_page';
 import { useFind } from '@/platform/controller';
 import { screenWidth, sh, sw } from '@/platform/screen';
 import { SkeletonBaseList } from '@/skeleton/skeleton_baselist';
+import { LoadStatus } from '@/util/load_status';
 import { PullToRefresh } from '@/util/pull_to_refresh';
 
 import { NewHomeController } from './new_home_controller';
@@ -15,9 +17,19 @@ export function NewHomeView({ index }: { index: number }) {
   const home = useFind(NewHomeController);
   const state = home.homeState;
   const content = state.homeContentModel;
-  const banners = content.bannerList ?? [];
   // The content is one shared state: only the selected page draws it (and plays its video).
   if (index !== state.currentIndex) return <View style={styles.page} />;
+  // Another merchant's content is never drawn under this tab: its loading state, or its failure
+  // with a retry, stands in until its own arrives. The built-in content shows before the list.
+  const own = home.showsSelected || !home.hasMerchants;
+  if (!own && state.contentFailed) {
+    return (
+      <View style={styles.page}>
+        {creatLoadingView(LoadStatus.error, { responseAgain: () => home.retrySelected() })}
+      </View>
+    );
+  }
+  const banners = own ? (content.bannerList ?? []) : [];
   return (
     <View style={styles.page}>
       <PullToRefresh onRefresh={() => home.refreshSelected()} accessibilityLabel="首页内容">
@@ -32,7 +44,7 @@ export function NewHomeView({ index }: { index: number }) {
             style={{ marginHorizontal: sw(16) }}
           />
         ) : null}
-        {state.showEmpty ? (
+        {state.showEmpty || !own ? (
           <SkeletonBaseList />
         ) : (
           <>

@@ -3,6 +3,8 @@ import { nav } from '@/platform/navigation';
 import { toast } from '@/platform/toast';
 import { DioResponse, recordOf } from '@/response/response_util';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
+import { ReplyGate } from '@/util/load_status';
+import { InFlight } from '@/util/one_at_a_time';
 import { MineCouseModel } from '@/widgets/mine/model/mine_couse_model';
 
 import { UserInfoModel } from './model/user_info_model';
@@ -43,18 +45,18 @@ export class NewMineController extends Controller {
   mineCourseModel: MineCouseModel = MineCouseModel.empty();
 
   /** Requests in flight: their buttons ignore taps until the reply. */
-  savingName = false;
-  savingAnswers = false;
-  sendingFeedback = false;
+  readonly savingName = new InFlight();
+  readonly savingAnswers = new InFlight();
+  readonly sendingFeedback = new InFlight();
 
   private _ready = false;
-  // Set when the frame has gone (or the account with it): replies still on their way then save
+  // Closed when the frame has gone (or the account with it): replies still on their way then save
   // nothing, so no profile of this user reaches the store after a logout.
-  private _gone = false;
+  private readonly gate = new ReplyGate();
 
   /** The frame's tab is up: the profile is fetched once per controller. */
   onReady(): void {
-    this._gone = false;
+    this.gate.open();
     if (this._ready) return;
     this._ready = true;
     this.getUserInfo();
@@ -62,7 +64,10 @@ export class NewMineController extends Controller {
 
   /** The tab has gone with its frame: replies still on their way change nothing. */
   close(): void {
-    this._gone = true;
+    this.gate.close();
+    this.savingName.reset();
+    this.savingAnswers.reset();
+    this.sendingFeedback.reset();
   }
 
   phoneSercert(phone: string): string | null {
@@ -75,9 +80,10 @@ export class NewMineController extends Controller {
   }
 
   getUserInfo(): void {
+    const live = this.gate.begin();
     DioResponse.getUserInfo((r) => {
       const model = recordOf(r);
-      if (!model || this._gone) return;
+      if (!model || !live()) return;
       this.state.userInfoModel = model;
       LmStorageUtils.saveUserModel(model);
       this.update();
@@ -93,10 +99,12 @@ export class NewMineController extends Controller {
   }
 
   updateUserInfo(onTop: OnTop): void {
-    if (this.savingName) return;
-    this.savingName = true;
+    const end = this.savingName.begin();
+    if (!end) return;
+    const live = this.gate.each();
     DioResponse.postUserInfoName(this.editNameController.text, (r) => {
-      this.savingName = false;
+      end();
+      if (!live()) return;
       this.savedProfile(r, onTop, () => {
         this.editNameController.clear();
         this.update();
@@ -105,17 +113,22 @@ export class NewMineController extends Controller {
   }
 
   updateUserEduInfo(fields: Record<string, unknown>, onTop: OnTop): void {
-    if (this.savingAnswers) return;
-    this.savingAnswers = true;
+    const end = this.savingAnswers.begin();
+    if (!end) return;
+    const live = this.gate.each();
     DioResponse.postUserInfo(fields, (r) => {
-      this.savingAnswers = false;
+      end();
+      if (!live()) return;
       this.savedProfile(r, onTop);
     });
   }
 
-  /** A profile edit's reply: toasts the outcome, saves the new profile and closes the edit screen while it is on top. */
+  /**
+   * A profile edit's reply: toasts the outcome, saves the new profile and closes the edit screen
+   * while it is on top. A save that lands shows on every screen that shows the profile, also when
+   * its edit screen has already been left.
+   */
   private savedProfile(reply: UserInfoModel | string | null, onTop: OnTop, onSaved?: () => void): void {
-    if (this._gone) return;
     const model = recordOf(reply);
     if (!model) {
       toast.show('修改失败');
@@ -123,16 +136,19 @@ export class NewMineController extends Controller {
     }
     toast.show('修改成功');
     LmStorageUtils.saveUserModel(model);
+    this.state.userInfoModel = model;
     onSaved?.();
+    this.update();
     if (onTop()) nav.pop(1);
   }
 
   postFeedBack(onTop: OnTop): void {
-    if (this.sendingFeedback) return;
-    this.sendingFeedback = true;
+    const end = this.sendingFeedback.begin();
+    if (!end) return;
+    const live = this.gate.each();
     DioResponse.postFeedBack(this.feedbackContentController.text, this.feedbackContactController.text, (r) => {
-      this.sendingFeedback = false;
-      if (this._gone) return;
+      end();
+      if (!live()) return;
       // A text is the failure message, already shown.
       if (typeof r === 'string') return;
       this.feedbackContentController.clear();
@@ -145,8 +161,9 @@ export class NewMineController extends Controller {
 
   /** `onFailed` runs for a failure or a reply that is not a course list. */
   getMineCourse(onLoaded: () => void, onFailed?: () => void): void {
+    const live = this.gate.each();
     DioResponse.getMineCourse((r) => {
-      if (this._gone) return;
+      if (!live()) return;
       const model = recordOf(r);
       if (!model) {
         onFailed?.();

@@ -10,7 +10,8 @@ import { sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 import { NetImage } from '@/util/lm_image_utils';
-import { Arrow, openAgreement, useOneAtATime } from '@/widgets/mine/sections/mine_rows';
+import { Arrow, openAgreement } from '@/widgets/mine/sections/mine_rows';
+import { useOneAtATime } from '@/util/one_at_a_time';
 
 import { NewMineController } from './new_mine_controller';
 

@@ -3,6 +3,7 @@ import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
 import { DioResponse, recordOf } from '@/response/response_util';
 import { ReplyGate } from '@/util/load_status';
+import { InFlight } from '@/util/one_at_a_time';
 
 import type { CaseList, StudyContentModel } from './model/study_content_model';
 
@@ -56,21 +57,20 @@ export class StudyController extends Controller {
   readonly state = new StudyState();
   skeletonAnimation: SkeletonAnimation | null = null;
   private readonly gate = new ReplyGate();
-  private closed = false;
   /** A course detail opened from here is still open: further taps do not open another. */
-  private detailOpen = false;
+  private readonly detail = new InFlight();
 
   getStudyContent(): void {
-    if (this.closed) return;
+    if (!this.gate.isOpen) return;
     const live = this.gate.begin();
     DioResponse.postStudyContent((r) => {
-      if (live() && !this.closed) this.onContent(r);
+      if (live()) this.onContent(r);
     });
   }
 
   /** The pull-down: the spinner shows until the reply. */
   refresh(): void {
-    if (this.closed) return;
+    if (!this.gate.isOpen) return;
     this.state.refreshing = true;
     this.update();
     this.getStudyContent();
@@ -78,18 +78,16 @@ export class StudyController extends Controller {
 
   /** Opens the course detail; the content is fetched again once it has closed. */
   openCourse(id: number): void {
-    if (this.closed || this.detailOpen) return;
-    this.detailOpen = true;
-    void nav.push('StudyInfoPage', { course_id: id }).then(() => {
-      this.detailOpen = false;
-      this.getStudyContent();
-    });
+    if (!this.gate.isOpen) return;
+    this.detail.run(() =>
+      nav.push('StudyInfoPage', { course_id: id }).then(() => this.getStudyContent()),
+    );
   }
 
   /** The tab has gone: later replies and returns change nothing. */
   close(): void {
-    this.closed = true;
     this.gate.close();
+    this.detail.reset();
     this.stopSkeleton();
   }
 

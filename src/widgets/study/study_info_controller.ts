@@ -4,6 +4,7 @@ import { DEFAULT_ASPECT, openCourseVideo } from '@/common/landing_video';
 import { Controller } from '@/platform/controller';
 import { DioResponse } from '@/response/response_util';
 import { LoadStatus, ReplyGate } from '@/util/load_status';
+import { InFlight } from '@/util/one_at_a_time';
 
 import { StudyInfoModel } from './model/study_info_model';
 
@@ -31,13 +32,15 @@ export class StudyInfoState {
 export class StudyInfoController extends Controller {
   readonly state = new StudyInfoState();
   private readonly gate = new ReplyGate();
-  private closed = false;
   private playerSubs: { remove(): void }[] = [];
   /** A sign-up request or the payment sheet is open: the button ignores taps. */
-  signingUp = false;
+  readonly signingUp = new InFlight();
+  /** Whether the screen is the top route: a player starts only for a screen the user sees. */
+  private onTop: () => boolean = () => true;
 
   /** The screen opens with its route argument. */
-  open(courseId: number): void {
+  open(courseId: number, onTop?: () => boolean): void {
+    if (onTop) this.onTop = onTop;
     this.state.loadStatus = LoadStatus.loading;
     this.state.courseId = courseId;
     this.getStudyInfo(courseId);
@@ -51,19 +54,19 @@ export class StudyInfoController extends Controller {
 
   getStudyInfo(courseId: number): void {
     // After the screen has gone (a payment result closes it, then asks again) nothing is fetched.
-    if (this.closed) return;
+    if (!this.gate.isOpen) return;
     const live = this.gate.begin();
     DioResponse.postStudyInfo(
       courseId,
       (model) => {
-        if (!live() || this.closed) return;
+        if (!live()) return;
         this.state.loadStatus = LoadStatus.content;
         this.state.infoModel = model;
         this.makePlayer(model.video_url);
         this.update();
       },
       (code) => {
-        if (!live() || this.closed) return;
+        if (!live()) return;
         this.state.loadStatus = code === 1000 ? LoadStatus.error : LoadStatus.empty;
         this.update();
       },
@@ -80,21 +83,16 @@ export class StudyInfoController extends Controller {
     this.state.videoController?.pause();
   }
 
-  setSigningUp(value: boolean): void {
-    if (this.signingUp === value) return;
-    this.signingUp = value;
-    this.update();
-  }
-
   /** The screen has gone: the player is released and later replies change nothing. */
   close(): void {
-    this.closed = true;
     this.gate.close();
+    this.signingUp.reset();
     this.releasePlayer();
   }
 
-  get isClosed(): boolean {
-    return this.closed;
+  /** The screen is still there and the top route: a payment result may close it. */
+  get isOnTop(): boolean {
+    return this.gate.isOpen && this.onTop();
   }
 
   private makePlayer(url: string | null): void {
@@ -121,7 +119,8 @@ export class StudyInfoController extends Controller {
     this.state.playerReady = true;
     const size = player.videoTrack?.size;
     if (size && size.width > 0 && size.height > 0) this.state.aspect = size.width / size.height;
-    player.play();
+    // Autoplay only for a screen the user sees: after a sign-up the re-fetch lands under the hand-over.
+    if (this.isOnTop) player.play();
     this.update();
   }
 

@@ -207,6 +207,7 @@ describe('load status', () => {
     { name: 'a refusal of the backend', reply: { body: { code: 404, msg: '课程不存在或已下架', time: 1, data: null } }, view: '暂无数据' },
     { name: 'a server error', reply: { status: 500, body: 'oops' }, view: '暂无数据' },
     { name: 'a reply that is no envelope', reply: { body: '<html></html>' }, view: '暂无数据' },
+    { name: 'a reply whose course does not parse', reply: { body: { code: 0, msg: 'ok', time: 1, data: { id: '501' } } }, view: '暂无数据' },
   ])('$name → $view, and the back mark works', async ({ reply, view }) => {
     await scriptedBackend(() => (reply === 'offline' ? { body: {} } : reply));
     await start({ baseUrl: scripted!.url });
@@ -426,6 +427,38 @@ describe('paying', () => {
     // The re-fetch the result asks for answers after the screen has gone.
     await settle(150);
     expect(FakePlayer.all).toHaveLength(1);
+    expectNothingLeft();
+  });
+});
+
+describe('a screen covered or gone', () => {
+  test('after a free sign-up the re-fetched video does not start under the hand-over', async () => {
+    await scriptedBackend(course({ is_jump_miniprogram: 0 }));
+    await start({ baseUrl: scripted!.url });
+    await openCourse(501);
+    await until(contentShown);
+    await run(() => FakePlayer.all[0].becomeReady());
+    expect(FakePlayer.all[0].playing).toBe(true);
+    await press('立即报名');
+    await until(() => nav.currentRoute() === 'PublicH5OnlinePage' && FakePlayer.all.length === 2);
+    await run(() => FakePlayer.all[1].becomeReady());
+    expect(FakePlayer.all.map((p) => p.playing)).toEqual([false, false]);
+  });
+
+  test('a payment result after Back has closed the detail closes nothing else', async () => {
+    await start();
+    await pushPage('AboutUsPage');
+    await openCourse(202);
+    await until(contentShown);
+    await payWith('支付宝', '立即报名', '49.00');
+    await until(() => alipaySim.pending() !== null);
+    // Back closes the detail while the payment app is still asking.
+    await run(() => navRef.dispatch(CommonActions.goBack()));
+    await until(() => nav.currentRoute() === 'AboutUsPage');
+    await answerAlipay('cancel');
+    await until(() => shown('支付失败'));
+    await settle(100);
+    expect(nav.routeNames()).toEqual(['/login', 'AboutUsPage']);
     expectNothingLeft();
   });
 });

@@ -12,6 +12,7 @@ import { nav } from '@/platform/navigation';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
+import { useOnTop } from '@/util/one_at_a_time';
 
 import { StudyInfoContext } from './sections/study_info_context';
 import { StudyInfoLeftPage } from './sections/study_info_left_page';
@@ -75,11 +76,12 @@ export default function StudyInfoPage({ params }: PageProps<'StudyInfoPage'>) {
   const c = useController(useScreenController(StudyInfoController, () => new StudyInfoController(), { owned: true }));
   const insets = useSafeAreaInsets();
   const [firstId] = useState(params.course_id);
+  const onTop = useOnTop();
 
   useEffect(() => {
-    c.open(firstId);
+    c.open(firstId, onTop);
     return () => c.close();
-  }, [c, firstId]);
+  }, [c, firstId, onTop]);
 
   const back = () => {
     c.pauseVideo();

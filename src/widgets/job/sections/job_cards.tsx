@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import {
   FlatList,
   Pressable,
@@ -14,6 +13,7 @@ import { nav } from '@/platform/navigation';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { EmptyType, LmEmptyView } from '@/util/lm_empty_view';
+import { useOneAtATime } from '@/util/one_at_a_time';
 
 import { JobController } from '../job_controller';
 import type { CourseList } from '../model/job_content_model';
@@ -82,14 +82,8 @@ function JobCard({
 export function JobCards({ onScrollTop }: { onScrollTop?: (y: number) => void }) {
   const c = useFind(JobController);
   // One detail at a time: taps while one is open (or opening) are ignored.
-  const opening = useRef(false);
-  const open = (id: number) => {
-    if (opening.current) return;
-    opening.current = true;
-    void nav.push('JobInfoView', { id }).finally(() => {
-      opening.current = false;
-    });
-  };
+  const once = useOneAtATime();
+  const open = (id: number) => once(() => nav.push('JobInfoView', { id }));
   const list = c.jobContentModel.courseList ?? [];
   if (list.length === 0)
     return <LmEmptyView type={EmptyType.empty} showButton={false} topPadding={40} />;

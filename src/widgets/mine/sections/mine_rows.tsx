@@ -1,6 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image } from '@/platform/image';
-import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
@@ -10,56 +8,12 @@ import { sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { toast } from '@/platform/toast';
 import { assetImage } from '@/tools/image_local';
-import { useAlive } from '@/util/load_status';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
 import { NewMineController } from '@/widgets/new_mine/new_mine_controller';
 
 /** The frame's mine controller, rebuilding the caller on its updates. */
 export function useMineController(): NewMineController {
   return useController(registry.find(NewMineController));
-}
-
-/**
- * Whether the calling screen is still open and the top route: a reply may close only its own
- * screen, and only while the user is still looking at it.
- */
-export function useOnTop(): () => boolean {
-  const navigation = useNavigation();
-  const alive = useAlive();
-  return useCallback(() => alive() && navigation.isFocused(), [alive, navigation]);
-}
-
-/**
- * One opening at a time: while a page opened through it is still open, further taps are ignored,
- * so a double tap never opens a page twice. `open` hands back the push (nothing when it only
- * showed a toast).
- */
-export function useOneAtATime(): (open: () => Promise<unknown> | void) => void {
-  const busy = useRef(false);
-  return useCallback((open: () => Promise<unknown> | void) => {
-    if (busy.current) return;
-    const opened = open();
-    if (!opened) return;
-    busy.current = true;
-    void opened.finally(() => {
-      busy.current = false;
-    });
-  }, []);
-}
-
-/** A promise of the moment this screen is on top again (for openings that hand back nothing). */
-export function useNextFocus(): () => Promise<void> {
-  const navigation = useNavigation();
-  return useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        const off = navigation.addListener('focus', () => {
-          off();
-          resolve();
-        });
-      }),
-    [navigation],
-  );
 }
 
 const AGREEMENTS = {

@@ -24,7 +24,8 @@ const HTML_CLASSES = { foo: { color: Colors.htmlFoo } };
 
 /** The sign-up decision with this course's values; each way out ends the in-flight guard. */
 function signUp(c: StudyInfoController): void {
-  if (c.signingUp) return;
+  const end = c.signingUp.begin();
+  if (!end) return;
   c.pauseVideo();
   const info = c.state.infoModel;
   const id = info.id ?? 0;
@@ -32,38 +33,32 @@ function signUp(c: StudyInfoController): void {
   const partCourseId = info.part_course_id ?? 0;
   switch (signUpChoice(info.is_apply, info.entry_fee)) {
     case 'already':
+      end();
       RegisterCourseTools.registerCourseForAlready(id, jumpFlag);
       return;
-    case 'free':
-      c.setSigningUp(true);
+    case 'free': {
+      const done = () => {
+        end();
+        c.getStudyInfo(c.state.courseId);
+      };
       // Another sign-up of the app still under way: nothing was sent, so nothing will end this one.
-      if (
-        !RegisterCourseTools.registerCourseForFree(
-          id,
-          jumpFlag,
-          () => {
-            c.setSigningUp(false);
-            c.getStudyInfo(c.state.courseId);
-          },
-          { partCourseId },
-          () => c.setSigningUp(false),
-        )
-      )
-        c.setSigningUp(false);
+      if (!RegisterCourseTools.registerCourseForFree(id, jumpFlag, done, { partCourseId }, end)) end();
       return;
+    }
     case 'pay':
-      c.setSigningUp(true);
       void PayViewUtils.showCustomModalBottomSheetPay(
         id,
         info.entry_fee ?? '',
-        // Whatever the code: the sheet has closed itself, so this closes the course detail.
+        // Whatever the code: the sheet has closed itself, so this closes the course detail, but
+        // only while the detail is there and on top (Back may have closed it meanwhile).
         () => {
+          if (!c.isOnTop) return;
           nav.closeTopRoute();
           c.getStudyInfo(c.state.courseId);
         },
         jumpFlag,
         { partCourseId },
-      ).then(() => c.setSigningUp(false));
+      ).then(end);
   }
 }
 
