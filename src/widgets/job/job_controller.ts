@@ -208,9 +208,9 @@ export class JobController extends Controller {
       jobId,
       (r) => {
         if (!live()) return;
-        // A reply that does not parse is dropped: the loading view stays.
-        if (r === null) return;
-        if (typeof r === 'string') {
+        // A reply that does not parse is dropped like a failure: a spinner that never ends would
+        // leave the user nothing to do, the error view at least shows that the job did not load.
+        if (r === null || typeof r === 'string') {
           this.loadStatus = 2;
         } else {
           this.jobInfoModel = r;

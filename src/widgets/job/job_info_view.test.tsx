@@ -317,6 +317,20 @@ describe('replies that arrive late', () => {
     ).toEqual([501, 501]);
   });
 
+  test("a reply that does not parse ends the loading view in the error view; its retry loads again", async () => {
+    let calls = 0;
+    detail = () => {
+      calls += 1;
+      return calls === 1
+        ? { body: { code: 0, msg: 'ok', time: 1, data: { title: '坏岗位', flow_desc: {} } } }
+        : { body: { code: 0, msg: 'ok', time: 1, data: { title: '重试后的岗位' } } };
+    };
+    await openJob(501, server.url);
+    expect(jobs().loadStatus).toBe(2);
+    await run(() => fireEvent.press(screen.getByRole('button', { name: '点击重试' })));
+    await until(() => shown('重试后的岗位'));
+  });
+
   test('a "taken down" reply for a detail already left closes nothing', async () => {
     detail = hold;
     await openJob(509, server.url, { wait: false });
