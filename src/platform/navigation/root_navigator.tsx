@@ -16,6 +16,7 @@ import {
   SHEET_ROUTE,
   type OverlayControls,
 } from './index';
+import { focusRings } from './focus_ring';
 import { useModalFocus } from './modal_focus';
 import { screenElementId, screenFocus } from './screen_focus';
 import { webHistory } from './web_history';
@@ -173,13 +174,14 @@ export function RootNavigator({
   pageLoadFailure: PageLoadFailure;
 }) {
   const hosts = useMemo(() => screens.map((s) => ({ name: s.name, component: pageHost(s) })), [screens]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const removeRings = focusRings.install();
+    return () => {
       webHistory.dispose();
       screenFocus.dispose();
-    },
-    [],
-  );
+      removeRings();
+    };
+  }, []);
   return (
     <PageFailure.Provider value={pageLoadFailure}>
       <NavigationContainer

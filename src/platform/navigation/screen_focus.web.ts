@@ -1,12 +1,11 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import type { screenFocus as Shape } from './screen_focus';
+import { FOCUSABLE, isShown as shown } from './focusable';
 import { screenElementId } from './screen_id';
 
 export { screenElementId };
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 /** How long a new screen may take to draw its heading before its first control (or itself) takes the focus. */
 const HEADING_WAIT_MS = 2500;
@@ -28,10 +27,6 @@ function rootOf(key: string): HTMLElement | null {
   return document.getElementById(screenElementId(key));
 }
 
-function shown(el: HTMLElement): boolean {
-  return el.isConnected && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-}
-
 function onFocusIn(e: FocusEvent): void {
   if (!top || top.overlay) return;
   const root = rootOf(top.key);
@@ -41,8 +36,7 @@ function onFocusIn(e: FocusEvent): void {
 
 function firstShown(root: HTMLElement, selector: string): HTMLElement | undefined {
   for (const el of root.querySelectorAll<HTMLElement>(selector)) {
-    if (el.closest('[aria-hidden="true"]') || !shown(el)) continue;
-    return el;
+    if (shown(el)) return el;
   }
   return undefined;
 }

@@ -136,7 +136,7 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
           }}
         />
       );
-    });
+    }, { label: '报名确认' });
   };
 
   const signUp = () => {
