@@ -31,7 +31,7 @@ const CASES: Case[] = [
   { name: 'login → agreement', start: consented, opener: { role: 'link', name: '《隐私协议》' }, opened: ['/login', 'PrivacyAgreementPage'], heading: '隐私政策', leave: 'button' },
   { name: 'mine → my courses', start: mineTab, opener: { role: 'button', name: '我的课程' }, opened: ['/main', 'MineCoursePage'], heading: '我的课程', leave: 'browser' },
   { name: 'mine → settings', start: mineTab, opener: { role: 'button', name: '关于我们' }, opened: ['/main', 'SettingPage'], heading: '设置', leave: 'button' },
-  { name: 'mine → feedback', start: mineTab, opener: { role: 'button', name: '帮助反馈' }, opened: ['/main', 'FeedbackPage'], heading: '帮助反馈', leave: 'browser' },
+  { name: 'mine → feedback', start: mineTab, opener: { role: 'button', name: '帮助反馈' }, opened: ['/main', 'FeedbackPage'], heading: '意见反馈', leave: 'browser' },
 ];
 
 test.describe('the focus on a screen change', () => {
