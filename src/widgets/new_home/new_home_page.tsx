@@ -49,7 +49,7 @@ function MerchantTabs({
             <Text
               style={
                 selected
-                  ? { color: Colors.white, fontSize: sp(18), fontWeight: 'bold' }
+                  ? [styles.pill, { color: Colors.white, fontSize: sp(18), fontWeight: 'bold', paddingHorizontal: sw(10), paddingVertical: sh(4), borderRadius: sh(6) }]
                   : { color: Colors.tabGrey, fontSize: sp(15) }
               }
             >
@@ -119,4 +119,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bg: { position: 'absolute', top: 0, alignSelf: 'center' },
   tabs: { alignItems: 'center' },
+  pill: { backgroundColor: Colors.tabPill, overflow: 'hidden' },
 });

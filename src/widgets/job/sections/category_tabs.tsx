@@ -53,5 +53,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   on: { color: Colors.jobGreen, fontWeight: 'bold' },
-  off: { color: Colors.textHint },
+  // The hint grey is too light to read over the list's background picture.
+  off: { color: Colors.textSecondary },
 });
