@@ -34,6 +34,8 @@ export function focused(page: Page): Promise<Focused> {
  */
 export async function tabTo(page: Page, role: string, name: string | RegExp, { max = 40, back = false } = {}): Promise<void> {
   const matches = (f: Focused) => f.role === role && (typeof name === 'string' ? f.name === name : name.test(f.name));
+  // A screen that has just opened puts the focus inside itself; the walk starts from there.
+  await expect.poll(async () => (await focused(page)).onTop, 'the focus is in the screen on top').toBe(true);
   const seen: string[] = [];
   for (let i = 0; i <= max; i++) {
     const f = await focused(page);

@@ -20,15 +20,24 @@ function nextAfter(block: HTMLElement): HTMLElement | undefined {
 /** Out of sight until the keyboard reaches it; Enter moves the focus past the block. */
 export const SkipLink: typeof Shape = function SkipLink({ label, past }) {
   const [focused, setFocused] = useState(false);
+  const skip = () => {
+    const block = past.current as unknown as HTMLElement | null;
+    if (block) nextAfter(block)?.focus();
+  };
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      onPress={() => {
-        const block = past.current as unknown as HTMLElement | null;
-        if (block) nextAfter(block)?.focus();
+      onPress={skip}
+      // A pressable link leaves Enter to the browser, which only follows a real <a>.
+      {...{
+        onKeyDown: (e: KeyboardEvent) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          skip();
+        },
       }}
       style={focused ? styles.shown : styles.hidden}
     >

@@ -8,7 +8,7 @@ export { screenElementId };
 
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 /** How long a new screen may take to draw its heading before its first control (or itself) takes the focus. */
-const HEADING_WAIT_MS = 2500;
+const HEADING_WAIT_MS = 1000;
 
 interface Top {
   key: string;
@@ -107,8 +107,9 @@ export const screenFocus = {
     if (top.overlay) return;
     const returning = seen.has(route.key);
     seen.add(route.key);
-    if (returning && before?.overlay) return;
-    focusPage(route.key, returning);
+    // Back from a sheet or dialog, which gives the focus back itself: this only steps in when what
+    // it gives back to is gone (the page had no focus inside when the overlay opened).
+    focusPage(route.key, returning || !!before?.overlay);
   },
 
   dispose(): void {

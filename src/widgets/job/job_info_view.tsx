@@ -127,7 +127,7 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
           onClose={() => close()}
           onConfirm={() => confirmInSheet(() => close(), done)}
         />
-      ))
+      ), { label: '报名流程' })
       .finally(() => {
         sheet.end();
       });
