@@ -120,8 +120,17 @@ test.describe('by keyboard alone', () => {
     await api.config({ new_user_is_wx_auth: 0, new_user_is_perfection_info: 0, landing_pages: 'paid' });
     await logInByKeyboard(page, api, openApp);
     await expect.poll(() => routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage']);
-    // The page's action comes before the video's controls, or the skip link leads past them.
-    await tabTo(page, 'button', '立即报名', { max: 8 });
+    // The page has no heading: its first stop is the skip link past the video's controls.
+    await expectFocus(page, 'link', '跳过视频');
+    await page.keyboard.press('Enter');
+    const stops: string[] = [];
+    for (let i = 0; i < 4 && stops[stops.length - 1] !== 'button:立即报名'; i++) {
+      await page.keyboard.press('Tab');
+      const f = await focused(page);
+      stops.push(`${f.role}:${f.name}`);
+    }
+    expect(stops.filter((s) => s.startsWith('video'))).toEqual([]);
+    expect(stops[stops.length - 1]).toBe('button:立即报名');
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: '支付方式' });
     await expect(sheet).toBeVisible();
@@ -167,7 +176,7 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press(' ');
     await expect(page.getByRole('tab', { name: '热门推荐' })).toHaveAttribute('aria-selected', 'true');
-    await press(page, 'button', /^新媒体文案助理（居家）/);
+    await press(page, 'button', /^线上客服（居家）/);
     await expect.poll(() => routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
     await expectFocus(page, 'heading');
     await press(page, 'button', '立即报名', 'Enter', 60);
