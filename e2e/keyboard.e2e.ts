@@ -210,3 +210,19 @@ test.describe('by keyboard alone', () => {
     await expectFocus(page, 'tab', '简介');
   });
 });
+
+test('focus rings show for the keyboard only: none where a tap or the app moved the focus, back with the first key', async ({ openApp, page }) => {
+  await openApp();
+  const dialog = page.getByRole('dialog');
+  await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  const ring = () => page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle);
+  // Opened by the app at start, for someone who has not touched a key.
+  expect(await ring()).toBe('none');
+  await page.keyboard.press('Tab');
+  expect(await ring()).not.toBe('none');
+  await page.getByRole('button', { name: '取消', exact: true }).tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  expect(await ring()).toBe('none');
+});

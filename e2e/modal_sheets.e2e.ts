@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, logInThroughForm, routeNames, test, type Api } from './fixtures';
+import { openJobList } from './jobs_helpers';
 import { expectFocus, tabTo } from './keys_helpers';
 import { showStudyTab, startLoggedIn as studyLogin } from './study_helpers';
 
@@ -53,6 +54,37 @@ const CASES: Case[] = [
     },
     async after(page) {
       expect(await routeNames(page)).toEqual(['/main', 'StudyInfoPage']);
+    },
+  },
+  {
+    name: "the course detail's teacher dialog",
+    async open(page, api, openApp) {
+      await studyLogin(page, api, openApp);
+      await showStudyTab(page);
+      await page.getByRole('button', { name: /^Python 编程入门/ }).first().click();
+      await expect(page.getByText('林老师')).toBeVisible();
+      const card = page.getByTestId('teacher-card');
+      const name = ((await card.getAttribute('aria-label')) ?? (await card.textContent()) ?? '').trim();
+      await tabTo(page, 'button', name, { max: 60 });
+      await page.keyboard.press('Enter');
+      return { modal: dialog(page, '老师介绍'), opener: { role: 'button', name } };
+    },
+    async after(page) {
+      expect(await routeNames(page)).toEqual(['/main', 'StudyInfoPage']);
+    },
+  },
+  {
+    name: 'the job sign-up sheet, named by its title',
+    async open(page, api, openApp) {
+      await openJobList(page, api, openApp);
+      await page.getByRole('button', { name: /^线上客服（居家）/ }).first().click();
+      await expect.poll(() => routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
+      await tabTo(page, 'button', '立即报名', { max: 60 });
+      await page.keyboard.press('Enter');
+      return { modal: dialog(page, '报名流程'), opener: { role: 'button', name: '立即报名' } };
+    },
+    async after(page) {
+      expect(await routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
     },
   },
   {
