@@ -82,8 +82,8 @@ function TeacherCard({ c }: { c: StudyInfoController }) {
   return (
     <Pressable
       accessibilityRole="button"
-      // A course without a teacher's name would leave the button with no name at all.
-      accessibilityLabel={info.teacher_name || '老师介绍'}
+      // Before the course arrives (or without a teacher) the card shows only dashes: no name at all.
+      accessibilityLabel={info.teacher_name || info.teacher_desc ? undefined : '老师介绍'}
       testID="teacher-card"
       onPress={() => {
         if (info.teacher_desc) showTeacherDialog(info);
