@@ -226,3 +226,15 @@ test('focus rings show for the keyboard only: none where a tap or the app moved 
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   expect(await ring()).toBe('none');
 });
+
+for (const tabName of ['首页', '学习']) {
+  test(`the pull-down header of the ${tabName} tab is not read while out of sight`, async ({ api, openApp, page }) => {
+    await studyLogin(page, api, openApp);
+    await page.getByRole('tab', { name: tabName, exact: true }).click();
+    const panel = page.getByRole('tabpanel', { name: tabName });
+    await expect(panel.getByRole('button').first()).toBeVisible();
+    // What a screen reader meets in the tab: the header's text is in the page, but not for it.
+    expect(await panel.getByText('下拉刷新').count()).toBeGreaterThan(0);
+    expect(await panel.ariaSnapshot()).not.toContain('下拉刷新');
+  });
+}
