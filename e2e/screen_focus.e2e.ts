@@ -43,6 +43,12 @@ test.describe('the focus on a screen change', () => {
       await expect.poll(() => routeNames(page)).toEqual(c.opened);
       await expectFocus(page, 'heading', c.heading);
       expect((await focused(page)).onTop).toBe(true);
+      // One heading of the first level per screen.
+      const topLevel = await page.evaluate(() => {
+        const mains = [...document.querySelectorAll('main')].filter((m) => m.getClientRects().length > 0 && !m.closest('[aria-hidden="true"]'));
+        return mains[mains.length - 1].querySelectorAll('h1, [role="heading"][aria-level="1"]').length;
+      });
+      expect(topLevel).toBe(1);
       if (c.leave === 'button') {
         await tabTo(page, 'button', '返回');
         await page.keyboard.press('Enter');
