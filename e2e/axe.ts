@@ -14,7 +14,8 @@ export interface Violation {
 
 /**
  * Watches the app in the page: whenever the open routes change and the screen has settled, axe-core
- * checks the document; critical and serious findings are kept with the screen they were seen on.
+ * checks the document, best-practice rules (landmarks, heading order) included; every finding, of
+ * any impact, is kept with the screen it was seen on.
  */
 function watch(): void {
   type Axe = { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> };
@@ -29,17 +30,20 @@ function watch(): void {
   let seen = '';
   let since = 0;
   let checked = '';
-  const serious = async () =>
-    (await w.axe!.run(document, { resultTypes: ['violations'] })).violations.filter(
-      (v) => v.impact === 'critical' || v.impact === 'serious',
-    );
+  const findings = async () =>
+    (
+      await w.axe!.run(document, {
+        resultTypes: ['violations'],
+        rules: { region: { enabled: true }, 'heading-order': { enabled: true } },
+      })
+    ).violations;
   const check = async (screen: string) => {
     if (!w.axe) return;
-    let found = await serious();
+    let found = await findings();
     // A colour seen while something fades in (a toast, a sheet) is not its colour: look again once it has settled.
     if (found.some((v) => v.id === 'color-contrast')) {
       await new Promise((r) => setTimeout(r, 500));
-      found = await serious();
+      found = await findings();
     }
     for (const v of found) {
       w.__axeReport?.({ screen, id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => `${String(n.target)} ${(n as { html?: string }).html?.slice(0, 160) ?? ''}`) });

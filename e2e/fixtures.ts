@@ -27,7 +27,7 @@ interface Fixtures {
   openApp: (options?: { path?: string }) => Promise<void>;
   /** Every request the page sent to the backend, in order (path only). */
   requests: string[];
-  /** axe-core on every screen the test reaches; a critical or serious finding fails the test. */
+  /** axe-core on every screen the test reaches; a finding of any impact fails the test. */
   accessibility: void;
   /** Records the text of every toast the page shows (see `expectToast`). */
   toastLog: void;
@@ -100,7 +100,7 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
         await page.waitForTimeout(300).catch(() => {});
         await checkScreen(page, 'the last screen').catch(() => {});
       }
-      expect(found, 'accessibility findings (critical or serious)').toEqual([]);
+      expect(found, 'accessibility findings').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,12 +1,14 @@
 import { Image } from '@/platform/image';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Controller, useController } from '@/platform/controller';
 import { screenWidth, sh } from '@/platform/screen';
 import { BallPulseIndicator } from '@/util/ball_pulse_indicator';
 import { LmImageUtils } from '@/util/lm_image_utils';
+
+import { SkipLink } from './skip_link';
 
 // What the player view uses until the video tells its own size (browsers never do).
 export const DEFAULT_ASPECT = 16 / 9;
@@ -168,8 +170,11 @@ export function VideoBand({
   fullscreen?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
+  const band = useRef<View>(null);
+  // The player's own controls are several tab stops: the page's actions are reachable without them.
   return (
-    <View style={[{ width: screenWidth(), height }, style]}>
+    <View ref={band} style={[{ width: screenWidth(), height }, style]}>
+      <SkipLink label="跳过视频" past={band} />
       {player ? (
         <VideoView
           player={player}

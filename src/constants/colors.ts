@@ -64,8 +64,10 @@ export const Colors = {
   studyLabelText: '#077FE2',
   /** The home sign-up button's gradient partner of the brand blue. */
   violet: '#8A5CF6',
-  /** The merchant tab bar's labels that are not selected. */
-  tabGrey: '#8C8C8C',
+  /** The merchant tab bar's labels that are not selected: dark enough to read on the light background picture. */
+  tabGrey: '#666666',
+  /** Behind the selected merchant tab's white label, which the light background picture would swallow. */
+  tabPill: '#0A62B8',
   /** The skeleton's shapes: black at 12 % and, in the sweeping band, 26 %. */
   skeletonBase: 'rgba(0,0,0,0.12)',
   skeletonBand: 'rgba(0,0,0,0.26)',

@@ -7,6 +7,7 @@ import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 import { canEditBGColorButton } from '@/util/common_button';
+import { useRovingGroup, type RovingItemProps } from '@/util/roving_group';
 import { HomeController } from '@/widgets/home/home_controller';
 
 import { toAliPay, type AliPayCode } from './ali_pay_tools';
@@ -21,16 +22,19 @@ function MethodRow({
   icon,
   iconSize,
   label,
+  roving,
 }: {
   method: number;
   icon: string;
   iconSize: number;
   label: string;
+  roving: RovingItemProps;
 }) {
   const home = useFind(HomeController);
   const selected = home.payMethod === method;
   return (
     <Pressable
+      {...roving}
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={selected}
@@ -81,6 +85,14 @@ function PaySheet({
   onConfirm: () => void;
 }) {
   const inset = sw(15);
+  const home = useFind(HomeController);
+  const methods = [WECHAT, ALIPAY];
+  const group = useRovingGroup({
+    kind: 'radio',
+    count: methods.length,
+    selected: methods.indexOf(home.payMethod),
+    onSelect: (i) => home.setPayMethod(methods[i]),
+  });
   return (
     <View
       style={[
@@ -108,6 +120,7 @@ function PaySheet({
           icon="assets/images/pay_weixin.png"
           iconSize={35}
           label="微信支付"
+          roving={group.item(0)}
         />
         <View style={styles.thinDivider} />
         <MethodRow
@@ -115,6 +128,7 @@ function PaySheet({
           icon="assets/images/pay_alipay.png"
           iconSize={34}
           label="支付宝"
+          roving={group.item(1)}
         />
       </View>
       <View style={styles.flex} />

@@ -30,12 +30,13 @@ function GuardHold({ token, children }: { token: object; children: ReactNode }) 
 function _show(
   render: (close: (result?: string) => void) => ReactNode,
   onClosed?: (result: string | undefined) => void,
+  label?: string,
 ): void {
   if (_open) return;
   const token = {};
   _open = token;
   void nav
-    .showDialog<string>(({ close }) => <GuardHold token={token}>{render(close)}</GuardHold>)
+    .showDialog<string>(({ close }) => <GuardHold token={token}>{render(close)}</GuardHold>, { label })
     .then((result) => {
       _release(token);
       onClosed?.(result);
@@ -60,12 +61,14 @@ export const LmDialog = {
       (result) => {
         if (result === CONFIRMED) onConfirm();
       },
+      // Named by its title (the screen reader reads no trailing space).
+      TITLE.trim(),
     );
   },
 
-  /** The information dialog: no title and no buttons; onConfirm is not used. */
-  showCustomDialogInfo(content: DialogContent, _onConfirm?: () => void): void {
-    _show((close) => <BaseDialogInfo content={renderContent(content, () => close())} />);
+  /** The information dialog: no title and no buttons; onConfirm is not used. `label` names it for a screen reader. */
+  showCustomDialogInfo(content: DialogContent, _onConfirm?: () => void, label?: string): void {
+    _show((close) => <BaseDialogInfo content={renderContent(content, () => close())} />, undefined, label);
   },
 };
 

@@ -19,28 +19,32 @@ class PullGesture {
   private atTop = true;
   private onRefresh: () => void = () => {};
   private onArmed: (armed: boolean) => void = () => {};
+  private onShown: (shown: boolean) => void = () => {};
   readonly responder = PanResponder.create({
     onMoveShouldSetPanResponderCapture: (_e, d) => this.atTop && d.dy > 8 && Math.abs(d.dy) > Math.abs(d.dx),
     onPanResponderMove: (_e, d) => {
       this.pull.setValue(distance(d.dy));
+      this.onShown(distance(d.dy) > 0);
       this.onArmed(distance(d.dy) >= TRIGGER);
     },
     onPanResponderRelease: (_e, d) => {
       this.onArmed(false);
       if (distance(d.dy) >= TRIGGER) this.onRefresh();
-      Animated.timing(this.pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+      Animated.timing(this.pull, { toValue: 0, duration: 150, useNativeDriver: false }).start(() => this.onShown(false));
     },
     onPanResponderTerminate: () => {
       this.onArmed(false);
       this.pull.setValue(0);
+      this.onShown(false);
     },
     // The list below would take the gesture back for scrolling.
     onPanResponderTerminationRequest: () => false,
   });
 
-  follow(onRefresh: () => void, onArmed: (armed: boolean) => void): void {
+  follow(onRefresh: () => void, onArmed: (armed: boolean) => void, onShown: (shown: boolean) => void): void {
     this.onRefresh = onRefresh;
     this.onArmed = onArmed;
+    this.onShown = onShown;
   }
 
   scrolled(y: number): void {
@@ -55,13 +59,15 @@ class PullGesture {
 export function PullToRefresh({ onRefresh, refreshing = false, children, accessibilityLabel }: PullToRefreshProps) {
   const [gesture] = useState(() => new PullGesture());
   const [armed, setArmed] = useState(false);
+  // The header's text is read only while the header is pulled into view.
+  const [shown, setShown] = useState(false);
   useEffect(() => {
-    gesture.follow(onRefresh, setArmed);
+    gesture.follow(onRefresh, setArmed, setShown);
   }, [gesture, onRefresh]);
 
   return (
     <View style={[styles.fill, NO_SELECTION]} {...gesture.responder.panHandlers}>
-      <Animated.View style={[styles.header, { height: gesture.pull }]}>
+      <Animated.View style={[styles.header, { height: gesture.pull }]} aria-hidden={!shown}>
         <Text style={{ color: Colors.textHint, fontSize: sp(12), marginBottom: sh(8) }}>{armed ? '释放刷新' : '下拉刷新'}</Text>
       </Animated.View>
       {refreshing ? (

@@ -9,6 +9,7 @@ import { sh, sp, sr } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { eventBus, HomeIndexChangeRefresh, HomeRefreshTitle } from '@/tools/event_bus_tools';
 import { assetImage, externalSitesList } from '@/tools/image_local';
+import { useRovingGroup, type RovingItemProps } from '@/util/roving_group';
 import { WeiXinShouQuanController } from '@/widgets/login/wei_xin_shou_quan_controller';
 import NewHomePage from '@/widgets/new_home/new_home_page';
 import { NewMineController } from '@/widgets/new_mine/new_mine_controller';
@@ -30,9 +31,20 @@ const TAB_ITEMS: readonly TabItem[] = [
 
 const PAGES: readonly ComponentType<{ params: object }>[] = [NewHomePage, StudyPage, NewMinePage];
 
-function TabButton({ item, selected, onPress }: { item: TabItem; selected: boolean; onPress: () => void }) {
+function TabButton({
+  item,
+  selected,
+  onPress,
+  roving,
+}: {
+  item: TabItem;
+  selected: boolean;
+  onPress: () => void;
+  roving: RovingItemProps;
+}) {
   return (
     <Pressable
+      {...roving}
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       aria-selected={selected}
@@ -61,6 +73,7 @@ export default function MainPage() {
     eventBus.fire(i === 0 ? new HomeRefreshTitle() : new HomeIndexChangeRefresh());
     setCurrentIndex(i);
   };
+  const group = useRovingGroup({ kind: 'tab', count: TAB_ITEMS.length, selected: currentIndex, onSelect: onTap });
 
   return (
     <View style={styles.frame}>
@@ -68,6 +81,7 @@ export default function MainPage() {
         {PAGES.map((Page, i) => (
           <View
             key={i}
+            {...group.panel(i)}
             style={[StyleSheet.absoluteFill, i === currentIndex ? null : styles.hidden]}
             accessibilityElementsHidden={i !== currentIndex}
             importantForAccessibility={i === currentIndex ? 'auto' : 'no-hide-descendants'}
@@ -76,10 +90,12 @@ export default function MainPage() {
           </View>
         ))}
       </View>
-      <View style={[styles.bar, { height: sh(56) + insets.bottom, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {TAB_ITEMS.map((item, i) => (
-          <TabButton key={item.label} item={item} selected={i === currentIndex} onPress={() => onTap(i)} />
-        ))}
+      <View role="navigation" style={[styles.bar, { height: sh(56) + insets.bottom, paddingBottom: insets.bottom }]}>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TAB_ITEMS.map((item, i) => (
+            <TabButton key={item.label} item={item} selected={i === currentIndex} onPress={() => onTap(i)} roving={group.item(i)} />
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -98,6 +114,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.divider,
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { color: Colors.tabLabel },
 });

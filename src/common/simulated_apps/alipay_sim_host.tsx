@@ -9,6 +9,8 @@ import { Text } from '@/platform/text';
 
 import { alipaySim, type AlipaySimChoice } from '@/platform/alipay/sim';
 
+import { SimModal } from './sim_modal';
+
 const pending = () => alipaySim.pending();
 
 const CHOICES: { choice: AlipaySimChoice; label: string; primary?: boolean }[] = [
@@ -27,8 +29,8 @@ export function AlipaySimHost() {
   if (!order) return null;
   const styles = makeStyles();
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
-      <View style={[styles.panel, { paddingBottom: bottom + sh(24) }]} accessibilityLabel="模拟支付宝收银台">
+    <SimModal label="模拟支付宝收银台" onEscape={() => void alipaySim.answer('cancel')} style={styles.backdrop}>
+      <View style={[styles.panel, { paddingBottom: bottom + sh(24) }]}>
         <Text style={styles.brand}>模拟支付宝</Text>
         <Text style={styles.amount} accessibilityLabel="付款金额">
           ￥{order.amount ?? '--'}
@@ -47,7 +49,7 @@ export function AlipaySimHost() {
           </Pressable>
         ))}
       </View>
-    </View>
+    </SimModal>
   );
 }
 
@@ -66,7 +68,8 @@ function makeStyles() {
     brand: { fontSize: sp(15), color: Colors.alipayBlue, fontWeight: 'bold' },
     amount: { fontSize: sp(32), color: Colors.textStrong, fontWeight: 'bold', marginTop: sh(16) },
     subject: { fontSize: sp(14), color: Colors.text, marginTop: sh(6) },
-    orderNo: { ...textStyle1199, marginTop: sh(4), marginBottom: sh(14) },
+    // Our own caption, darker than the hint grey so it reads at this size on white.
+    orderNo: { ...textStyle1199, color: Colors.simNote, marginTop: sh(4), marginBottom: sh(14) },
     button: {
       alignSelf: 'stretch',
       height: sh(44),

@@ -12,6 +12,8 @@ import { assetImage } from '@/tools/image_local';
 import { wechatSim, type SimChoice, type SimRequest } from '@/platform/wechat/sim';
 import type { WeChatLaunchRequest, WeChatPayRequest } from '@/platform/wechat/types';
 
+import { SimModal } from './sim_modal';
+
 const PROGRAM_TYPES = ['正式版', '开发版', '体验版'] as const;
 
 const pendingNow = () => wechatSim.pending();
@@ -40,7 +42,7 @@ function SimScreen({ request }: { request: SimRequest }) {
 function Sheet({ title, onCancel, children }: { title: string; onCancel: () => void; children: ReactNode }) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
+    <SimModal label={title} onEscape={onCancel} style={styles.backdrop}>
       <View style={[styles.sheet, { paddingBottom: bottom + sh(20), borderTopLeftRadius: sr(12), borderTopRightRadius: sr(12) }]}>
         <View style={[styles.sheetBar, { height: sh(48), paddingHorizontal: sw(16) }]}>
           <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={onCancel} style={styles.barButton}>
@@ -53,7 +55,7 @@ function Sheet({ title, onCancel, children }: { title: string; onCancel: () => v
         </View>
         <View style={{ paddingHorizontal: sw(24) }}>{children}</View>
       </View>
-    </View>
+    </SimModal>
   );
 }
 
@@ -132,7 +134,7 @@ function queryLines(path: string): [string, string][] {
 function MiniProgramScreen({ request, onClose }: { request: WeChatLaunchRequest; onClose: () => void }) {
   const { top, bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.full, { paddingTop: top, paddingBottom: bottom }]} accessibilityViewIsModal>
+    <SimModal label="微信小程序" onEscape={onClose} style={[styles.full, { paddingTop: top, paddingBottom: bottom }]}>
       <View style={[styles.sheetBar, styles.programBar, { height: sh(48), paddingHorizontal: sw(16) }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="返回APP" onPress={onClose} style={styles.barButton}>
           <Text style={[styles.barAction, { fontSize: sp(15) }]}>返回APP</Text>
@@ -151,7 +153,7 @@ function MiniProgramScreen({ request, onClose }: { request: WeChatLaunchRequest;
           <Line key={`${i}-${name}`} name={name} value={value} />
         ))}
       </ScrollView>
-    </View>
+    </SimModal>
   );
 }
 

@@ -1,8 +1,17 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+import { FOCUSABLE } from './focusable';
+
+let headingSeq = 0;
+
+/** A dialog with a title is named by it (the label given to it stands in where it has none). */
+function nameByHeading(root: HTMLElement): void {
+  const heading = root.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  if (!heading) return;
+  if (!heading.id) heading.id = `dialog-title-${++headingSeq}`;
+  root.setAttribute('aria-labelledby', heading.id);
+}
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getAttribute('aria-hidden') !== 'true');
@@ -27,7 +36,9 @@ export function useModalFocus(container: RefObject<View | null>, onEscape: () =>
     let afterPaint: ReturnType<typeof setTimeout> | undefined;
     const first = requestAnimationFrame(() => {
       afterPaint = setTimeout(() => {
-        if (root.contains(document.activeElement) || !root.isConnected) return;
+        if (!root.isConnected) return;
+        nameByHeading(root);
+        if (root.contains(document.activeElement)) return;
         (focusables(root)[0] ?? root).focus({ preventScroll: true });
       }, 0);
     });

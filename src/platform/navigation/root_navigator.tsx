@@ -16,7 +16,9 @@ import {
   SHEET_ROUTE,
   type OverlayControls,
 } from './index';
+import { focusRings } from './focus_ring';
 import { useModalFocus } from './modal_focus';
+import { screenElementId, screenFocus } from './screen_focus';
 import { webHistory } from './web_history';
 import { LoadBoundary } from '../load_boundary';
 
@@ -39,6 +41,8 @@ const Stack = createNativeStackNavigator();
 
 type AnyRoute = RouteProp<Record<string, object | undefined>, string>;
 
+const isOverlayRoute = (name: string) => name === SHEET_ROUTE || name === DIALOG_ROUTE;
+
 const PageFailure = createContext<PageLoadFailure>(() => null);
 
 function pageHost(def: ScreenDef) {
@@ -50,12 +54,15 @@ function pageHost(def: ScreenDef) {
     // A retry draws this host again, which asks for the page's code afresh.
     const [, redraw] = useState(0);
     const Page = def.getComponent();
+    // Each page is the main landmark while it is shown; the id lets the focus find it on a screen change.
     return (
-      <LoadBoundary failure={failure} onRetry={() => redraw((n) => n + 1)}>
-        <Suspense fallback={<PageLoading />}>
-          <Page params={route.params ?? {}} />
-        </Suspense>
-      </LoadBoundary>
+      <View role="main" nativeID={screenElementId(route.key)} style={styles.fill}>
+        <LoadBoundary failure={failure} onRetry={() => redraw((n) => n + 1)}>
+          <Suspense fallback={<PageLoading />}>
+            <Page params={route.params ?? {}} />
+          </Suspense>
+        </LoadBoundary>
+      </View>
     );
   };
 }
@@ -174,7 +181,14 @@ export function RootNavigator({
   pageLoadFailure: PageLoadFailure;
 }) {
   const hosts = useMemo(() => screens.map((s) => ({ name: s.name, component: pageHost(s) })), [screens]);
-  useEffect(() => () => webHistory.dispose(), []);
+  useEffect(() => {
+    const removeRings = focusRings.install();
+    return () => {
+      webHistory.dispose();
+      screenFocus.dispose();
+      removeRings();
+    };
+  }, []);
   return (
     <PageFailure.Provider value={pageLoadFailure}>
       <NavigationContainer
@@ -182,10 +196,12 @@ export function RootNavigator({
         onReady={() => {
           onNavigationReady();
           webHistory.ready(navRef.getRootState());
+          screenFocus.changed(navRef.getRootState(), isOverlayRoute);
         }}
         onStateChange={(state) => {
           onNavigationStateChange(state);
           webHistory.changed(state);
+          screenFocus.changed(state, isOverlayRoute);
         }}
         documentTitle={{ formatter: () => title }}
       >

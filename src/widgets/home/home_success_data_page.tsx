@@ -138,7 +138,7 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
           }}
         />
       );
-    });
+    }, { label: '报名确认' });
   };
 
   const signUp = () => {

@@ -112,9 +112,12 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
   const showCustomModalBottomSheet = () => {
     sheet.run(() =>
       nav
-        .showSheet(({ close }) => (
-          <JobSignUpSheet onClose={() => close()} onConfirm={() => confirmInSheet(() => close())} />
-        ))
+        .showSheet(
+          ({ close }) => (
+            <JobSignUpSheet onClose={() => close()} onConfirm={() => confirmInSheet(() => close())} />
+          ),
+          { label: '报名流程' },
+        )
         // The sheet has gone: whatever its sign-up was doing is no longer this sheet's.
         .finally(() => confirming.reset()),
     );

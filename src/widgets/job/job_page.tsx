@@ -12,6 +12,7 @@ import { screenWidth, sh, sp, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 import { EmptyType, LmEmptyView } from '@/util/lm_empty_view';
+import { useRovingGroup } from '@/util/roving_group';
 
 import { JobController, ListStatus } from './job_controller';
 import { CategoryTabs } from './sections/category_tabs';
@@ -41,6 +42,7 @@ export default function JobPage(_props: PageProps<'JobPage'>) {
     [categories],
   );
   const index = Math.min(c.currentIndex, Math.max(0, routes.length - 1));
+  const tabs = useRovingGroup({ kind: 'tab', count: routes.length, selected: index, onSelect: (i) => c.selectTab(i) });
 
   const bannerWidth = screenWidth() - sw(30);
   return (
@@ -95,6 +97,7 @@ export default function JobPage(_props: PageProps<'JobPage'>) {
                       categories={categories ?? []}
                       index={index}
                       onSelect={(i) => c.selectTab(i)}
+                      roving={tabs}
                     />
                     <TabView
                       style={styles.fill}
@@ -103,11 +106,13 @@ export default function JobPage(_props: PageProps<'JobPage'>) {
                       renderTabBar={() => null}
                       initialLayout={{ width: screenWidth() }}
                       renderScene={({ route }) => (
-                        <JobCards
-                          onScrollTop={(y) => {
-                            offsets.current[Number(route.key)] = y;
-                          }}
-                        />
+                        <View {...tabs.panel(Number(route.key))} style={styles.fill}>
+                          <JobCards
+                            onScrollTop={(y) => {
+                              offsets.current[Number(route.key)] = y;
+                            }}
+                          />
+                        </View>
                       )}
                     />
                   </>

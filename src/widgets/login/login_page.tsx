@@ -162,6 +162,7 @@ export default function LoginPage() {
             keyboardType="number-pad"
             maxLength={6}
             inputRef={c.codeFocusNode}
+            onSubmit={onLogin}
             trailing={
               <View style={[styles.countDown, { width: sw(100) }]}>
                 <LmCountDownBtn getVCode={() => c.getCode()} />

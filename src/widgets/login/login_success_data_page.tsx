@@ -122,7 +122,7 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
       void nav
         .showSheet(() => (
           <LandingConfirmSheet descImage={data.desc_image} btnDesc={btnDesc} onConfirm={register} />
-        ))
+        ), { label: '报名确认' })
         .finally(() => {
           sheetOpen.current = false;
         });

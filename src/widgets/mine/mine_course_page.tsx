@@ -79,7 +79,8 @@ export default function MineCoursePage() {
       <CommonAppBar title="我的课程" />
       {status === LoadStatus.content && entries.length > 0 ? (
         <ScrollView style={styles.page} contentContainerStyle={{ paddingHorizontal: sw(15), paddingBottom: sh(20) }}>
-          <Text style={[styles.heading, { fontSize: sp(18), marginTop: sh(10) }]} accessibilityRole="header">
+          {/* The bar's title is the screen's one heading; this repeats it for the eye. */}
+          <Text style={[styles.heading, { fontSize: sp(18), marginTop: sh(10) }]}>
             我的课程
           </Text>
           {entries.map((e, i) => (

@@ -9,6 +9,7 @@ import { Text } from '@/platform/text';
 import { toast } from '@/platform/toast';
 import { CommonAppBar } from '@/util/common_bar';
 import { canEditBGColorButton } from '@/util/common_button';
+import { useRovingGroup } from '@/util/roving_group';
 import type { GatherInfoJson } from '@/widgets/new_mine/model/user_info_model';
 import { useOnTop } from '@/util/one_at_a_time';
 
@@ -45,6 +46,13 @@ export default function ModifyCommonPage({ params }: PageProps<'ModifyCommonPage
     controller.updateUserEduInfo({ [params.field]: id }, onTop);
   };
 
+  const group = useRovingGroup({
+    kind: 'radio',
+    count: answers.length,
+    selected: answers.findLastIndex((a) => a.selected),
+    onSelect: choose,
+  });
+
   const gridWidth = screenWidth() - sw(30);
   const gap = sw(10);
   const tileWidth = (gridWidth - gap * (COLUMNS - 1)) / COLUMNS;
@@ -53,10 +61,11 @@ export default function ModifyCommonPage({ params }: PageProps<'ModifyCommonPage
       <CommonAppBar title={params.title} />
       <Text style={[styles.heading, { fontSize: sp(18), marginHorizontal: sw(15), marginTop: sh(15) }]}>{params.title}</Text>
       <View style={{ height: sh(200), padding: sw(15) }}>
-        <ScrollView contentContainerStyle={[styles.grid, { gap }]}>
+        <ScrollView role="radiogroup" aria-label={params.title} contentContainerStyle={[styles.grid, { gap }]}>
           {answers.map((a, i) => (
             <Pressable
               key={`${a.id}-${i}`}
+              {...group.item(i)}
               accessibilityRole="radio"
               accessibilityLabel={a.name ?? ''}
               aria-checked={a.selected}

@@ -9,12 +9,23 @@ import { sameItems, useScreenController, useSelect } from '@/platform/controller
 import { screenWidth, sh, sp, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
+import { useRovingGroup, type RovingGroup } from '@/util/roving_group';
 
 import type { HomeTabListModel } from './model/home_tab_list_model';
 import { NewHomeController } from './new_home_controller';
 import { NewHomeView } from './new_home_view';
 
-function MerchantTabs({ home, tabs, currentIndex }: { home: NewHomeController; tabs: HomeTabListModel; currentIndex: number }) {
+function MerchantTabs({
+  home,
+  tabs,
+  currentIndex,
+  roving,
+}: {
+  home: NewHomeController;
+  tabs: HomeTabListModel;
+  currentIndex: number;
+  roving: RovingGroup;
+}) {
   return (
     <ScrollView
       horizontal
@@ -28,6 +39,7 @@ function MerchantTabs({ home, tabs, currentIndex }: { home: NewHomeController; t
         return (
           <Pressable
             key={i}
+            {...roving.item(i)}
             accessibilityRole="tab"
             accessibilityLabel={t.company_name || '机构'}
             aria-selected={selected}
@@ -37,7 +49,7 @@ function MerchantTabs({ home, tabs, currentIndex }: { home: NewHomeController; t
             <Text
               style={
                 selected
-                  ? { color: Colors.white, fontSize: sp(18), fontWeight: 'bold' }
+                  ? [styles.pill, { color: Colors.white, fontSize: sp(18), fontWeight: 'bold', paddingHorizontal: sw(10), paddingVertical: sh(4), borderRadius: sh(6) }]
                   : { color: Colors.tabGrey, fontSize: sp(15) }
               }
             >
@@ -70,6 +82,7 @@ export default function NewHomePage() {
 
   const width = screenWidth();
   const routes = (tabs.data ?? []).map((t, i) => ({ key: String(i), title: t.company_name ?? '' }));
+  const group = useRovingGroup({ kind: 'tab', count: routes.length, selected: currentIndex, onSelect: (i) => home.selectTab(i) });
   return (
     <View style={styles.page}>
       <Image
@@ -80,12 +93,16 @@ export default function NewHomePage() {
       />
       {show ? (
         <View style={[styles.page, { paddingTop: insets.top + sh(5) }]}>
-          <MerchantTabs home={home} tabs={tabs} currentIndex={currentIndex} />
+          <MerchantTabs home={home} tabs={tabs} currentIndex={currentIndex} roving={group} />
           <TabView
             // A new merchant list is a new tab controller.
             key={routes.length}
             navigationState={{ index: Math.min(tabIndex, routes.length - 1), routes }}
-            renderScene={({ route }) => <NewHomeView index={Number(route.key)} />}
+            renderScene={({ route }) => (
+              <View {...group.panel(Number(route.key))} style={styles.page}>
+                <NewHomeView index={Number(route.key)} />
+              </View>
+            )}
             renderTabBar={() => null}
             onIndexChange={(i) => home.settle(i)}
             initialLayout={{ width }}
@@ -102,4 +119,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bg: { position: 'absolute', top: 0, alignSelf: 'center' },
   tabs: { alignItems: 'center' },
+  pill: { backgroundColor: Colors.tabPill, overflow: 'hidden' },
 });

@@ -13,6 +13,7 @@ import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 import { useOnTop } from '@/util/one_at_a_time';
+import { useRovingGroup, type RovingGroup } from '@/util/roving_group';
 
 import { StudyInfoContext } from './sections/study_info_context';
 import { StudyInfoLeftPage } from './sections/study_info_left_page';
@@ -25,7 +26,7 @@ const ROUTES = [
   { key: 'reading', title: '推荐阅读' },
 ];
 
-function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+function TabBar({ index, onSelect, roving }: { index: number; onSelect: (i: number) => void; roving: RovingGroup }) {
   return (
     <View style={[styles.tabBar, { height: sh(52) }]} accessibilityRole="tablist">
       {ROUTES.map((r, i) => {
@@ -33,6 +34,7 @@ function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => v
         return (
           <Pressable
             key={r.key}
+            {...roving.item(i)}
             accessibilityRole="tab"
             accessibilityLabel={r.title}
             aria-selected={selected}
@@ -53,17 +55,20 @@ function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => v
 
 function Content({ c }: { c: StudyInfoController }) {
   const index = c.state.currentIndex;
+  const tabs = useRovingGroup({ kind: 'tab', count: ROUTES.length, selected: index, onSelect: (i) => c.setIndex(i) });
   return (
     <View style={styles.flex}>
       <StudyInfoVideo />
-      <TabBar index={index} onSelect={(i) => c.setIndex(i)} />
+      <TabBar index={index} onSelect={(i) => c.setIndex(i)} roving={tabs} />
       <TabView
         navigationState={{ index, routes: ROUTES }}
         onIndexChange={(i) => c.setIndex(i)}
         renderTabBar={() => null}
-        renderScene={({ route }: SceneRendererProps & { route: { key: string } }) =>
-          route.key === 'intro' ? <StudyInfoLeftPage /> : <StudyInfoRightPage />
-        }
+        renderScene={({ route }: SceneRendererProps & { route: { key: string } }) => (
+          <View {...tabs.panel(ROUTES.findIndex((r) => r.key === route.key))} style={styles.flex}>
+            {route.key === 'intro' ? <StudyInfoLeftPage /> : <StudyInfoRightPage />}
+          </View>
+        )}
         initialLayout={{ width: screenWidth() }}
         lazy={false}
       />

@@ -9,7 +9,6 @@ import { NetImage } from '@/util/lm_image_utils';
 export function HomeConfirmSheet({ descImage, btnDesc, onConfirm }: { descImage: string | null; btnDesc: string; onConfirm: () => void }) {
   return (
     <View
-      accessibilityLabel="报名确认"
       style={[styles.panel, { height: sh(255), borderTopLeftRadius: sr(20), borderTopRightRadius: sr(20) }]}
     >
       <NetImage url={descImage} style={{ width: '100%', height: sh(190) }} contentFit="fill" />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '@/constants/colors';
 import { sh, sp } from '@/platform/screen';
 import { Text } from '@/platform/text';
+import type { RovingGroup } from '@/util/roving_group';
 
 import type { JobCategoryData } from '../model/job_category_model';
 
@@ -11,10 +12,12 @@ export function CategoryTabs({
   categories,
   index,
   onSelect,
+  roving,
 }: {
   categories: readonly JobCategoryData[];
   index: number;
   onSelect: (i: number) => void;
+  roving: RovingGroup;
 }) {
   return (
     <View style={[styles.bar, { height: sh(44) }]} accessibilityRole="tablist">
@@ -24,6 +27,7 @@ export function CategoryTabs({
         return (
           <Pressable
             key={`${cat.id ?? 'x'}-${i}`}
+            {...roving.item(i)}
             accessibilityRole="tab"
             accessibilityLabel={name}
             aria-selected={selected}
@@ -49,5 +53,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   on: { color: Colors.jobGreen, fontWeight: 'bold' },
-  off: { color: Colors.textHint },
+  // The hint grey is too light to read over the list's background picture.
+  off: { color: Colors.textSecondary },
 });

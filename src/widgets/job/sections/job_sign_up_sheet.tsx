@@ -46,7 +46,6 @@ export function JobSignUpSheet({
   const inset = sw(15);
   return (
     <View
-      accessibilityLabel="报名流程"
       style={[
         styles.panel,
         {

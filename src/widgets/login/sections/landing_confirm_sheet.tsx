@@ -18,7 +18,6 @@ export function LandingConfirmSheet({
   return (
     <View
       style={[styles.panel, { height: sh(255), borderTopLeftRadius: sr(20), borderTopRightRadius: sr(20) }]}
-      accessibilityLabel="报名确认"
     >
       {/* Stretched across the full width and the height left above the bar. */}
       {descImage ? (

@@ -16,10 +16,12 @@ export interface LoginFieldProps {
   inputRef?: RefObject<ComponentRef<typeof TextInput> | null>;
   /** Drawn inside the field at its right end. */
   trailing?: ReactNode;
+  /** Enter (the keyboard's "go") in this field: the form's last field submits the form. */
+  onSubmit?: () => void;
 }
 
 /** One field of the login form: 48 high, fully rounded, the icon inside at the left. */
-export function LoginField({ hint, icon, value, onChangeText, keyboardType, maxLength, inputRef, trailing }: LoginFieldProps) {
+export function LoginField({ hint, icon, value, onChangeText, keyboardType, maxLength, inputRef, trailing, onSubmit }: LoginFieldProps) {
   const height = sh(48);
   return (
     <View style={[styles.field, { height, borderRadius: height / 2, paddingLeft: sw(18) }]}>
@@ -36,6 +38,12 @@ export function LoginField({ hint, icon, value, onChangeText, keyboardType, maxL
         maxLength={maxLength}
         autoCorrect={false}
         autoCapitalize="none"
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
+        // The field keeps the focus: a refused login (a toast) leaves the user where they were typing.
+        // (The web build reads only the older of the two props.)
+        submitBehavior={onSubmit ? 'submit' : undefined}
+        blurOnSubmit={onSubmit ? false : undefined}
       />
       {trailing}
     </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '@/constants/colors';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
+import { useRovingGroup } from '@/util/roving_group';
 
 import type { GatherInfoJson, GatherInfoList } from '../model/login_model';
 
@@ -13,16 +14,24 @@ export function QuestionBlock({ question, onChoose }: { question: GatherInfoList
   const side = sw(16);
   const spacing = sw(10);
   const tileWidth = (screenWidth() - side * 2 - spacing * (COLUMNS - 1)) / COLUMNS;
+  const options = question.gather_info_json ?? [];
+  const group = useRovingGroup({
+    kind: 'radio',
+    count: options.length,
+    selected: options.findIndex((o) => o.selected),
+    onSelect: (i) => onChoose(options[i]),
+  });
   return (
     <View style={{ paddingHorizontal: side, paddingTop: sh(24) }}>
       <Text style={[styles.title, { fontSize: sp(18) }]}>
         <Text style={styles.marker}>一 </Text>
         {question.title ?? ''}
       </Text>
-      <View style={[styles.grid, { marginTop: sh(6) }]}>
-        {(question.gather_info_json ?? []).map((option, i) => (
+      <View style={[styles.grid, { marginTop: sh(6) }]} role="radiogroup" aria-label={question.title ?? ''}>
+        {options.map((option, i) => (
           <Pressable
             key={i}
+            {...group.item(i)}
             onPress={() => onChoose(option)}
             accessibilityRole="radio"
             accessibilityLabel={option.name ?? ''}

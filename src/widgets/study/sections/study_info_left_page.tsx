@@ -77,6 +77,8 @@ function TeacherCard({ c }: { c: StudyInfoController }) {
   return (
     <Pressable
       accessibilityRole="button"
+      // Before the course arrives (or without a teacher) the card shows only dashes: no name at all.
+      accessibilityLabel={info.teacher_name || info.teacher_desc ? undefined : '老师介绍'}
       testID="teacher-card"
       onPress={() => {
         if (info.teacher_desc) showTeacherDialog(info);

@@ -14,7 +14,7 @@ function TeacherPanel({ info, onClose }: { info: StudyInfoModel; onClose: () => 
   const width = screenWidth() - sw(34);
   const descSize = sp(13);
   return (
-    <View style={[styles.panel, { width, height: sh(300), paddingHorizontal: sw(20) }]} accessibilityLabel="老师介绍">
+    <View style={[styles.panel, { width, height: sh(300), paddingHorizontal: sw(20) }]}>
       <Image
         source={assetImage('assets/study/tangxia.png')}
         style={[styles.corner, { width: sw(120), height: sw(100) }]}
@@ -50,7 +50,7 @@ function TeacherPanel({ info, onClose }: { info: StudyInfoModel; onClose: () => 
 
 /** The teacher dialog, with the course as it was when the card was tapped. */
 export function showTeacherDialog(info: StudyInfoModel): void {
-  LmDialog.showCustomDialogInfo(({ close }) => <TeacherPanel info={info} onClose={close} />);
+  LmDialog.showCustomDialogInfo(({ close }) => <TeacherPanel info={info} onClose={close} />, undefined, '老师介绍');
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,123 @@
+import type { NavigationState } from '@react-navigation/native';
+
+import type { screenFocus as Shape } from './screen_focus';
+import { FOCUSABLE, isShown as shown } from './focusable';
+import { screenElementId } from './screen_id';
+
+export { screenElementId };
+
+const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+/** How long a new screen may take to draw its heading before its first control (or itself) takes the focus. */
+const HEADING_WAIT_MS = 1000;
+
+interface Top {
+  key: string;
+  overlay: boolean;
+}
+
+let top: Top | undefined;
+/** Page routes that have been on top before: coming back to one gives the focus back. */
+const seen = new Set<string>();
+/** The element that last had the focus inside each page, i.e. what opened the route above it. */
+const lastFocused = new Map<string, HTMLElement>();
+let pendingFocus: (() => void) | undefined;
+let listening = false;
+
+function rootOf(key: string): HTMLElement | null {
+  return document.getElementById(screenElementId(key));
+}
+
+function onFocusIn(e: FocusEvent): void {
+  if (!top || top.overlay) return;
+  const root = rootOf(top.key);
+  const el = e.target as HTMLElement | null;
+  if (root && el && el !== root && root.contains(el)) lastFocused.set(top.key, el);
+}
+
+function firstShown(root: HTMLElement, selector: string): HTMLElement | undefined {
+  for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+    if (shown(el)) return el;
+  }
+  return undefined;
+}
+
+function focusEl(el: HTMLElement): boolean {
+  if (!el.hasAttribute('tabindex') && !el.matches(FOCUSABLE)) el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: true });
+  return document.activeElement === el;
+}
+
+/**
+ * Moves the focus into the page on top once it is drawn: back to what had it there before, else to
+ * its heading, else (after a while) to its first control or the page itself.
+ */
+function focusPage(key: string, returning: boolean): void {
+  pendingFocus?.();
+  const started = Date.now();
+  let frame = 0;
+  const attempt = () => {
+    frame = 0;
+    if (top?.key !== key) return;
+    const root = rootOf(key);
+    if (root && shown(root)) {
+      const active = document.activeElement;
+      // Something inside the page took the focus itself (an input's autofocus): leave it there.
+      if (active && active !== root && root.contains(active)) return done();
+      const back = returning ? lastFocused.get(key) : undefined;
+      if (back && root.contains(back) && shown(back) && focusEl(back)) return done();
+      const heading = firstShown(root, HEADING);
+      if (heading && focusEl(heading)) return done();
+      if (Date.now() - started > HEADING_WAIT_MS) {
+        const target = firstShown(root, FOCUSABLE) ?? root;
+        focusEl(target);
+        return done();
+      }
+    }
+    frame = requestAnimationFrame(attempt);
+  };
+  const done = () => {
+    pendingFocus = undefined;
+  };
+  pendingFocus = () => {
+    if (frame) cancelAnimationFrame(frame);
+    pendingFocus = undefined;
+  };
+  frame = requestAnimationFrame(attempt);
+}
+
+export const screenFocus = {
+  changed(state: NavigationState | undefined, isOverlay: (name: string) => boolean): void {
+    if (!state || typeof document === 'undefined') return;
+    if (!listening) {
+      listening = true;
+      document.addEventListener('focusin', onFocusIn, true);
+    }
+    const open = new Set(state.routes.map((r) => r.key));
+    for (const key of [...seen]) {
+      if (!open.has(key)) {
+        seen.delete(key);
+        lastFocused.delete(key);
+      }
+    }
+    const route = state.routes[state.routes.length - 1];
+    if (!route || route.key === top?.key) return;
+    const before = top;
+    top = { key: route.key, overlay: isOverlay(route.name) };
+    // A sheet or dialog holds the focus itself and gives it back when it closes.
+    if (top.overlay) return;
+    const returning = seen.has(route.key);
+    seen.add(route.key);
+    // Back from a sheet or dialog, which gives the focus back itself: this only steps in when what
+    // it gives back to is gone (the page had no focus inside when the overlay opened).
+    focusPage(route.key, returning || !!before?.overlay);
+  },
+
+  dispose(): void {
+    pendingFocus?.();
+    document.removeEventListener('focusin', onFocusIn, true);
+    listening = false;
+    top = undefined;
+    seen.clear();
+    lastFocused.clear();
+  },
+} satisfies typeof Shape;
