@@ -227,6 +227,18 @@ test('focus rings show for the keyboard only: none where a tap or the app moved 
   expect(await ring()).toBe('none');
 });
 
+test('a login field that has the focus shows it on its rounded border', async ({ openApp, page }) => {
+  await openApp();
+  await page.getByRole('button', { name: '取消', exact: true }).tap();
+  const field = page.getByLabel('请输入手机号');
+  const border = () => field.evaluate((el) => getComputedStyle(el.parentElement as Element).borderTopWidth);
+  const before = await border();
+  await field.focus();
+  await expect.poll(border).not.toBe(before);
+  await page.keyboard.press('Tab');
+  await expect.poll(border).toBe(before);
+});
+
 for (const tabName of ['首页', '学习']) {
   test(`the pull-down header of the ${tabName} tab is not read while out of sight`, async ({ api, openApp, page }) => {
     await studyLogin(page, api, openApp);

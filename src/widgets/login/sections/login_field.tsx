@@ -1,4 +1,4 @@
-import type { ComponentRef, ReactNode, RefObject } from 'react';
+import { useState, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import { Image, Platform, StyleSheet, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { Colors } from '@/constants/colors';
@@ -23,8 +23,9 @@ export interface LoginFieldProps {
 /** One field of the login form: 48 high, fully rounded, the icon inside at the left. */
 export function LoginField({ hint, icon, value, onChangeText, keyboardType, maxLength, inputRef, trailing, onSubmit }: LoginFieldProps) {
   const height = sh(48);
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, { height, borderRadius: height / 2, paddingLeft: sw(18) }]}>
+    <View style={[styles.field, { height, borderRadius: height / 2, paddingLeft: sw(18) }, focused && styles.focused]}>
       <Image source={assetImage(icon)} style={{ width: sw(17), height: sw(17) }} resizeMode="contain" />
       <TextInput
         ref={inputRef}
@@ -38,6 +39,8 @@ export function LoginField({ hint, icon, value, onChangeText, keyboardType, maxL
         maxLength={maxLength}
         autoCorrect={false}
         autoCapitalize="none"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         onSubmitEditing={onSubmit}
         returnKeyType={onSubmit ? 'go' : undefined}
         // The field keeps the focus: a refused login (a toast) leaves the user where they were typing.
@@ -50,7 +53,8 @@ export function LoginField({ hint, icon, value, onChangeText, keyboardType, maxL
   );
 }
 
-// A browser draws its focus ring as a square box inside the rounded field; the caret shows the focus.
+// A browser draws its focus ring as a square box inside the rounded field: the field's own rounded
+// border shows the focus instead.
 // ("none" is a CSS value the phone style types do not know.)
 const browserOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
@@ -62,6 +66,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.white,
   },
+  focused: { borderWidth: 2, borderColor: Colors.brand },
   // minWidth 0: a web input keeps its own width otherwise and pushes the trailing slot out of the field.
   input: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: Colors.textStrong, padding: 0, ...browserOutline },
 });
