@@ -9,7 +9,7 @@ import { Text } from '@/platform/text';
 
 import { alipaySim, type AlipaySimChoice } from '@/platform/alipay/sim';
 
-import { SimModal } from './sim_modal';
+import { ModalBox } from '@/platform/navigation/modal_box';
 
 const pending = () => alipaySim.pending();
 
@@ -29,7 +29,7 @@ export function AlipaySimHost() {
   if (!order) return null;
   const styles = makeStyles();
   return (
-    <SimModal label="模拟支付宝收银台" onEscape={() => void alipaySim.answer('cancel')} style={styles.backdrop}>
+    <ModalBox label="模拟支付宝收银台" onEscape={() => void alipaySim.answer('cancel')} style={styles.backdrop}>
       <View style={[styles.panel, { paddingBottom: bottom + sh(24) }]}>
         <Text style={styles.brand}>模拟支付宝</Text>
         <Text style={styles.amount} accessibilityLabel="付款金额">
@@ -49,7 +49,7 @@ export function AlipaySimHost() {
           </Pressable>
         ))}
       </View>
-    </SimModal>
+    </ModalBox>
   );
 }
 

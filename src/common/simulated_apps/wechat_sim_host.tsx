@@ -12,7 +12,7 @@ import { assetImage } from '@/tools/image_local';
 import { wechatSim, type SimChoice, type SimRequest } from '@/platform/wechat/sim';
 import type { WeChatLaunchRequest, WeChatPayRequest } from '@/platform/wechat/types';
 
-import { SimModal } from './sim_modal';
+import { ModalBox } from '@/platform/navigation/modal_box';
 
 const PROGRAM_TYPES = ['正式版', '开发版', '体验版'] as const;
 
@@ -42,7 +42,7 @@ function SimScreen({ request }: { request: SimRequest }) {
 function Sheet({ title, onCancel, children }: { title: string; onCancel: () => void; children: ReactNode }) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <SimModal label={title} onEscape={onCancel} style={styles.backdrop}>
+    <ModalBox label={title} onEscape={onCancel} style={styles.backdrop}>
       <View style={[styles.sheet, { paddingBottom: bottom + sh(20), borderTopLeftRadius: sr(12), borderTopRightRadius: sr(12) }]}>
         <View style={[styles.sheetBar, { height: sh(48), paddingHorizontal: sw(16) }]}>
           <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={onCancel} style={styles.barButton}>
@@ -55,7 +55,7 @@ function Sheet({ title, onCancel, children }: { title: string; onCancel: () => v
         </View>
         <View style={{ paddingHorizontal: sw(24) }}>{children}</View>
       </View>
-    </SimModal>
+    </ModalBox>
   );
 }
 
@@ -134,7 +134,7 @@ function queryLines(path: string): [string, string][] {
 function MiniProgramScreen({ request, onClose }: { request: WeChatLaunchRequest; onClose: () => void }) {
   const { top, bottom } = useSafeAreaInsets();
   return (
-    <SimModal label="微信小程序" onEscape={onClose} style={[styles.full, { paddingTop: top, paddingBottom: bottom }]}>
+    <ModalBox label="微信小程序" onEscape={onClose} style={[styles.full, { paddingTop: top, paddingBottom: bottom }]}>
       <View style={[styles.sheetBar, styles.programBar, { height: sh(48), paddingHorizontal: sw(16) }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="返回APP" onPress={onClose} style={styles.barButton}>
           <Text style={[styles.barAction, { fontSize: sp(15) }]}>返回APP</Text>
@@ -153,7 +153,7 @@ function MiniProgramScreen({ request, onClose }: { request: WeChatLaunchRequest;
           <Line key={`${i}-${name}`} name={name} value={value} />
         ))}
       </ScrollView>
-    </SimModal>
+    </ModalBox>
   );
 }
 

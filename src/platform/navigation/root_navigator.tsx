@@ -1,6 +1,6 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreen } from '@/platform/screen';
@@ -17,7 +17,7 @@ import {
   type OverlayControls,
 } from './index';
 import { focusRings } from './focus_ring';
-import { useModalFocus } from './modal_focus';
+import { ModalBox } from './modal_box';
 import { screenElementId, screenFocus } from './screen_focus';
 import { webHistory } from './web_history';
 import { LoadBoundary } from '../load_boundary';
@@ -85,9 +85,7 @@ function ModalFrame({
   center: boolean;
   children: ReactNode;
 }) {
-  const box = useRef<View>(null);
   const dismiss = () => dismissible && controls.close();
-  useModalFocus(box, dismiss);
   return (
     <View style={styles.fill}>
       {/* Not a control of its own: Escape and the escape gesture do what a tap on it does. */}
@@ -100,19 +98,9 @@ function ModalFrame({
         accessibilityElementsHidden
         onPress={dismiss}
       />
-      <View
-        ref={box}
-        role="dialog"
-        aria-modal
-        aria-label={label}
-        accessibilityViewIsModal
-        onAccessibilityEscape={dismiss}
-        tabIndex={-1}
-        style={center ? styles.dialogBox : styles.sheetBox}
-        pointerEvents="box-none"
-      >
+      <ModalBox label={label} onEscape={dismiss} style={center ? styles.dialogBox : styles.sheetBox} pointerEvents="box-none">
         {children}
-      </View>
+      </ModalBox>
     </View>
   );
 }

@@ -1,22 +1,23 @@
 import { useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useModalFocus } from '@/platform/navigation/modal_focus';
+import { useModalFocus } from './modal_focus';
 
 /**
- * A simulated app's screen over ours: it stands for another app, but a keyboard user meets it here,
- * so it is a modal dialog like the app's own sheets: the focus inside, Tab kept there, Escape for
- * the way out it offers (cancel, or back to the app).
+ * A modal dialog's box: announced as a dialog with its name and holding the focus while open;
+ * Escape (web) or the screen reader's escape gesture do what `onEscape` says.
  */
-export function SimModal({
+export function ModalBox({
   label,
   onEscape,
   style,
+  pointerEvents,
   children,
 }: {
   label: string;
   onEscape: () => void;
   style: StyleProp<ViewStyle>;
+  pointerEvents?: 'box-none';
   children: ReactNode;
 }) {
   const box = useRef<View>(null);
@@ -31,6 +32,7 @@ export function SimModal({
       onAccessibilityEscape={onEscape}
       tabIndex={-1}
       style={style}
+      pointerEvents={pointerEvents}
     >
       {children}
     </View>
