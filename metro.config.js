@@ -2,10 +2,9 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
-});
+const { useAppTransform } = require('./scripts/metro_transform');
+
+const config = useAppTransform(getDefaultConfig(__dirname));
 
 // The HTML view uses htmlparser2's streaming parser alone; the package's index would also bring its
 // DOM builder and serialiser (domhandler, domutils, dom-serializer), which nothing here uses.
