@@ -11,7 +11,9 @@ import { JumpWechatTools } from '@/tools/jump_wechat_tools';
 import type { SkeletonAnimation, SkeletonHolder } from '@/skeleton/skeleton_animation';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
 
+import { takeEarlyMerchantList } from './early_merchant_list';
 import { HomeContentModel } from './model/home_content_model';
+import type { HomeTabListModel } from './model/home_tab_list_model';
 import { NewHomeState } from './new_home_state';
 
 /** The home tab's logic; it lives as long as the home page (and so the main frame). */
@@ -45,7 +47,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
 
   getMerchanList(onLoaded: () => void): void {
     const seq = ++this.listSeq;
-    DioResponse.postMerchanList((reply) => {
+    const onReply = (reply: HomeTabListModel | string | null) => {
       if (this.disposed || seq !== this.listSeq) return;
       const s = this.homeState;
       const r = recordOf(reply);
@@ -62,7 +64,9 @@ export class NewHomeController extends Controller implements SkeletonHolder {
       if (r) toast.show('没有机构数据');
       s.show = false;
       this.update();
-    });
+    };
+    // The start-up may have asked already (a returning user): its reply stands for this request.
+    if (!takeEarlyMerchantList(onReply)) DioResponse.postMerchanList(onReply);
   }
 
   /** The merchant id of a tab position; null when there is no such tab or it has no id. */
