@@ -2,9 +2,9 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { useAppTransform } = require('./scripts/metro_transform');
+const { withAppTransform } = require('./scripts/metro_transform');
 
-const config = useAppTransform(getDefaultConfig(__dirname));
+const config = withAppTransform(getDefaultConfig(__dirname));
 
 // The HTML view uses htmlparser2's streaming parser alone; the package's index would also bring its
 // DOM builder and serialiser (domhandler, domutils, dom-serializer), which nothing here uses.

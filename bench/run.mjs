@@ -21,11 +21,11 @@ const OUT = path.join(ROOT, 'bench', 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 const THROTTLE = 4;
 
-function exportBundle(projectDir, platform, outDir) {
+function exportBundle(projectDir, platform, outDir, env = {}) {
   execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...env },
   });
 }
 
@@ -190,7 +190,8 @@ async function cycleScenario(browser, url, saved) {
       await tab('墨川教育').click();
       await page.getByText('零基础普通话提升课').first().waitFor();
     },
-    article: (n) => openClose(n, () => button('普通话发音的五个常见误区').click(), () => page.getByLabel('文章内容')),
+    article: (n) =>
+      openClose(n, () => page.getByRole('button', { name: /^普通话发音的五个常见误区/ }).first().click(), () => page.getByLabel('文章内容')),
     course: async (n) => {
       await tab('学习').click();
       const card = page.getByRole('button', { name: /^Python 编程入门/ }).first();
@@ -250,6 +251,10 @@ async function main() {
     appAndroid: path.join(OUT, 'app-android'),
     baseWeb: path.join(OUT, 'baseline-web'),
     baseAndroid: path.join(OUT, 'baseline-android'),
+    // The shell as the bench built it before it took the app's Metro settings: the sizes and the
+    // heap are compared with it too, so those figures stay comparable with earlier runs.
+    plainWeb: path.join(OUT, 'baseline-plain-web'),
+    plainAndroid: path.join(OUT, 'baseline-plain-android'),
   };
   if (process.env.BENCH_SKIP_EXPORT !== '1') {
     console.log('Exporting the app and the baseline (web, Android)…');
@@ -257,13 +262,17 @@ async function main() {
     exportBundle(ROOT, 'android', dirs.appAndroid);
     exportBundle(path.join(ROOT, 'bench', 'baseline'), 'web', dirs.baseWeb);
     exportBundle(path.join(ROOT, 'bench', 'baseline'), 'android', dirs.baseAndroid);
+    exportBundle(path.join(ROOT, 'bench', 'baseline'), 'web', dirs.plainWeb, { BENCH_PLAIN_SHELL: '1' });
+    exportBundle(path.join(ROOT, 'bench', 'baseline'), 'android', dirs.plainAndroid, { BENCH_PLAIN_SHELL: '1' });
   }
   const app = sizes(dirs.appWeb, dirs.appAndroid);
   const base = sizes(dirs.baseWeb, dirs.baseAndroid);
+  const plain = sizes(dirs.plainWeb, dirs.plainAndroid);
   const beforeWeb = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
 
   const appServer = await spawnBackend({ webDist: dirs.appWeb });
   const baseServer = await spawnBackend({ webDist: dirs.baseWeb });
+  const plainServer = await spawnBackend({ webDist: dirs.plainWeb });
   const beforeServer = beforeWeb ? await spawnBackend({ webDist: beforeWeb }) : null;
   const path_ = chromiumPath();
   if (!path_) throw new Error('Chromium not found (set CHROMIUM_PATH)');
@@ -271,7 +280,7 @@ async function main() {
     executablePath: path_,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const r = { a: [], m: [], b: [], ba: [], bm: [], slow: [], slowBase: [], slowBefore: [] };
+  const r = { a: [], m: [], b: [], p: [], ba: [], bm: [], slow: [], slowBase: [], slowBefore: [] };
   let cycles = null;
   try {
     // Warm the server and the disk cache once each; fresh contexts keep every measured run cold.
@@ -292,6 +301,7 @@ async function main() {
       r.a.push(await coldStart(browser, appUrl));
       r.m.push(await coldStart(browser, appUrl, toMain));
       r.b.push(await coldStart(browser, baseUrl));
+      r.p.push(await coldStart(browser, `${plainServer.url}/`));
       if (beforeUrl) {
         r.ba.push(await coldStart(browser, beforeUrl));
         r.bm.push(await coldStart(browser, beforeUrl, savedBefore));
@@ -312,6 +322,7 @@ async function main() {
     await browser.close();
     await appServer.stop();
     await baseServer.stop();
+    await plainServer.stop();
     await beforeServer?.stop();
   }
   const med = (xs, f) => median(xs.map(f));
@@ -335,6 +346,7 @@ async function main() {
           before_start_ratio: (med(r.ba, (x) => x.ms) / startBase).toFixed(3),
           before_start_saved_login_ratio: (med(r.bm, (x) => x.ms) / startBase).toFixed(3),
           before_heap_ratio: (med(r.ba, (x) => x.heap) / med(r.b, (x) => x.heap)).toFixed(3),
+          before_heap_plain_ratio: (med(r.ba, (x) => x.heap) / med(r.p, (x) => x.heap)).toFixed(3),
         }
       : {}),
     // A first visit at 400 ms / 400 kbit/s: the start screen, then the login screen (the shell's text).
@@ -346,16 +358,22 @@ async function main() {
     heap_kib: kib(med(r.a, (x) => x.heap)),
     heap_baseline_kib: kib(med(r.b, (x) => x.heap)),
     heap_ratio: (med(r.a, (x) => x.heap) / med(r.b, (x) => x.heap)).toFixed(3),
+    heap_plain_kib: kib(med(r.p, (x) => x.heap)),
+    heap_plain_ratio: (med(r.a, (x) => x.heap) / med(r.p, (x) => x.heap)).toFixed(3),
     web_raw_kib: kib(app.webRaw),
     web_gzip_kib: kib(app.webGzip),
     web_gzip_baseline_kib: kib(base.webGzip),
     web_gzip_ratio: (app.webGzip / base.webGzip).toFixed(3),
     web_raw_ratio: (app.webRaw / base.webRaw).toFixed(3),
+    web_gzip_plain_kib: kib(plain.webGzip),
+    web_gzip_plain_ratio: (app.webGzip / plain.webGzip).toFixed(3),
     web_all_chunks_gzip_kib: kib(app.webAllGzip),
-    ...(beforeWeb ? { before_web_gzip_ratio: (sizes(beforeWeb, dirs.appAndroid).webGzip / base.webGzip).toFixed(3) } : {}),
+    ...(beforeWeb ? { before_web_gzip_plain_ratio: (sizes(beforeWeb, dirs.appAndroid).webGzip / plain.webGzip).toFixed(3) } : {}),
     android_hbc_kib: kib(app.android),
     android_hbc_baseline_kib: kib(base.android),
     android_hbc_ratio: (app.android / base.android).toFixed(3),
+    android_hbc_plain_kib: kib(plain.android),
+    android_hbc_plain_ratio: (app.android / plain.android).toFixed(3),
     ...(cycles ?? {}),
   };
   console.log(Object.entries(figures).map(([k, v]) => `${k}=${v}`).join(' '));

@@ -3,10 +3,11 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { useAppTransform } = require('../../scripts/metro_transform');
+const { withAppTransform } = require('../../scripts/metro_transform');
 
 const root = path.resolve(__dirname, '../..');
-const config = useAppTransform(getDefaultConfig(__dirname));
+// BENCH_PLAIN_SHELL=1: Metro's defaults, as the shell was first built (kept for comparable sizes).
+const config = process.env.BENCH_PLAIN_SHELL === '1' ? getDefaultConfig(__dirname) : withAppTransform(getDefaultConfig(__dirname));
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
 module.exports = config;
