@@ -77,7 +77,8 @@ function bootScript(pictures) {
 }
 
 /**
- * Adds the start screen's script to the exported index.html, ahead of the app's own (idempotent).
+ * Adds the start screen's script to the exported index.html, ahead of the app's own, and holds the
+ * shared chunk back from the first load (idempotent).
  */
 export function preloadFirstScreen(outDir) {
   const file = path.join(outDir, 'index.html');
@@ -91,7 +92,13 @@ export function preloadFirstScreen(outDir) {
   const html = fs
     .readFileSync(file, 'utf8')
     .replace(/<script src="[^"]*boot-[0-9a-f]+\.js"[^>]*data-lm><\/script>/g, '')
-    .replace('</head>', `<script src="/_expo/static/js/web/${name}" async data-lm></script></head>`);
+    .replace('</head>', `<script src="/_expo/static/js/web/${name}" async data-lm></script></head>`)
+    // Only on-demand pages use the shared chunk: the app fetches it with the first of them
+    // (src/platform/shared_chunk.web.ts), so a first visit to the login screen leaves it out.
+    .replace(
+      /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+      '<meta name="lm-shared-chunk" content="$1">',
+    );
   fs.writeFileSync(file, html);
 }
 
