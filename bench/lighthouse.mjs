@@ -80,10 +80,17 @@ async function run(i) {
     const lcp = report.audits['largest-contentful-paint'].numericValue;
     const tbt = report.audits['total-blocking-time'].numericValue;
     console.log(`run ${i + 1}: performance ${score('performance')} accessibility ${score('accessibility')} LCP ${lcp.toFixed(0)} ms TBT ${tbt.toFixed(0)} ms`);
+    if (process.env.LH_TASKS === '1') {
+      const tasks = report.audits['long-tasks']?.details?.items ?? [];
+      for (const t of tasks.slice(0, 8)) console.log(`  long task at ${t.startTime.toFixed(0)} ms: ${t.duration.toFixed(0)} ms ${String(t.url).replace(/^.*\//, '')}`);
+    }
     return { performance: score('performance'), accessibility: score('accessibility') };
   } finally {
+    // The profile is removed once the browser has let go of it.
+    const exited = new Promise((r) => browser.once('exit', r));
     browser.kill();
-    fs.rmSync(profile, { recursive: true, force: true });
+    await exited;
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 
