@@ -47,7 +47,7 @@ async function startAs(page: Page, openApp: () => Promise<void>, user: HomeUser,
   return seen;
 }
 
-const tabPictures = (paths: string[]) => paths.filter((p) => /^\/assets\/assets\/(study|mine)\//.test(p));
+const tabPictures = (paths: string[]) => paths.filter((p) => /^\/assets\/assets\/(web\/)?(study|mine)\//.test(p));
 
 test.describe('a returning user’s start', () => {
   test('one merchant list, then the first merchant’s content; the hidden tabs only after home has drawn; no login picture', async ({

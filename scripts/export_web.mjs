@@ -13,12 +13,15 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FIRST_PICTURES = { login: 'assets/images/login_top.png', main: 'assets/tabs/view_bg.png' };
 
 function exportedName(outDir, source) {
-  const dir = path.join(outDir, 'assets', path.dirname(source));
-  const { name, ext } = path.parse(source);
+  // The web build takes a picture's WebP copy where there is one (metro.config.js).
+  const webp = path.join('assets', 'web', path.relative('assets', source)).replace(/\.png$/, '.webp');
+  const picked = fs.existsSync(path.join(ROOT, webp)) ? webp : source;
+  const dir = path.join(outDir, 'assets', path.dirname(picked));
+  const { name, ext } = path.parse(picked);
   const hashed = new RegExp(`^${name}\\.[0-9a-f]+${ext.replace('.', '\\.')}$`);
   const found = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => hashed.test(f)) : [];
-  if (found.length !== 1) throw new Error(`export: expected one exported ${source}, found ${found.length}`);
-  return `/assets/${path.dirname(source)}/${found[0]}`;
+  if (found.length !== 1) throw new Error(`export: expected one exported ${picked}, found ${found.length}`);
+  return `/assets/${path.dirname(picked)}/${found[0]}`;
 }
 
 /**
