@@ -96,6 +96,7 @@ test.describe('a returning user’s start', () => {
     await startAs(page, openApp, user, api);
     const bone = page.locator('[data-lm-bone]').first();
     await expect(bone).toBeVisible();
+    await page.screenshot({ path: 'e2e/out/start/home_skeleton.png' });
     const sweep = await bone.evaluate((el) => {
       const a = el.getAnimations()[0];
       if (!a) return null;
