@@ -39,28 +39,10 @@ export function registerControllers(): void {
   registry.put(new WeiXinShouQuanController());
 }
 
-/**
- * In a browser, lets it handle input and paint between start-up steps: their first use runs much
- * of the app's code, which in one piece would hold the page for a long task. The order is kept.
- */
-function nextTask(): Promise<void> {
-  if (Platform.OS !== 'web' || typeof MessageChannel === 'undefined') return Promise.resolve();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** The start-up sequence; each step finishes before the next. */
 export async function startUp(): Promise<void> {
   registerControllers();
-  await nextTask();
   HttpUtils.initDio();
-  await nextTask();
   await prefs.open();
   if (prefs.getString(KEYS.packageName) === '') {
     const info = await appInfo.getPackageInfo();
