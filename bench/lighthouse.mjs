@@ -90,7 +90,11 @@ async function run(i) {
     const exited = new Promise((r) => browser.once('exit', r));
     browser.kill();
     await exited;
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    try {
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {
+      // A helper process of the browser may still be writing; the temporary folder is left behind.
+    }
   }
 }
 
