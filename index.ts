@@ -3,5 +3,7 @@
 import 'expo-modules-core';
 
 import { main } from '@/main';
+import { deferSharedChunk } from '@/platform/shared_chunk';
 
+deferSharedChunk();
 main();

@@ -1,19 +1,32 @@
 // Modules run on first use rather than all at start-up: the first screen pays only for what it draws.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
-});
+const { withAppTransform } = require('./scripts/metro_transform');
+
+const config = withAppTransform(getDefaultConfig(__dirname));
 
 // The HTML view uses htmlparser2's streaming parser alone; the package's index would also bring its
 // DOM builder and serialiser (domhandler, domutils, dom-serializer), which nothing here uses.
 const HTML_TREE = path.join(__dirname, 'src', 'common', 'html_tree.ts');
 const PARSER_ONLY = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'htmlparser2' && context.originModulePath === HTML_TREE
-    ? { type: 'sourceFile', filePath: PARSER_ONLY }
-    : context.resolveRequest(context, moduleName, platform);
+// On the web a larger picture comes as the WebP copy under assets/web/ (same path), where there is
+// one (scripts/assets/web_pictures.ts); phones keep the PNG.
+const ASSETS = path.join(__dirname, 'assets');
+const WEB_PICTURES = path.join(ASSETS, 'web');
+function webPicture(resolution) {
+  if (resolution.type !== 'assetFiles' || resolution.filePaths.length !== 1) return resolution;
+  const file = resolution.filePaths[0];
+  if (!file.endsWith('.png') || !file.startsWith(ASSETS + path.sep) || file.startsWith(WEB_PICTURES + path.sep)) return resolution;
+  const webp = path.join(WEB_PICTURES, path.relative(ASSETS, file)).replace(/\.png$/, '.webp');
+  return fs.existsSync(webp) ? { type: 'assetFiles', filePaths: [webp] } : resolution;
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'htmlparser2' && context.originModulePath === HTML_TREE) return { type: 'sourceFile', filePath: PARSER_ONLY };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return platform === 'web' ? webPicture(resolution) : resolution;
+};
 
 module.exports = config;

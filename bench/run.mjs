@@ -1,7 +1,9 @@
 // Benchmarks (BENCH_RUNS, default 30; BENCH_SKIP_EXPORT=1 reuses bench/out): cold start of the web build (fresh install to the
 // login header; saved login to the home tab's content) and bundle sizes, each as a ratio to a bare navigation
-// shell measured in the same run (absolute times drift between runs on shared machines); and a first visit
-// over a slow link, in milliseconds.
+// shell built with the app's Metro settings and measured in the same run (absolute times drift between runs on
+// shared machines); a first visit over a slow link, app and shell; and a cycle of screens as a leak guard.
+// BENCH_BEFORE=<an exported web build> measures that build too, alternately with the app, for a before/after
+// comparison in one run.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,11 +21,11 @@ const OUT = path.join(ROOT, 'bench', 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 const THROTTLE = 4;
 
-function exportBundle(projectDir, platform, outDir) {
+function exportBundle(projectDir, platform, outDir, env = {}) {
   execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...env },
   });
 }
 
@@ -136,8 +138,105 @@ async function savedLogin(backendUrl) {
   return {
     token: JSON.stringify(login.token),
     first_in: JSON.stringify(1),
+    // Written on the first start; a returning user's start finds it there.
+    package_name: JSON.stringify('com.mochuan.xuetang'),
     login_model: JSON.stringify(JSON.stringify({ ...login, is_perfection_info: 0, is_wx_auth: 0 })),
   };
+}
+
+/**
+ * A leak guard: screens opened and closed, tabs and merchants switched, many times over, with the
+ * DOM nodes, event listeners and heap read after a garbage collection before and after. Opened
+ * pages close with the browser's Back, as a user would. Full CPU speed: only the counts matter.
+ */
+async function cycleScenario(browser, url, saved) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
+  }, saved);
+  await page.goto(url);
+  const tab = (name) => page.getByRole('tab', { name, exact: true });
+  const button = (name) => page.getByRole('button', { name, exact: true }).first();
+  const atMain = () => page.waitForURL((u) => u.pathname === '/main' || u.pathname === '/');
+  const mainUrl = () => page.url();
+  await page.getByTestId('home-course-title').first().waitFor();
+  await cdp.send('HeapProfiler.enable');
+  const counters = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { nodes, listeners: jsEventListeners, heap: usedSize };
+  };
+  /** Opens a page by a tap and closes it with Back, `n` times; `shown` is on the opened page. */
+  const openClose = async (n, open, shown) => {
+    for (let i = 0; i < n; i++) {
+      const from = mainUrl();
+      await open();
+      await page.waitForURL((u) => u.href !== from);
+      await shown().waitFor();
+      await page.goBack();
+      await atMain();
+      await shown().waitFor({ state: 'detached' });
+    }
+  };
+  const steps = {
+    landing: async (n) => {
+      await tab('青禾职业培训').click();
+      await page.getByText('办公软件实战课').first().waitFor();
+      await openClose(n, () => button('立即报名').click(), () => page.getByRole('img', { name: '课程详情' }));
+      await tab('墨川教育').click();
+      await page.getByText('零基础普通话提升课').first().waitFor();
+    },
+    article: (n) =>
+      openClose(n, () => page.getByRole('button', { name: /^普通话发音的五个常见误区/ }).first().click(), () => page.getByLabel('文章内容')),
+    course: async (n) => {
+      await tab('学习').click();
+      const card = page.getByRole('button', { name: /^Python 编程入门/ }).first();
+      await openClose(n, () => card.click(), () => tab('简介'));
+      await tab('首页').click();
+    },
+    tabs: async (n) => {
+      for (let i = 0; i < n; i++) {
+        for (const name of ['学习', '我的', '首页']) {
+          await tab(name).click();
+          await page.waitForFunction((t) => document.querySelector(`[role="tab"][aria-label="${t}"][aria-selected="true"]`), name);
+        }
+      }
+    },
+    merchants: async (n) => {
+      for (let i = 0; i < n; i++) {
+        await tab('青禾职业培训').click();
+        await page.getByText('办公软件实战课').first().waitFor();
+        await tab('墨川教育').click();
+        await page.getByText('零基础普通话提升课').first().waitFor();
+      }
+    },
+  };
+  const out = {};
+  try {
+    for (const [name, run] of Object.entries(steps)) {
+      const n = name === 'tabs' || name === 'merchants' ? 100 : 50;
+      // One round first, so what is made once (page code, pictures, caches) is not counted as growth.
+      await run(1);
+      const before = await counters();
+      await run(n);
+      const after = await counters();
+      out[`cycle_${name}_nodes`] = `${before.nodes}->${after.nodes}`;
+      out[`cycle_${name}_listeners`] = `${before.listeners}->${after.listeners}`;
+      out[`cycle_${name}_heap_growth_kib`] = ((after.heap - before.heap) / 1024).toFixed(1);
+      process.stdout.write(`\rcycle ${name} done   `);
+    }
+    process.stdout.write('\n');
+  } catch (e) {
+    console.error(`cycle scenario stopped: ${e instanceof Error ? e.message : e}`);
+    out.cycle_failed = 1;
+  } finally {
+    await context.close();
+  }
+  return out;
 }
 
 const median = (xs) => {
@@ -152,6 +251,10 @@ async function main() {
     appAndroid: path.join(OUT, 'app-android'),
     baseWeb: path.join(OUT, 'baseline-web'),
     baseAndroid: path.join(OUT, 'baseline-android'),
+    // The shell as the bench built it before it took the app's Metro settings: the sizes and the
+    // heap are compared with it too, so those figures stay comparable with earlier runs.
+    plainWeb: path.join(OUT, 'baseline-plain-web'),
+    plainAndroid: path.join(OUT, 'baseline-plain-android'),
   };
   if (process.env.BENCH_SKIP_EXPORT !== '1') {
     console.log('Exporting the app and the baseline (web, Android)…');
@@ -159,86 +262,119 @@ async function main() {
     exportBundle(ROOT, 'android', dirs.appAndroid);
     exportBundle(path.join(ROOT, 'bench', 'baseline'), 'web', dirs.baseWeb);
     exportBundle(path.join(ROOT, 'bench', 'baseline'), 'android', dirs.baseAndroid);
+    exportBundle(path.join(ROOT, 'bench', 'baseline'), 'web', dirs.plainWeb, { BENCH_PLAIN_SHELL: '1' });
+    exportBundle(path.join(ROOT, 'bench', 'baseline'), 'android', dirs.plainAndroid, { BENCH_PLAIN_SHELL: '1' });
   }
   const app = sizes(dirs.appWeb, dirs.appAndroid);
   const base = sizes(dirs.baseWeb, dirs.baseAndroid);
+  const plain = sizes(dirs.plainWeb, dirs.plainAndroid);
+  const beforeWeb = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
 
   const appServer = await spawnBackend({ webDist: dirs.appWeb });
   const baseServer = await spawnBackend({ webDist: dirs.baseWeb });
+  const plainServer = await spawnBackend({ webDist: dirs.plainWeb });
+  const beforeServer = beforeWeb ? await spawnBackend({ webDist: beforeWeb }) : null;
   const path_ = chromiumPath();
   if (!path_) throw new Error('Chromium not found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({
     executablePath: path_,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const a = [];
-  const b = [];
-  const m = [];
-  const slow = [];
+  const r = { a: [], m: [], b: [], p: [], ba: [], bm: [], slow: [], slowBase: [], slowBefore: [] };
+  let cycles = null;
   try {
     // Warm the server and the disk cache once each; fresh contexts keep every measured run cold.
     const appUrl = `${appServer.url}/`;
     const baseUrl = `${baseServer.url}/`;
+    const beforeUrl = beforeServer ? `${beforeServer.url}/` : null;
     const saved = await savedLogin(appServer.url);
     const toMain = { testId: 'home-course-title', saved };
+    const savedBefore = beforeServer ? { testId: 'home-course-title', saved: await savedLogin(beforeServer.url) } : null;
     await coldStart(browser, appUrl);
     await coldStart(browser, appUrl, toMain);
     await coldStart(browser, baseUrl);
+    if (beforeUrl) {
+      await coldStart(browser, beforeUrl);
+      await coldStart(browser, beforeUrl, savedBefore);
+    }
     for (let i = 0; i < RUNS; i++) {
-      a.push(await coldStart(browser, appUrl));
-      m.push(await coldStart(browser, appUrl, toMain));
-      b.push(await coldStart(browser, baseUrl));
+      r.a.push(await coldStart(browser, appUrl));
+      r.m.push(await coldStart(browser, appUrl, toMain));
+      r.b.push(await coldStart(browser, baseUrl));
+      r.p.push(await coldStart(browser, `${plainServer.url}/`));
+      if (beforeUrl) {
+        r.ba.push(await coldStart(browser, beforeUrl));
+        r.bm.push(await coldStart(browser, beforeUrl, savedBefore));
+      }
       process.stdout.write(`\rrun ${i + 1}/${RUNS}`);
     }
     process.stdout.write('\n');
     const slowRuns = Math.min(RUNS, 5);
     for (let i = 0; i < slowRuns; i++) {
-      slow.push(await coldStart(browser, appUrl, { slowLink: true }));
+      r.slow.push(await coldStart(browser, appUrl, { slowLink: true }));
+      r.slowBase.push(await coldStart(browser, baseUrl, { slowLink: true }));
+      if (beforeUrl) r.slowBefore.push(await coldStart(browser, beforeUrl, { slowLink: true }));
       process.stdout.write(`\rslow link ${i + 1}/${slowRuns}`);
     }
     process.stdout.write('\n');
+    if (process.env.BENCH_SKIP_CYCLES !== '1') cycles = await cycleScenario(browser, appUrl, saved);
   } finally {
     await browser.close();
     await appServer.stop();
     await baseServer.stop();
+    await plainServer.stop();
+    await beforeServer?.stop();
   }
-  const startApp = median(a.map((r) => r.ms));
-  const startBase = median(b.map((r) => r.ms));
-  const startMain = median(m.map((r) => r.ms));
-  const fcpApp = median(a.map((r) => r.fcp));
-  const fcpBase = median(b.map((r) => r.fcp));
-  const fcpMain = median(m.map((r) => r.fcp));
-  const heapApp = median(a.map((r) => r.heap));
-  const heapBase = median(b.map((r) => r.heap));
+  const med = (xs, f) => median(xs.map(f));
+  const startBase = med(r.b, (x) => x.ms);
   const kib = (n) => (n / 1024).toFixed(1);
   const figures = {
-    // Two moments, the same for app and baseline: the first contentful paint, and the first screen
-    // complete (the login header, the home tab's course title, the baseline's text).
-    fcp_ms: fcpApp.toFixed(0),
-    fcp_baseline_ms: fcpBase.toFixed(0),
-    fcp_ratio: (fcpApp / fcpBase).toFixed(3),
-    fcp_saved_login_ratio: (fcpMain / fcpBase).toFixed(3),
-    start_ms: startApp.toFixed(0),
+    // The first contentful paint in milliseconds only: the app's is its static start screen, the
+    // shell's its first React text, so a ratio of the two would compare unlike moments.
+    fcp_ms: med(r.a, (x) => x.fcp).toFixed(0),
+    fcp_saved_login_ms: med(r.m, (x) => x.fcp).toFixed(0),
+    fcp_baseline_ms: med(r.b, (x) => x.fcp).toFixed(0),
+    // The first screen complete: the login header, the home tab's course title, the shell's text.
+    start_ms: med(r.a, (x) => x.ms).toFixed(0),
     start_baseline_ms: startBase.toFixed(0),
-    start_ratio: (startApp / startBase).toFixed(3),
+    start_ratio: (med(r.a, (x) => x.ms) / startBase).toFixed(3),
     // A saved login: straight to the main frame, until the home tab's course title paints.
-    start_saved_login_ms: startMain.toFixed(0),
-    start_saved_login_ratio: (startMain / startBase).toFixed(3),
-    // A first visit at 400 ms / 400 kbit/s: the start screen, then the login screen.
-    slow_start_screen_ms: median(slow.map((r) => r.fcp)).toFixed(0),
-    slow_login_ms: median(slow.map((r) => r.ms)).toFixed(0),
-    heap_kib: kib(heapApp),
-    heap_baseline_kib: kib(heapBase),
-    heap_ratio: (heapApp / heapBase).toFixed(3),
+    start_saved_login_ms: med(r.m, (x) => x.ms).toFixed(0),
+    start_saved_login_ratio: (med(r.m, (x) => x.ms) / startBase).toFixed(3),
+    ...(beforeWeb
+      ? {
+          before_start_ratio: (med(r.ba, (x) => x.ms) / startBase).toFixed(3),
+          before_start_saved_login_ratio: (med(r.bm, (x) => x.ms) / startBase).toFixed(3),
+          before_heap_ratio: (med(r.ba, (x) => x.heap) / med(r.b, (x) => x.heap)).toFixed(3),
+          before_heap_plain_ratio: (med(r.ba, (x) => x.heap) / med(r.p, (x) => x.heap)).toFixed(3),
+        }
+      : {}),
+    // A first visit at 400 ms / 400 kbit/s: the start screen, then the login screen (the shell's text).
+    slow_start_screen_ms: med(r.slow, (x) => x.fcp).toFixed(0),
+    slow_login_ms: med(r.slow, (x) => x.ms).toFixed(0),
+    slow_baseline_ms: med(r.slowBase, (x) => x.ms).toFixed(0),
+    slow_login_ratio: (med(r.slow, (x) => x.ms) / med(r.slowBase, (x) => x.ms)).toFixed(3),
+    ...(beforeWeb ? { before_slow_login_ms: med(r.slowBefore, (x) => x.ms).toFixed(0) } : {}),
+    heap_kib: kib(med(r.a, (x) => x.heap)),
+    heap_baseline_kib: kib(med(r.b, (x) => x.heap)),
+    heap_ratio: (med(r.a, (x) => x.heap) / med(r.b, (x) => x.heap)).toFixed(3),
+    heap_plain_kib: kib(med(r.p, (x) => x.heap)),
+    heap_plain_ratio: (med(r.a, (x) => x.heap) / med(r.p, (x) => x.heap)).toFixed(3),
     web_raw_kib: kib(app.webRaw),
     web_gzip_kib: kib(app.webGzip),
     web_gzip_baseline_kib: kib(base.webGzip),
     web_gzip_ratio: (app.webGzip / base.webGzip).toFixed(3),
     web_raw_ratio: (app.webRaw / base.webRaw).toFixed(3),
+    web_gzip_plain_kib: kib(plain.webGzip),
+    web_gzip_plain_ratio: (app.webGzip / plain.webGzip).toFixed(3),
     web_all_chunks_gzip_kib: kib(app.webAllGzip),
+    ...(beforeWeb ? { before_web_gzip_plain_ratio: (sizes(beforeWeb, dirs.appAndroid).webGzip / plain.webGzip).toFixed(3) } : {}),
     android_hbc_kib: kib(app.android),
     android_hbc_baseline_kib: kib(base.android),
     android_hbc_ratio: (app.android / base.android).toFixed(3),
+    android_hbc_plain_kib: kib(plain.android),
+    android_hbc_plain_ratio: (app.android / plain.android).toFixed(3),
+    ...(cycles ?? {}),
   };
   console.log(Object.entries(figures).map(([k, v]) => `${k}=${v}`).join(' '));
 }

@@ -127,21 +127,18 @@ test.describe('the page itself', () => {
     expect(html).toMatch(/<html lang="zh-CN"/);
     expect(html).toMatch(/<meta name="description" content="[^"]+"/);
     expect(html).toContain('id="lm-boot"');
-    // The login header picture is asked for with the scripts, not after them.
-    const preload = html.match(/<link rel="preload" as="image" href="([^"]+)"/)?.[1];
-    expect(preload).toMatch(/^\/assets\/assets\/images\/login_top\.[0-9a-f]+\.png$/);
-    const picture = await fetch(api.url + preload);
-    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
-    // Without the script the start screen is what shows.
-    await page.route('**/*.js', (r) => r.abort());
+    // Without the app's script the start screen is what shows; its own small script asks for the
+    // login header picture at once and draws it where the login screen will, so nothing jumps.
+    await page.route(/\/(?!boot-)[^/]+\.js$/, (r) => r.abort());
     await page.goto(api.url + '/');
     await expect(page.getByText('墨川学堂').first()).toBeVisible();
-    // It draws the login header's picture where the login screen will, so nothing jumps.
     const bootPicture = page.locator('#lm-boot img.header');
     await expect(bootPicture).toHaveJSProperty('complete', true);
+    const preload = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
+    expect(preload).toMatch(/^\/assets\/assets\/(web\/)?images\/login_top\.[0-9a-f]+\.(png|webp)$/);
     expect(await bootPicture.getAttribute('src')).toBe(preload);
     const before = await bootPicture.boundingBox();
-    await page.unroute('**/*.js');
+    await page.unroute(/\/(?!boot-)[^/]+\.js$/);
     await page.goto(api.url + '/');
     await page.waitForFunction(() => !!(window as unknown as { __lm?: unknown }).__lm);
     await expect(page.locator('#lm-boot')).toHaveCount(0);

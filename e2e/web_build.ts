@@ -6,7 +6,7 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'e2e', 'out', 'web');
 const STAMP = path.join(WEB_DIR, '.stamp');
-const INPUTS = ['src', 'assets', 'public', 'scripts/export_web.mjs', 'index.ts', 'app.json', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+const INPUTS = ['src', 'assets', 'public', 'scripts/export_web.mjs', 'scripts/metro_transform.js', 'index.ts', 'app.json', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
 
 function walk(p: string, out: string[]): void {
   const st = fs.statSync(p, { throwIfNoEntry: false });

@@ -1,46 +1,111 @@
-// Exports the web build and points index.html at what the first screen needs before its script
-// asks for it: the login header picture, the largest element a fresh visitor sees.
+// Exports the web build and lets the start screen ask for the first screen's largest picture before
+// the app's script has arrived: the login header for a fresh visitor, the frame's background for a
+// returning user.
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Source assets the first screen draws, found in the export under their hashed names. */
-const FIRST_SCREEN_PICTURES = ['assets/images/login_top.png'];
+/** The largest picture of each first screen, found in the export under its hashed name. */
+const FIRST_PICTURES = { login: 'assets/images/login_top.png', main: 'assets/tabs/view_bg.png' };
 
 function exportedName(outDir, source) {
-  const dir = path.join(outDir, 'assets', path.dirname(source));
-  const { name, ext } = path.parse(source);
+  // The web build takes a picture's WebP copy where there is one (metro.config.js).
+  const webp = path.join('assets', 'web', path.relative('assets', source)).replace(/\.png$/, '.webp');
+  const picked = fs.existsSync(path.join(ROOT, webp)) ? webp : source;
+  const dir = path.join(outDir, 'assets', path.dirname(picked));
+  const { name, ext } = path.parse(picked);
   const hashed = new RegExp(`^${name}\\.[0-9a-f]+${ext.replace('.', '\\.')}$`);
   const found = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => hashed.test(f)) : [];
-  if (found.length !== 1) throw new Error(`export: expected one exported ${source}, found ${found.length}`);
-  return `/assets/${path.dirname(source)}/${found[0]}`;
+  if (found.length !== 1) throw new Error(`export: expected one exported ${picked}, found ${found.length}`);
+  return `/assets/${path.dirname(picked)}/${found[0]}`;
 }
 
 /**
- * Adds preload hints for the first screen's pictures to the exported index.html, and draws the
- * login header's picture on the start screen where the login screen will draw it, so the first
- * thing a visitor sees is the screen's own picture rather than a blank band (idempotent).
+ * The start screen's script: picks the first route as the app will (from the saved preferences),
+ * preloads that screen's largest picture and draws it on the start screen where the screen will
+ * draw it. A script file, not inline: the page's content policy runs only the site's own scripts.
+ */
+function bootScript(pictures) {
+  return `(function () {
+  var pictures = ${JSON.stringify(pictures)};
+  function read(key) {
+    try {
+      var v = localStorage.getItem('prefs.' + key);
+      return v === null ? null : JSON.parse(v);
+    } catch (e) {
+      return null;
+    }
+  }
+  function route() {
+    var token = read('token');
+    if (typeof token !== 'string' || token === '') return 'login';
+    if (read('weixin_auth') === 1) return null;
+    var login = read('login_model');
+    try {
+      if (typeof login === 'string') login = JSON.parse(login);
+    } catch (e) {
+      login = null;
+    }
+    if (!login || typeof login !== 'object') return 'login';
+    if (login.is_perfection_info === 1 || location.pathname === '/jobRoute') return null;
+    return 'main';
+  }
+  var first = route();
+  if (!first) return;
+  var href = pictures[first];
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = href;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+  function draw() {
+    var boot = document.getElementById('lm-boot');
+    if (!boot) return;
+    var img = document.createElement('img');
+    img.className = first === 'main' ? 'bg' : 'header';
+    img.src = href;
+    img.alt = '';
+    img.setAttribute('fetchpriority', 'high');
+    boot.insertBefore(img, boot.firstChild);
+  }
+  if (document.getElementById('lm-boot')) draw();
+  else document.addEventListener('DOMContentLoaded', draw);
+})();
+`;
+}
+
+/**
+ * Adds the start screen's script to the exported index.html, ahead of the app's own, and holds the
+ * shared chunk back from the first load (idempotent).
  */
 export function preloadFirstScreen(outDir) {
   const file = path.join(outDir, 'index.html');
-  let html = fs
+  const pictures = Object.fromEntries(Object.entries(FIRST_PICTURES).map(([k, src]) => [k, exportedName(outDir, src)]));
+  const code = bootScript(pictures);
+  const name = `boot-${crypto.createHash('md5').update(code).digest('hex')}.js`;
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  fs.mkdirSync(dir, { recursive: true });
+  for (const f of fs.readdirSync(dir)) if (/^boot-[0-9a-f]+\.js$/.test(f)) fs.rmSync(path.join(dir, f));
+  fs.writeFileSync(path.join(dir, name), code);
+  const html = fs
     .readFileSync(file, 'utf8')
-    .replace(/\s*<link rel="preload" as="image"[^>]*data-lm>/g, '')
-    .replace(/<img class="header"[^>]*data-lm>/g, '');
-  const pictures = FIRST_SCREEN_PICTURES.map((src) => exportedName(outDir, src));
-  const links = pictures
-    .map((href) => `<link rel="preload" as="image" href="${href}" fetchpriority="high" data-lm>`)
-    .join('');
-  html = html
-    .replace('</head>', `${links}</head>`)
-    .replace(/(<div id="lm-boot"[^>]*>)/, `$1<img class="header" src="${pictures[0]}" alt="" fetchpriority="high" data-lm>`);
+    .replace(/<script src="[^"]*boot-[0-9a-f]+\.js"[^>]*data-lm><\/script>/g, '')
+    .replace('</head>', `<script src="/_expo/static/js/web/${name}" async data-lm></script></head>`)
+    // Only on-demand pages use the shared chunk: the app fetches it with the first of them
+    // (src/platform/shared_chunk.web.ts), so a first visit to the login screen leaves it out.
+    .replace(
+      /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+      '<meta name="lm-shared-chunk" content="$1">',
+    );
   fs.writeFileSync(file, html);
 }
 
-/** `expo export -p web` into `outDir`, then the preload hints. */
+/** `expo export -p web` into `outDir`, then the start screen's script. */
 export function exportWeb(outDir, { env = {}, quiet = true } = {}) {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,

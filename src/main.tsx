@@ -4,7 +4,7 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HttpUtils } from '@/http/http_utils';
-import { LIKELY_NEXT, prefetchPages, screens } from '@/page_table';
+import { LIKELY_NEXT, loadPage, prefetchPages, screens } from '@/page_table';
 import { ROUTES, type RouteName } from '@/page_types';
 import { openedAddress } from '@/platform/address';
 import { appInfo } from '@/platform/app_info';
@@ -24,6 +24,7 @@ import { LoginController } from '@/widgets/login/login_controller';
 import { WeiXinShouQuanController } from '@/widgets/login/wei_xin_shou_quan_controller';
 import { MainController } from '@/widgets/main_controller';
 import { MineInfoController } from '@/widgets/mine/mine_info_controller';
+import { sendEarlyMerchantList } from '@/widgets/new_home/early_merchant_list';
 
 export const APP_TITLE = '墨川学堂';
 const PREFETCH_DELAY_MS = 1500;
@@ -111,7 +112,13 @@ export function main(): void {
   // Browser-test builds only; the condition stays inline so a release bundle leaves the hooks out.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') require('@/test_hooks').installTestHooks();
-  started = startUp();
+  started = startUp().then(() => {
+    const first = initialRoute();
+    // The home tab's first request goes out now rather than once the frame has rendered; the
+    // first screen's code loads meanwhile, so the first render draws it instead of a fallback.
+    if (first === ROUTES.main) sendEarlyMerchantList();
+    return loadPage(first);
+  });
   registerRootComponent(Root);
 }
 

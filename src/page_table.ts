@@ -9,6 +9,8 @@ import LoginPage from '@/widgets/login/login_page';
 type Loader<K extends PageName> = (() => ComponentType<{ params: ParamsOf<PageArgs[K]> }>) & {
   /** Fetches the page's code ahead of its first opening (nothing for a page that is always there). */
   prefetch?: () => void;
+  /** Fetches and runs the page's code; settles (never fails) once it is ready or has failed. */
+  load?: () => Promise<void>;
 };
 
 /**
@@ -20,9 +22,28 @@ function onDemand<K extends PageName>(
   /** Code the page draws with that loads on its own (fetched ahead with the page). */
   uses: readonly (() => Promise<unknown>)[] = [],
 ): Loader<K> {
+  type Page = ComponentType<{ params: ParamsOf<PageArgs[K]> }>;
+  let ready: Page | null = null;
   // One download however often it is asked for, ahead of time or on opening.
-  const once = loadOnce(load);
-  const loader: Loader<K> = lazyOnce(once);
+  const once = loadOnce(() =>
+    load().then((m) => {
+      ready = m.default;
+      return m;
+    }),
+  );
+  const lazyPage = lazyOnce(once);
+  let drawnLazily = false;
+  // Code loaded before the page is first drawn is drawn as it is, without suspending. Once drawn
+  // lazily the page keeps that component, so a redraw never mounts it afresh.
+  const loader: Loader<K> = () => {
+    if (ready && !drawnLazily) return ready;
+    drawnLazily = true;
+    return lazyPage();
+  };
+  loader.load = () => once().then(
+    () => undefined,
+    () => undefined,
+  );
   loader.prefetch = () => {
     // A failed fetch ahead of time is tried again when the page is opened.
     void once().catch(() => undefined);
@@ -76,6 +97,11 @@ export const screens: readonly ScreenDef[] = (Object.keys(pages) as PageName[]).
 /** Fetches the code of pages the user is likely to open next, so they open without a wait. */
 export function prefetchPages(names: readonly PageName[]): void {
   for (const name of names) pages[name].prefetch?.();
+}
+
+/** Loads the code of the first screen before it is drawn, so it shows without a loading step. */
+export function loadPage(name: PageName): Promise<void> {
+  return pages[name].load?.() ?? Promise.resolve();
 }
 
 /** What to fetch once the first screen is up, by the route the app opened with. */

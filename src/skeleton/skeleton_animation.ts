@@ -1,5 +1,7 @@
 import { Animated, Easing } from 'react-native';
 
+import { SWEEP_RUNS_IN_JS } from './sweep_bone';
+
 /**
  * The sweeping band's animation controller: a value running linearly from -3.0 to 10.0 in 1.5 s,
  * again and again, until disposed. Disposing twice does nothing the second time.
@@ -8,10 +10,11 @@ export class SkeletonAnimation {
   static readonly DURATION_MS = 1500;
   readonly value = new Animated.Value(-3);
   private loop: Animated.CompositeAnimation | null = null;
+  private started = false;
   private _disposed = false;
 
   get isAnimating(): boolean {
-    return this.loop !== null && !this._disposed;
+    return this.started && !this._disposed;
   }
 
   get disposed(): boolean {
@@ -19,7 +22,10 @@ export class SkeletonAnimation {
   }
 
   repeat(): void {
-    if (this._disposed || this.loop) return;
+    if (this._disposed || this.started) return;
+    this.started = true;
+    // Where the browser draws the sweep, the value has no one to drive.
+    if (!SWEEP_RUNS_IN_JS) return;
     this.loop = Animated.loop(
       Animated.timing(this.value, {
         toValue: 10,

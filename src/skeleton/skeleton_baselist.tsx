@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
@@ -8,34 +7,21 @@ import { screenWidth, sh, sw } from '@/platform/screen';
 import { NewHomeController } from '@/widgets/new_home/new_home_controller';
 
 import { SkeletonAnimation } from './skeleton_animation';
-
-const BAND = [Colors.skeletonBase, Colors.skeletonBand, Colors.skeletonBase] as const;
-
-/** Alignment -1 … 1 across the box, as a gradient point 0 … 1. */
-const point = (alignment: number) => ({ x: (alignment + 1) / 2, y: 0.5 });
+import { SweepBone, useSweepPhase } from './sweep_bone';
 
 function Bar({ width, height, at, radius = 5 }: { width: DimensionValue; height: number; at: number; radius?: number }) {
-  return (
-    <LinearGradient
-      colors={BAND}
-      start={point(at)}
-      end={point(-1)}
-      style={{ width, height, borderRadius: radius }}
-    />
-  );
+  return <SweepBone width={width} height={height} radius={radius} phase={at} />;
 }
 
 /** Runs the placeholder's animation while it is shown; the home controller may stop it first. */
 function useSweep(): number {
   const [animation] = useState(() => new SkeletonAnimation());
-  const [at, setAt] = useState(-3);
+  const at = useSweepPhase(animation.value, -3);
   useEffect(() => {
     const home = registry.has(NewHomeController) ? registry.find(NewHomeController) : null;
     home?.attachSkeleton(animation);
-    const id = animation.value.addListener(({ value }) => setAt(value));
     animation.repeat();
     return () => {
-      animation.value.removeListener(id);
       home?.detachSkeleton(animation);
       // Left alone when the controller has already stopped it.
       if (animation.isAnimating) animation.dispose();

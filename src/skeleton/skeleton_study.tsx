@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
 
@@ -7,11 +6,12 @@ import { registry } from '@/platform/controller';
 import { screenWidth, sh, sw } from '@/platform/screen';
 import { StudyController, type SkeletonAnimation } from '@/widgets/study/study_controller';
 
+import { SWEEP_RUNS_IN_JS, SweepBone, useSweepPhase } from './sweep_bone';
+
 /** One sweep of the light band, in milliseconds. */
 export const SWEEP_MS = 1500;
 const FROM = -3;
 const TO = 10;
-const SHADES = [Colors.skeletonBase, Colors.skeletonBand, Colors.skeletonBase] as const;
 
 /** The repeating sweep: the value runs linearly from -3 to 10 and starts again. */
 class Sweep implements SkeletonAnimation {
@@ -27,7 +27,8 @@ class Sweep implements SkeletonAnimation {
   );
 
   start(): void {
-    this.loop.start();
+    // Where the browser draws the sweep, the value has no one to drive.
+    if (SWEEP_RUNS_IN_JS) this.loop.start();
   }
 
   dispose(): void {
@@ -41,16 +42,7 @@ const Phase = createContext(FROM);
 
 /** A rounded grey shape with the band at the current phase. */
 function Bone({ width, height, radius = 5 }: { width: DimensionValue; height: number; radius?: number }) {
-  const phase = useContext(Phase);
-  // Alignment runs from -1 (left edge) to 1 (right edge); the gradient's points from 0 to 1.
-  return (
-    <LinearGradient
-      colors={SHADES}
-      start={{ x: (phase + 1) / 2, y: 0.5 }}
-      end={{ x: 0, y: 0.5 }}
-      style={{ width, height, borderRadius: radius }}
-    />
-  );
+  return <SweepBone width={width} height={height} radius={radius} phase={useContext(Phase)} />;
 }
 
 function Column({ width }: { width: number }) {
@@ -91,13 +83,11 @@ export function SkeletonStudyView() {
     if (registry.has(StudyController)) registry.find(StudyController).skeletonAnimation = s;
     return s;
   });
-  const [phase, setPhase] = useState(FROM);
+  const phase = useSweepPhase(sweep.value, FROM);
 
   useEffect(() => {
-    const id = sweep.value.addListener(({ value }) => setPhase(value));
     sweep.start();
     return () => {
-      sweep.value.removeListener(id);
       // Left alone when the tab controller has stopped it already.
       sweep.dispose();
     };

@@ -1,5 +1,5 @@
 import { Image } from '@/platform/image';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { eventBus, HomeIndexChangeRefresh, HomeRefreshTitle } from '@/tools/even
 import { assetImage, externalSitesList } from '@/tools/image_local';
 import { useRovingGroup, type RovingItemProps } from '@/util/roving_group';
 import { WeiXinShouQuanController } from '@/widgets/login/wei_xin_shou_quan_controller';
+import { NewHomeController } from '@/widgets/new_home/new_home_controller';
 import NewHomePage from '@/widgets/new_home/new_home_page';
 import { NewMineController } from '@/widgets/new_mine/new_mine_controller';
 import NewMinePage from '@/widgets/new_mine/new_mine_page';
@@ -30,6 +31,40 @@ const TAB_ITEMS: readonly TabItem[] = [
 ];
 
 const PAGES: readonly ComponentType<{ params: object }>[] = [NewHomePage, StudyPage, NewMinePage];
+
+/**
+ * Which tab pages are built: home at once; the others once home has drawn its first content (or
+ * its merchant list failed), or when first shown, whichever comes first. Each is then kept alive.
+ * So a start renders, requests and draws pictures for the visible tab only.
+ */
+function useBuiltPages(currentIndex: number): readonly boolean[] {
+  const [all, setAll] = useState(false);
+  const [visited, setVisited] = useState<readonly number[]>([0]);
+  if (!visited.includes(currentIndex)) setVisited([...visited, currentIndex]);
+
+  useEffect(() => {
+    const home = registry.has(NewHomeController) ? registry.find(NewHomeController) : null;
+    const shown = () => !home || !home.homeState.showEmpty || !home.homeState.show;
+    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // After the frame that draws home's content has been painted.
+    const later = () => {
+      if (frame !== null || timer !== null) return;
+      frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setAll(true)), 0)));
+    };
+    if (shown()) later();
+    const unsubscribe = home?.subscribe(() => {
+      if (shown()) later();
+    });
+    return () => {
+      unsubscribe?.();
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, []);
+
+  return PAGES.map((_, i) => all || visited.includes(i));
+}
 
 function TabButton({
   item,
@@ -63,6 +98,7 @@ export default function MainPage() {
   useScreenController(NewMineController, () => new NewMineController(), { owned: true });
   const [currentIndex, setCurrentIndex] = useState(0);
   const insets = useSafeAreaInsets();
+  const built = useBuiltPages(currentIndex);
 
   useEffect(() => {
     // Payments and mini-program jumps from any tab need the app registered; nothing waits for it.
@@ -86,7 +122,7 @@ export default function MainPage() {
             accessibilityElementsHidden={i !== currentIndex}
             importantForAccessibility={i === currentIndex ? 'auto' : 'no-hide-descendants'}
           >
-            <Page params={{}} />
+            {built[i] ? <Page params={{}} /> : null}
           </View>
         ))}
       </View>

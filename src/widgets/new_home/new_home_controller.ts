@@ -13,6 +13,7 @@ import { LmStorageUtils } from '@/util/lm_storage_utils';
 import { ReplyGate } from '@/util/load_status';
 import { InFlight } from '@/util/one_at_a_time';
 
+import { takeEarlyMerchantList } from './early_merchant_list';
 import { HomeContentModel } from './model/home_content_model';
 import { NewHomeState } from './new_home_state';
 
@@ -47,9 +48,11 @@ export class NewHomeController extends Controller implements SkeletonHolder {
 
   getMerchanList(onLoaded: () => void): void {
     const live = this.gate.begin();
-    DioResponse.postMerchanList((reply) => {
+    const onReply: Parameters<typeof DioResponse.postMerchanList>[0] = (reply) => {
       if (live()) this.onMerchanList(reply, onLoaded);
-    });
+    };
+    // The start-up may have asked already (a returning user): its reply stands for this request.
+    if (!takeEarlyMerchantList(onReply)) DioResponse.postMerchanList(onReply);
   }
 
   /** The merchant list's reply (also one that was asked for before this controller existed). */

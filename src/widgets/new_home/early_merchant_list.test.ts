@@ -1,0 +1,100 @@
+import { registry } from '@/platform/controller';
+import { prefs } from '@/platform/storage';
+import { DioResponse } from '@/response/response_util';
+import { freshProcess, until } from '@test/harness';
+import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
+
+import { forgetEarlyMerchantList, sendEarlyMerchantList } from './early_merchant_list';
+import { NewHomeController } from './new_home_controller';
+
+const ok = (data: unknown): ScriptedReply => ({ body: { code: 0, msg: '请求成功', time: 1, data } });
+const MERCHANTS = [
+  { id: 7, company_name: '甲机构', age_range_weight: null },
+  { id: 8, company_name: '乙机构', age_range_weight: null },
+];
+
+let server: ScriptedServer;
+/** Replies to the merchant list wait for this while set. */
+let listGate: Promise<void> | null = null;
+
+beforeAll(async () => {
+  server = await startScriptedServer(async (req) => {
+    if (req.path === '/api.show/getMerchantList') {
+      await listGate;
+      return ok(MERCHANTS);
+    }
+    return ok({ bannerList: [], courseInfo: { id: 1, title: '课程', video_url: null, is_apply: 0 }, articleList: [] });
+  });
+});
+afterAll(() => server.close());
+
+let home: NewHomeController;
+let stop: () => void = () => {};
+beforeEach(async () => {
+  listGate = null;
+  forgetEarlyMerchantList();
+  await freshProcess({ baseUrl: server.url, saved: { token: 't1', login_model: { phone: '13700000001' } } });
+  server.requests.length = 0;
+  home = registry.put(new NewHomeController());
+});
+afterEach(() => {
+  stop();
+  home.dispose();
+});
+
+const paths = () => server.requests.map((r) => r.path);
+const contentIds = () =>
+  server.requests.filter((r) => r.path === '/api.v2.show/homePage').map((r) => (JSON.parse(r.body) as { merchant_id: unknown }).merchant_id);
+
+describe('the merchant list asked for at start-up', () => {
+  test.each<{ name: string; homeFirst: boolean }>([
+    { name: 'its reply came before the home tab opened', homeFirst: false },
+    { name: 'the home tab opened while it was on the way', homeFirst: true },
+  ])('$name: the home tab takes it, sends no list of its own, then asks for the first merchant', async ({ homeFirst }) => {
+    let open!: () => void;
+    listGate = new Promise((r) => (open = r));
+    // Tells when the app has the early reply in hand.
+    let arrived = false;
+    const real = DioResponse.postMerchanList.bind(DioResponse);
+    jest.spyOn(DioResponse, 'postMerchanList').mockImplementationOnce((callback) =>
+      real((reply) => {
+        arrived = true;
+        callback(reply);
+      }),
+    );
+    sendEarlyMerchantList();
+    await until(() => paths().length === 1);
+    if (homeFirst) {
+      stop = home.start();
+      open();
+    } else {
+      open();
+      await until(() => arrived);
+      expect(paths()).toEqual(['/api.show/getMerchantList']);
+      stop = home.start();
+    }
+    await until(() => home.homeState.homeContentModel.courseInfo?.title === '课程');
+    expect(paths()).toEqual(['/api.show/getMerchantList', '/api.v2.show/homePage']);
+    expect(contentIds()).toEqual([7]);
+    expect(home.homeState.homeTabListModel.data?.map((t) => t.company_name)).toEqual(['甲机构', '乙机构']);
+  });
+
+  test('another user by the time the home tab opens: it sends its own request', async () => {
+    sendEarlyMerchantList();
+    await until(() => paths().length === 1);
+    prefs.putString('token', 't2');
+    stop = home.start();
+    await until(() => contentIds().length === 1);
+    expect(paths().filter((p) => p === '/api.show/getMerchantList')).toHaveLength(2);
+  });
+
+  test('taken once: a later list request of the home tab goes to the backend', async () => {
+    sendEarlyMerchantList();
+    stop = home.start();
+    await until(() => contentIds().length === 1);
+    const loaded = jest.fn();
+    home.getMerchanList(loaded);
+    await until(() => loaded.mock.calls.length === 1);
+    expect(paths().filter((p) => p === '/api.show/getMerchantList')).toHaveLength(2);
+  });
+});
