@@ -16,6 +16,10 @@ const MERCHANTS = [
 let server: ScriptedServer;
 /** Replies to the merchant list wait for this while set. */
 let listGate: Promise<void> | null = null;
+/** Replies to the content wait for this while set. */
+let contentGate: Promise<void> | null = null;
+/** The course title the content replies carry. */
+let title = '课程';
 
 beforeAll(async () => {
   server = await startScriptedServer(async (req) => {
@@ -23,7 +27,8 @@ beforeAll(async () => {
       await listGate;
       return ok(MERCHANTS);
     }
-    return ok({ bannerList: [], courseInfo: { id: 1, title: '课程', video_url: null, is_apply: 0 }, articleList: [] });
+    await contentGate;
+    return ok({ bannerList: [], courseInfo: { id: 1, title, video_url: null, is_apply: 0 }, articleList: [] });
   });
 });
 afterAll(() => server.close());
@@ -32,6 +37,8 @@ let home: NewHomeController;
 let stop: () => void = () => {};
 beforeEach(async () => {
   listGate = null;
+  contentGate = null;
+  title = '课程';
   forgetEarlyMerchantList();
   await freshProcess({ baseUrl: server.url, saved: { token: 't1', login_model: { phone: '13700000001' } } });
   server.requests.length = 0;
@@ -70,7 +77,8 @@ describe('the merchant list asked for at start-up', () => {
     } else {
       open();
       await until(() => arrived);
-      expect(paths()).toEqual(['/api.show/getMerchantList']);
+      // The list's reply has sent the first merchant's content request.
+      await until(() => paths().length === 2);
       stop = home.start();
     }
     await until(() => home.homeState.homeContentModel.courseInfo?.title === '课程');
@@ -81,10 +89,10 @@ describe('the merchant list asked for at start-up', () => {
 
   test('another user by the time the home tab opens: it sends its own request', async () => {
     sendEarlyMerchantList();
-    await until(() => paths().length === 1);
+    await until(() => paths().length >= 1);
     prefs.putString('token', 't2');
     stop = home.start();
-    await until(() => contentIds().length === 1);
+    await until(() => home.homeState.homeContentModel.courseInfo?.title === '课程');
     expect(paths().filter((p) => p === '/api.show/getMerchantList')).toHaveLength(2);
   });
 
@@ -96,5 +104,69 @@ describe('the merchant list asked for at start-up', () => {
     home.getMerchanList(loaded);
     await until(() => loaded.mock.calls.length === 1);
     expect(paths().filter((p) => p === '/api.show/getMerchantList')).toHaveLength(2);
+  });
+});
+
+describe('the first merchant\'s content asked for at start-up', () => {
+  test.each<{ name: string; contentFirst: boolean }>([
+    { name: 'its reply came before the home tab opened', contentFirst: true },
+    { name: 'the home tab opened while it was on the way', contentFirst: false },
+  ])('$name: sent right after the early list, for its first merchant, and taken by the home tab', async ({ contentFirst }) => {
+    let open!: () => void;
+    contentGate = new Promise((r) => (open = r));
+    sendEarlyMerchantList();
+    await until(() => contentIds().length === 1);
+    expect(paths()).toEqual(['/api.show/getMerchantList', '/api.v2.show/homePage']);
+    expect(contentIds()).toEqual([7]);
+    const body = JSON.parse(server.requests[1].body) as Record<string, unknown>;
+    expect(Object.keys(body).sort()).toEqual(['app_bundle_id', 'channel', 'merchant_id']);
+    if (contentFirst) {
+      const arrived = jest.fn();
+      // A request of our own behind it on the same server: once it is answered, so is the content.
+      open();
+      DioResponse.postMerchanList(arrived);
+      await until(() => arrived.mock.calls.length === 1);
+      server.requests.length = 2;
+      stop = home.start();
+    } else {
+      stop = home.start();
+      open();
+    }
+    await until(() => home.homeState.homeContentModel.courseInfo?.title === '课程');
+    expect(paths()).toEqual(['/api.show/getMerchantList', '/api.v2.show/homePage']);
+    // Taken once: a pull-down asks the backend again and shows its reply.
+    title = '新课程';
+    home.refreshSelected();
+    await until(() => home.homeState.homeContentModel.courseInfo?.title === '新课程');
+    expect(contentIds()).toEqual([7, 7]);
+  });
+
+  test('a home tab that asked for its own list (another user by then) sends its own content request', async () => {
+    sendEarlyMerchantList();
+    await until(() => contentIds().length === 1);
+    prefs.putString('token', 't2');
+    stop = home.start();
+    await until(() => contentIds().length === 2);
+    expect(paths()).toEqual([
+      '/api.show/getMerchantList',
+      '/api.v2.show/homePage',
+      '/api.show/getMerchantList',
+      '/api.v2.show/homePage',
+    ]);
+    await until(() => home.homeState.homeContentModel.courseInfo?.title === '课程');
+  });
+
+  test('no content request when the early list has no merchant', async () => {
+    const real = DioResponse.postMerchanList.bind(DioResponse);
+    let arrived = false;
+    jest.spyOn(DioResponse, 'postMerchanList').mockImplementationOnce((callback) =>
+      real((reply) => {
+        arrived = true;
+        callback(typeof reply === 'object' && reply ? { ...reply, data: [] } : reply);
+      }),
+    );
+    sendEarlyMerchantList();
+    await until(() => arrived);
+    expect(paths()).toEqual(['/api.show/getMerchantList']);
   });
 });

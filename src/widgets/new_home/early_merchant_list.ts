@@ -1,33 +1,58 @@
 import { prefs } from '@/platform/storage';
-import { DioResponse } from '@/response/response_util';
+import { DioResponse, recordOf } from '@/response/response_util';
 import { KEYS } from '@/util/lm_storage_utils';
 
+import type { HomeContentModel } from './model/home_content_model';
 import type { HomeTabListModel } from './model/home_tab_list_model';
 
-type Reply = HomeTabListModel | string | null;
-
-interface Early {
+/** One early request: its reply once it has come, or who waits for it. */
+interface Pending<R> {
   /** Whose start asked for it: another user's home never takes it. */
   token: string;
-  reply: { value: Reply } | null;
-  waiting: ((reply: Reply) => void) | null;
+  reply: { value: R } | null;
+  waiting: ((reply: R) => void) | null;
 }
 
-let early: Early | null = null;
+type ListReply = HomeTabListModel | string | null;
+type ContentReply = HomeContentModel | string | null;
+
+let early: Pending<ListReply> | null = null;
+/** The first merchant's content, asked for as soon as the early merchant list named it. */
+let earlyContent: (Pending<ContentReply> & { merchantId: number }) | null = null;
+
+function settle<R>(entry: Pending<R>, reply: R): void {
+  const waiting = entry.waiting;
+  entry.waiting = null;
+  if (waiting) waiting(reply);
+  else entry.reply = { value: reply };
+}
+
+function take<R>(entry: Pending<R> | null, callback: (reply: R) => void): boolean {
+  if (!entry || entry.token === '' || entry.token !== prefs.getString(KEYS.token)) return false;
+  if (entry.reply) callback(entry.reply.value);
+  else entry.waiting = callback;
+  return true;
+}
 
 /**
  * A returning user's start asks for the merchant list as soon as the store is open, while the
  * main frame's code is still loading and rendering; the home tab's first request takes its reply
- * instead of sending the same request again.
+ * instead of sending the same request again. Its reply sends the home tab's next request, the
+ * first merchant's content, at once rather than after the frame has rendered.
  */
 export function sendEarlyMerchantList(): void {
-  const entry: Early = { token: prefs.getString(KEYS.token), reply: null, waiting: null };
+  const entry: Pending<ListReply> = { token: prefs.getString(KEYS.token), reply: null, waiting: null };
   early = entry;
+  earlyContent = null;
   DioResponse.postMerchanList((reply) => {
-    const waiting = entry.waiting;
-    entry.waiting = null;
-    if (waiting) waiting(reply);
-    else entry.reply = { value: reply };
+    const id = recordOf(reply)?.data?.[0]?.id;
+    // Only what the home tab would ask for with this reply, and only for the user who started.
+    if (typeof id === 'number' && entry.token !== '' && entry.token === prefs.getString(KEYS.token)) {
+      const content = { token: entry.token, merchantId: id, reply: null, waiting: null };
+      earlyContent = content;
+      DioResponse.postHomeContent(id, (r) => settle<ContentReply>(content, r));
+    }
+    settle(entry, reply);
   });
 }
 
@@ -35,16 +60,22 @@ export function sendEarlyMerchantList(): void {
  * Hands the early request's reply to `callback` (at once when it has come) and forgets it; false
  * when there is none to take, so the caller sends its own request. Taken once.
  */
-export function takeEarlyMerchantList(callback: (reply: Reply) => void): boolean {
+export function takeEarlyMerchantList(callback: (reply: ListReply) => void): boolean {
   const entry = early;
   early = null;
-  if (!entry || entry.token === '' || entry.token !== prefs.getString(KEYS.token)) return false;
-  if (entry.reply) callback(entry.reply.value);
-  else entry.waiting = callback;
-  return true;
+  return take(entry, callback);
 }
 
-/** Tests only: forget an early request nobody took. */
+/** The same for the content of merchant `merchantId`: only an early request for that merchant. */
+export function takeEarlyHomeContent(merchantId: number | null, callback: (reply: ContentReply) => void): boolean {
+  const entry = earlyContent;
+  if (!entry || entry.merchantId !== merchantId) return false;
+  earlyContent = null;
+  return take(entry, callback);
+}
+
+/** Tests only: forget early requests nobody took. */
 export function forgetEarlyMerchantList(): void {
   early = null;
+  earlyContent = null;
 }

@@ -13,7 +13,7 @@ import { LmStorageUtils } from '@/util/lm_storage_utils';
 import { ReplyGate } from '@/util/load_status';
 import { InFlight } from '@/util/one_at_a_time';
 
-import { takeEarlyMerchantList } from './early_merchant_list';
+import { takeEarlyHomeContent, takeEarlyMerchantList } from './early_merchant_list';
 import { HomeContentModel } from './model/home_content_model';
 import { NewHomeState } from './new_home_state';
 
@@ -48,15 +48,24 @@ export class NewHomeController extends Controller implements SkeletonHolder {
 
   getMerchanList(onLoaded: () => void): void {
     const live = this.gate.begin();
+    // Set before the take, which may hand over its reply at once.
+    let early = true;
     const onReply: Parameters<typeof DioResponse.postMerchanList>[0] = (reply) => {
-      if (live()) this.onMerchanList(reply, onLoaded);
+      if (live()) this.onMerchanList(reply, onLoaded, early);
     };
     // The start-up may have asked already (a returning user): its reply stands for this request.
-    if (!takeEarlyMerchantList(onReply)) DioResponse.postMerchanList(onReply);
+    if (!takeEarlyMerchantList(onReply)) {
+      early = false;
+      DioResponse.postMerchanList(onReply);
+    }
   }
 
   /** The merchant list's reply (also one that was asked for before this controller existed). */
-  onMerchanList(reply: Parameters<Parameters<typeof DioResponse.postMerchanList>[0]>[0], onLoaded: () => void): void {
+  onMerchanList(
+    reply: Parameters<Parameters<typeof DioResponse.postMerchanList>[0]>[0],
+    onLoaded: () => void,
+    early = false,
+  ): void {
     if (!this.gate.isOpen) return;
     const s = this.homeState;
     const r = recordOf(reply);
@@ -68,7 +77,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
       s.contentFailed = false;
       this.showSaved(0);
       this.update();
-      this.getHomeContent({ merchantId: r.data[0].id });
+      this.getHomeContent({ merchantId: r.data[0].id, early });
       return;
     }
     if (r) toast.show('没有机构数据');
@@ -118,11 +127,20 @@ export class NewHomeController extends Controller implements SkeletonHolder {
 
   // ---- content
 
-  getHomeContent({ merchantId = null, refreshAll = true }: { merchantId?: number | null; refreshAll?: boolean } = {}): void {
+  getHomeContent({
+    merchantId = null,
+    refreshAll = true,
+    early = false,
+  }: {
+    merchantId?: number | null;
+    refreshAll?: boolean;
+    /** Following the start-up's merchant list: the start-up's request for this content stands for it. */
+    early?: boolean;
+  } = {}): void {
     const key = this.getKey(merchantId);
     // Each reply stands on its own: saved under its merchant's key, shown while that one is selected.
     const live = this.gate.each();
-    DioResponse.postHomeContent(merchantId, (reply) => {
+    const onReply = (reply: HomeContentModel | string | null) => {
       if (!live()) return;
       const model = recordOf(reply);
       if (!model) {
@@ -143,7 +161,9 @@ export class NewHomeController extends Controller implements SkeletonHolder {
       s.showEmpty = false;
       this.update();
       this.stopSkeletons();
-    });
+    };
+    // The start-up may have asked for this merchant already, right after its early merchant list.
+    if (!(early && takeEarlyHomeContent(merchantId, onReply))) DioResponse.postHomeContent(merchantId, onReply);
   }
 
   /** A merchant page comes up for the tab at `index`: its saved content at once, else a request. */
