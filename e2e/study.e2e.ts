@@ -210,9 +210,10 @@ test.describe('the study tab and the course detail', () => {
   });
 
   test('failures: the built-in tab, the error view with its retry, the empty view for an unknown course', async ({ api, openApp, page, context }) => {
-    await startLoggedIn(page, api, openApp);
-    // The first content request fails: the built-in content stays, the skeleton goes.
+    // The first content request fails: the built-in content stays, the skeleton goes. The frame
+    // builds the study tab soon after start, so the failure is in place before the start.
     await page.route(`**${LIST}`, (route) => route.abort('connectionrefused'));
+    await startLoggedIn(page, api, openApp);
     await showStudyTab(page);
     await expect(page.getByText('立即查看')).toBeVisible();
     await expect(skeleton(page)).toBeHidden();

@@ -26,10 +26,7 @@ export async function startLoggedIn(page: Page, api: Api, openApp: () => Promise
   return { phone, token: data.token };
 }
 
-/**
- * Shows the study tab full screen, as the main frame will once it is merged: until then the
- * frame route is a placeholder, so the tab page is drawn over it.
- */
+/** Shows the study tab by its tab in the main frame's bar. */
 export async function showStudyTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '学习' }).click();
 }

@@ -45,7 +45,8 @@ async function openLanding(merchantId: number, sheet: boolean): Promise<{ result
   await until(() => nav.routeNames().join() === '/main');
   // The home tab's own player, made when its content arrives, is not the landing page's to release.
   await until(() => screen.queryAllByTestId('home-course-title', { includeHiddenElements: true }).length > 0);
-  const course = await courseOf(merchantId, sheet);
+  // The frame's other tabs are built and answered meanwhile: inside act, like any other wait.
+  const course = await settled(courseOf(merchantId, sheet));
   FakePlayer.all.length = 0;
   return pushPage('HomeSuccessDataPage', { courseInfo: course });
 }
@@ -151,7 +152,7 @@ describe('a course without a landing page', () => {
     });
     await until(() => nav.routeNames().join() === '/main');
     await until(() => screen.queryAllByTestId('home-course-title', { includeHiddenElements: true }).length > 0);
-    const course = await courseOf(1, false);
+    const course = await settled(courseOf(1, false));
     if (!fail) course.landing_page_list = [];
     FakePlayer.all.length = 0;
     const { result } = await pushPage('HomeSuccessDataPage', { courseInfo: course });
