@@ -24,8 +24,8 @@ export async function apiUser(api: Api): Promise<HomeUser> {
   return { phone, token: login.token, login };
 }
 
-/** Opens the app with a saved login of `user`, straight into the main frame on the home tab. */
-export async function openHome(page: Page, openApp: () => Promise<void>, user: HomeUser, api: Api): Promise<void> {
+/** Saves a login of `user` that starts straight into the main frame; the next reload uses it. */
+export async function saveHomeLogin(page: Page, openApp: () => Promise<void>, user: HomeUser, api: Api): Promise<void> {
   await openApp();
   await seedStorage(page, {
     init_aes_model: initConfig(api),
@@ -34,6 +34,11 @@ export async function openHome(page: Page, openApp: () => Promise<void>, user: H
     package_name: 'com.mochuan.xuetang',
     login_model: { ...user.login, is_perfection_info: 0, is_wx_auth: 0 },
   });
+}
+
+/** Opens the app with a saved login of `user`, straight into the main frame on the home tab. */
+export async function openHome(page: Page, openApp: () => Promise<void>, user: HomeUser, api: Api): Promise<void> {
+  await saveHomeLogin(page, openApp, user, api);
   await page.reload();
   await expect.poll(() => routeNames(page)).toEqual(['/main']);
 }

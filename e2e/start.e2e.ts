@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
-import { type Api, expect, initConfig, routeNames, seedStorage, test } from './fixtures';
-import { apiUser, type HomeUser } from './home_helpers';
+import { type Api, expect, routeNames, test } from './fixtures';
+import { apiUser, saveHomeLogin, type HomeUser } from './home_helpers';
 
 const LIST = '/api.show/getMerchantList';
 const CONTENT = '/api.v2.show/homePage';
@@ -33,14 +33,7 @@ async function holdContent(page: Page): Promise<() => void> {
 
 /** A saved login of `user`, then a start from it with every request of that start recorded. */
 async function startAs(page: Page, openApp: () => Promise<void>, user: HomeUser, api: Api) {
-  await openApp();
-  await seedStorage(page, {
-    init_aes_model: initConfig(api),
-    token: user.token,
-    first_in: 1,
-    package_name: 'com.mochuan.xuetang',
-    login_model: { ...user.login, is_perfection_info: 0, is_wx_auth: 0 },
-  });
+  await saveHomeLogin(page, openApp, user, api);
   const seen = recordRequests(page);
   await page.reload();
   await expect.poll(() => routeNames(page)).toEqual(['/main']);
