@@ -27,8 +27,11 @@ function settle<R>(entry: Pending<R>, reply: R): void {
   else entry.reply = { value: reply };
 }
 
+/** Whether `token` is that of a user still logged in: another user's home never takes a reply. */
+const stillLoggedIn = (token: string) => token !== '' && token === prefs.getString(KEYS.token);
+
 function take<R>(entry: Pending<R> | null, callback: (reply: R) => void): boolean {
-  if (!entry || entry.token === '' || entry.token !== prefs.getString(KEYS.token)) return false;
+  if (!entry || !stillLoggedIn(entry.token)) return false;
   if (entry.reply) callback(entry.reply.value);
   else entry.waiting = callback;
   return true;
@@ -47,7 +50,7 @@ export function sendEarlyMerchantList(): void {
   DioResponse.postMerchanList((reply) => {
     const id = recordOf(reply)?.data?.[0]?.id;
     // Only what the home tab would ask for with this reply, and only for the user who started.
-    if (typeof id === 'number' && entry.token !== '' && entry.token === prefs.getString(KEYS.token)) {
+    if (typeof id === 'number' && stillLoggedIn(entry.token)) {
       const content = { token: entry.token, merchantId: id, reply: null, waiting: null };
       earlyContent = content;
       DioResponse.postHomeContent(id, (r) => settle<ContentReply>(content, r));
