@@ -59,15 +59,19 @@ function focusPage(key: string, returning: boolean): void {
     frame = 0;
     if (top?.key !== key) return;
     const root = rootOf(key);
-    if (root && shown(root)) {
-      const active = document.activeElement;
-      // Something inside the page took the focus itself (an input's autofocus): leave it there.
-      if (active && active !== root && root.contains(active)) return done();
-      const back = returning ? lastFocused.get(key) : undefined;
+    const active = document.activeElement;
+    // Something inside the page took the focus itself (an input's autofocus): leave it there.
+    if (root && active && active !== root && root.contains(active)) return done();
+    const back = returning ? lastFocused.get(key) : undefined;
+    const waited = Date.now() - started > HEADING_WAIT_MS;
+    // Whether something is drawn needs a layout: ask only once there is something to focus, so a
+    // page still being built (a start-up's first screen) is not laid out again on every frame.
+    const worthLooking = waited || (back && root?.contains(back)) || root?.querySelector(HEADING);
+    if (root && worthLooking && shown(root)) {
       if (back && root.contains(back) && shown(back) && focusEl(back)) return done();
       const heading = firstShown(root, HEADING);
       if (heading && focusEl(heading)) return done();
-      if (Date.now() - started > HEADING_WAIT_MS) {
+      if (waited) {
         const target = firstShown(root, FOCUSABLE) ?? root;
         focusEl(target);
         return done();
