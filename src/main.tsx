@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { hideBootScreen } from '@/platform/boot_screen';
 import { registry } from '@/platform/controller';
 import { RootNavigator } from '@/platform/navigation/root_navigator';
 import { ScreenAdaptation } from '@/platform/screen';
+import { initialSafeAreaMetrics } from '@/platform/safe_area_metrics';
 import { prefs } from '@/platform/storage';
 import { ToastHost } from '@/platform/toast';
 import { WindowOverlay } from '@/platform/window_overlay';
@@ -78,7 +79,7 @@ export function App() {
   }, [first]);
   return (
     <ScreenAdaptation>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <View style={styles.root}>
           <RootNavigator
             screens={screens}
@@ -99,9 +100,9 @@ export function App() {
 function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    // As a transition the first screen's render yields to the browser every few milliseconds
-    // instead of holding the main thread (the start screen shows meanwhile).
-    void started.then(() => startTransition(() => setReady(true)));
+    // One render, not a transition: sliced, it would give way to the start screen's animation frame
+    // after frame and finish later for the same work.
+    void started.then(() => setReady(true));
   }, []);
   return ready ? <App /> : <View style={styles.root} />;
 }
