@@ -1,7 +1,7 @@
 import { registry } from '@/platform/controller';
 import { prefs } from '@/platform/storage';
 import { DioResponse } from '@/response/response_util';
-import { freshProcess, until } from '@test/harness';
+import { freshProcess, settle, until } from '@test/harness';
 import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
 
 import { forgetEarlyMerchantList, sendEarlyMerchantList } from './early_merchant_list';
@@ -44,7 +44,11 @@ beforeEach(async () => {
   server.requests.length = 0;
   home = registry.put(new NewHomeController());
 });
+/** Opens a merchant-list gate a test left shut, so no reply is held past it. */
+let releaseList: () => void = () => {};
 afterEach(() => {
+  releaseList();
+  releaseList = () => {};
   stop();
   home.dispose();
 });
@@ -168,5 +172,77 @@ describe('the first merchant\'s content asked for at start-up', () => {
     sendEarlyMerchantList();
     await until(() => arrived);
     expect(paths()).toEqual(['/api.show/getMerchantList']);
+  });
+});
+
+describe('a home page built once the early replies have come', () => {
+  /** Both early replies in hand: a request of our own behind them on the same server has been answered. */
+  async function bothArrived(): Promise<void> {
+    sendEarlyMerchantList();
+    await until(() => contentIds().length === 1);
+    const behind = jest.fn();
+    DioResponse.postMerchanList(behind);
+    await until(() => behind.mock.calls.length === 1);
+    server.requests.length = 2;
+  }
+
+  test('has the merchants and the first merchant\'s content as it is made; its start asks for nothing more', async () => {
+    await bothArrived();
+    home.takeArrivedReplies();
+    // Before any start or wait: the page's first render draws them.
+    expect(home.hasMerchants).toBe(true);
+    expect(home.homeState.homeTabListModel.data?.map((t) => t.company_name)).toEqual(['甲机构', '乙机构']);
+    expect(home.homeState.homeContentModel.courseInfo?.title).toBe('课程');
+    expect(home.showsSelected).toBe(true);
+    stop = home.start();
+    await settle(50);
+    expect(paths()).toEqual(['/api.show/getMerchantList', '/api.v2.show/homePage']);
+    // Still the tab's own: a pull-down asks the backend again.
+    title = '新课程';
+    home.refreshSelected();
+    await until(() => home.homeState.homeContentModel.courseInfo?.title === '新课程');
+    expect(contentIds()).toEqual([7, 7]);
+  });
+
+  test('the content still on its way arrives into the page afterwards, without a request of its own', async () => {
+    let open!: () => void;
+    contentGate = new Promise((r) => (open = r));
+    sendEarlyMerchantList();
+    await until(() => contentIds().length === 1);
+    const behind = jest.fn();
+    DioResponse.postMerchanList(behind);
+    await until(() => behind.mock.calls.length === 1);
+    server.requests.length = 2;
+    home.takeArrivedReplies();
+    expect(home.hasMerchants).toBe(true);
+    expect(home.showsSelected).toBe(false);
+    stop = home.start();
+    open();
+    await until(() => home.homeState.homeContentModel.courseInfo?.title === '课程');
+    expect(paths()).toEqual(['/api.show/getMerchantList', '/api.v2.show/homePage']);
+  });
+
+  test.each<{ name: string; before: () => Promise<void> }>([
+    {
+      name: 'the list is still on its way',
+      before: async () => {
+        listGate = new Promise((r) => (releaseList = r));
+        sendEarlyMerchantList();
+        await until(() => paths().length === 1);
+      },
+    },
+    {
+      name: 'another user has logged in since',
+      before: async () => {
+        await bothArrived();
+        prefs.putString('token', 't2');
+      },
+    },
+    { name: 'the start-up asked for nothing', before: async () => {} },
+  ])('takes nothing when $name', async ({ before }) => {
+    await before();
+    home.takeArrivedReplies();
+    expect(home.hasMerchants).toBe(false);
+    expect(home.showsSelected).toBe(false);
   });
 });

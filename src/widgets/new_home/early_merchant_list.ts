@@ -69,6 +69,16 @@ export function takeEarlyMerchantList(callback: (reply: ListReply) => void): boo
   return take(entry, callback);
 }
 
+/**
+ * Whether the early merchant list has already come, for the user still logged in, with at least
+ * one merchant (and not taken yet): a home page built now can draw it in its first render.
+ */
+export function earlyMerchantListArrived(): boolean {
+  const entry = early;
+  if (!entry?.reply || !stillLoggedIn(entry.token)) return false;
+  return (recordOf(entry.reply.value)?.data?.length ?? 0) > 0;
+}
+
 /** The same for the content of merchant `merchantId`: only an early request for that merchant. */
 export function takeEarlyHomeContent(merchantId: number | null, callback: (reply: ContentReply) => void): boolean {
   const entry = earlyContent;

@@ -13,7 +13,7 @@ import { LmStorageUtils } from '@/util/lm_storage_utils';
 import { ReplyGate } from '@/util/load_status';
 import { InFlight } from '@/util/one_at_a_time';
 
-import { takeEarlyHomeContent, takeEarlyMerchantList } from './early_merchant_list';
+import { earlyMerchantListArrived, takeEarlyHomeContent, takeEarlyMerchantList } from './early_merchant_list';
 import { HomeContentModel } from './model/home_content_model';
 import { NewHomeState } from './new_home_state';
 
@@ -27,6 +27,8 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   /** Open while the home page is there: the merchant list (latest request only) and the content replies. */
   private readonly gate = new ReplyGate();
   private lastSettled = 0;
+  /** The merchant list was taken while the page was being built: `start()` does not ask again. */
+  private listTaken = false;
   /** A landing page pushed from here is open: further sign-up taps are ignored until it closes. */
   private readonly landing = new InFlight();
 
@@ -35,13 +37,25 @@ export class NewHomeController extends Controller implements SkeletonHolder {
    * once here, where the merchant pages live, and cancelled by the returned function.
    */
   start(): () => void {
-    this.getMerchanList(() => this.resetTabs());
+    if (!this.listTaken) this.getMerchanList(() => this.resetTabs());
+    this.listTaken = false;
     const cancels = [
       eventBus.on(HomeIndexChangeRefresh, () => this.pauseVideo()),
       eventBus.on(HomeRefreshTitle, () => this.refreshTitle()),
       eventBus.on(NewHomeRefresh, () => this.showMerchant(this.homeState.currentIndex)),
     ];
     return () => cancels.forEach((cancel) => cancel());
+  }
+
+  /**
+   * Called as the home page is built: when the start-up's merchant list (and perhaps the first
+   * merchant's content) has already come, it is taken now, so the page's first render draws the
+   * merchants and their content rather than placeholders that are replaced a moment later.
+   */
+  takeArrivedReplies(): void {
+    if (!earlyMerchantListArrived()) return;
+    this.listTaken = true;
+    this.getMerchanList(() => this.resetTabs());
   }
 
   // ---- merchants

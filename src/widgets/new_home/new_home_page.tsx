@@ -64,7 +64,15 @@ function MerchantTabs({
 
 /** The home tab: one swipeable page per merchant under the merchant tab bar. */
 export default function NewHomePage() {
-  const home = useScreenController(NewHomeController, () => new NewHomeController(), { owned: true });
+  const home = useScreenController(
+    NewHomeController,
+    () => {
+      const controller = new NewHomeController();
+      controller.takeArrivedReplies();
+      return controller;
+    },
+    { owned: true },
+  );
   const [show, tabs, tabIndex, currentIndex] = useSelect(
     home,
     (c) => [c.homeState.show, c.homeState.homeTabListModel, c.homeState.tabIndex, c.homeState.currentIndex] as const,
