@@ -7,6 +7,7 @@ import { HttpUtils } from '@/http/http_utils';
 import { LIKELY_NEXT, loadPage, prefetchPages, screens } from '@/page_table';
 import { ROUTES, type RouteName } from '@/page_types';
 import { openedAddress } from '@/platform/address';
+import { AfterFirstPaint } from '@/platform/after_first_paint';
 import { appInfo } from '@/platform/app_info';
 import { hideBootScreen } from '@/platform/boot_screen';
 import { registry } from '@/platform/controller';
@@ -89,7 +90,11 @@ export function App() {
           />
           <WindowOverlay>
             <ToastHost />
-            {SimulatedApps ? <SimulatedApps /> : null}
+            {SimulatedApps ? (
+              <AfterFirstPaint>
+                <SimulatedApps />
+              </AfterFirstPaint>
+            ) : null}
           </WindowOverlay>
         </View>
       </SafeAreaProvider>
