@@ -117,7 +117,8 @@ export const webHistory = {
       window.addEventListener('popstate', onPopState);
       listening = true;
     }
-    sync();
+    // One route (every start): the entry just written is all there is to match.
+    if (state.routes.length > 1) sync();
   },
   changed(_state: NavigationState | undefined): void {
     if (typeof window === 'undefined' || !listening) return;
