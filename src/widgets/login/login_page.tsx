@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/colors';
 import { Gap } from '@/constants/gaps';
 import { appInfo } from '@/platform/app_info';
 import { useFind } from '@/platform/controller';
-import { ImageBackground } from '@/platform/image';
+import { Image, ImageBackground } from '@/platform/image';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { prefs } from '@/platform/storage';
 import { Text } from '@/platform/text';

@@ -1,7 +1,8 @@
 import { useState, type ComponentRef, type ReactNode, type RefObject } from 'react';
-import { Image, Platform, StyleSheet, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { Colors } from '@/constants/colors';
+import { Image } from '@/platform/image';
 import { sh, sp, sw } from '@/platform/screen';
 import { TextInput } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
@@ -26,7 +27,7 @@ export function LoginField({ hint, icon, value, onChangeText, keyboardType, maxL
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.field, { height, borderRadius: height / 2, paddingLeft: sw(18) }, focused && styles.focused]}>
-      <Image source={assetImage(icon)} style={{ width: sw(17), height: sw(17) }} resizeMode="contain" />
+      <Image source={assetImage(icon)} style={{ width: sw(17), height: sw(17) }} contentFit="contain" />
       <TextInput
         ref={inputRef}
         style={[styles.input, { fontSize: sp(15), marginLeft: sw(10), paddingRight: trailing ? 0 : sw(18) }]}
