@@ -40,11 +40,6 @@ async function startAs(page: Page, openApp: () => Promise<void>, user: HomeUser,
   return seen;
 }
 
-const FRAME_CODE = /\/main_page-[0-9a-f]+\.js$/;
-const SHARED_CODE = /\/__common-[0-9a-f]+\.js$/;
-const preloadedScripts = (page: Page) =>
-  page.locator('link[rel="preload"][as="script"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-
 const tabPictures = (paths: string[]) => paths.filter((p) => /^\/assets\/assets\/(web\/)?(study|mine)\//.test(p));
 
 test.describe('a returning user’s start', () => {
@@ -65,10 +60,6 @@ test.describe('a returning user’s start', () => {
     expect(fromReload.some((p) => p.includes('/login_top.'))).toBe(false);
     // The start screen asked for the frame's background, the largest thing the home tab draws.
     expect(fromReload.some((p) => p.includes('/view_bg.'))).toBe(true);
-    // And for the frame's code while the first script ran: downloaded once, the loader took that copy.
-    expect(await preloadedScripts(page)).toEqual([expect.stringMatching(FRAME_CODE), expect.stringMatching(SHARED_CODE)]);
-    expect(fromReload.filter((p) => FRAME_CODE.test(p))).toHaveLength(1);
-    expect(fromReload.filter((p) => SHARED_CODE.test(p))).toHaveLength(1);
 
     release();
     await expect(page.getByTestId('home-course-title')).toHaveText('零基础普通话提升课');
@@ -126,6 +117,5 @@ test.describe('a first visit', () => {
     await expect(page.getByTestId('login-header')).toBeVisible();
     expect(seen.paths.filter((p) => p.endsWith('.js')).some((p) => p.includes('/__common-'))).toBe(false);
     expect(seen.paths.some((p) => p.includes('/view_bg.'))).toBe(false);
-    expect(await preloadedScripts(page)).toEqual([]);
   });
 });

@@ -11,16 +11,6 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The largest picture of each first screen, found in the export under its hashed name. */
 const FIRST_PICTURES = { login: 'assets/images/login_top.png', main: 'assets/tabs/view_bg.png' };
-/** The code chunks each first screen loads on demand (the login screen is in the first script). */
-const FIRST_CHUNKS = { login: [], main: ['main_page', '__common'] };
-
-function exportedChunk(outDir, name) {
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const hashed = new RegExp(`^${name}-[0-9a-f]+\\.js$`);
-  const found = fs.readdirSync(dir).filter((f) => hashed.test(f));
-  if (found.length !== 1) throw new Error(`export: expected one ${name} chunk, found ${found.length}`);
-  return `/_expo/static/js/web/${found[0]}`;
-}
 
 function exportedName(outDir, source) {
   // The web build takes a picture's WebP copy where there is one (metro.config.js).
@@ -36,13 +26,12 @@ function exportedName(outDir, source) {
 
 /**
  * The start screen's script: picks the first route as the app will (from the saved preferences),
- * preloads that screen's code and largest picture and draws the picture on the start screen where
- * the screen will draw it. A script file, not inline: the page's content policy runs only the site's own scripts.
+ * preloads that screen's largest picture and draws it on the start screen where the screen will
+ * draw it. A script file, not inline: the page's content policy runs only the site's own scripts.
  */
-function bootScript(pictures, chunks) {
+function bootScript(pictures) {
   return `(function () {
   var pictures = ${JSON.stringify(pictures)};
-  var chunks = ${JSON.stringify(chunks)};
   function read(key) {
     try {
       var v = localStorage.getItem('prefs.' + key);
@@ -74,14 +63,6 @@ function bootScript(pictures, chunks) {
   link.href = href;
   link.setAttribute('fetchpriority', 'high');
   document.head.appendChild(link);
-  // The screen's code arrives while the first script runs, instead of being asked for after it.
-  for (var i = 0; i < chunks[first].length; i++) {
-    var script = document.createElement('link');
-    script.rel = 'preload';
-    script.as = 'script';
-    script.href = chunks[first][i];
-    document.head.appendChild(script);
-  }
   function draw() {
     var boot = document.getElementById('lm-boot');
     if (!boot) return;
@@ -105,8 +86,7 @@ function bootScript(pictures, chunks) {
 export function preloadFirstScreen(outDir) {
   const file = path.join(outDir, 'index.html');
   const pictures = Object.fromEntries(Object.entries(FIRST_PICTURES).map(([k, src]) => [k, exportedName(outDir, src)]));
-  const chunks = Object.fromEntries(Object.entries(FIRST_CHUNKS).map(([k, names]) => [k, names.map((n) => exportedChunk(outDir, n))]));
-  const code = bootScript(pictures, chunks);
+  const code = bootScript(pictures);
   const name = `boot-${crypto.createHash('md5').update(code).digest('hex')}.js`;
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
   fs.mkdirSync(dir, { recursive: true });
