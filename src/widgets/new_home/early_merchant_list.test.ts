@@ -54,6 +54,17 @@ afterEach(() => {
 });
 
 const paths = () => server.requests.map((r) => r.path);
+
+/**
+ * Once the start-up's two requests are out: a list request of our own behind them on the same
+ * server, answered, so every early reply not held has come too; it is then left out of the log.
+ */
+async function answeredBehindEarly(): Promise<void> {
+  const behind = jest.fn();
+  DioResponse.postMerchanList(behind);
+  await until(() => behind.mock.calls.length === 1);
+  server.requests.length = 2;
+}
 const contentIds = () =>
   server.requests.filter((r) => r.path === '/api.v2.show/homePage').map((r) => (JSON.parse(r.body) as { merchant_id: unknown }).merchant_id);
 
@@ -125,12 +136,8 @@ describe('the first merchant\'s content asked for at start-up', () => {
     const body = JSON.parse(server.requests[1].body) as Record<string, unknown>;
     expect(Object.keys(body).sort()).toEqual(['app_bundle_id', 'channel', 'merchant_id']);
     if (contentFirst) {
-      const arrived = jest.fn();
-      // A request of our own behind it on the same server: once it is answered, so is the content.
       open();
-      DioResponse.postMerchanList(arrived);
-      await until(() => arrived.mock.calls.length === 1);
-      server.requests.length = 2;
+      await answeredBehindEarly();
       stop = home.start();
     } else {
       stop = home.start();
@@ -176,14 +183,11 @@ describe('the first merchant\'s content asked for at start-up', () => {
 });
 
 describe('a home page built once the early replies have come', () => {
-  /** Both early replies in hand: a request of our own behind them on the same server has been answered. */
+  /** Both early replies in hand. */
   async function bothArrived(): Promise<void> {
     sendEarlyMerchantList();
     await until(() => contentIds().length === 1);
-    const behind = jest.fn();
-    DioResponse.postMerchanList(behind);
-    await until(() => behind.mock.calls.length === 1);
-    server.requests.length = 2;
+    await answeredBehindEarly();
   }
 
   test('has the merchants and the first merchant\'s content as it is made; its start asks for nothing more', async () => {
@@ -209,10 +213,7 @@ describe('a home page built once the early replies have come', () => {
     contentGate = new Promise((r) => (open = r));
     sendEarlyMerchantList();
     await until(() => contentIds().length === 1);
-    const behind = jest.fn();
-    DioResponse.postMerchanList(behind);
-    await until(() => behind.mock.calls.length === 1);
-    server.requests.length = 2;
+    await answeredBehindEarly();
     home.takeArrivedReplies();
     expect(home.hasMerchants).toBe(true);
     expect(home.showsSelected).toBe(false);
