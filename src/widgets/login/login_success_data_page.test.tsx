@@ -12,7 +12,7 @@ import { LoginSuccessData } from '@/widgets/login/model/login_success_data_model
 import { FakePlayer } from '@test/fakes/expo_video';
 import { backendCall, newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
-import { pushPage, renderApp, run, settle, testBackendUrl, until } from '@test/harness';
+import { pushPage, renderApp, run, settle, settled, testBackendUrl, until } from '@test/harness';
 import { SIM_INIT } from '@test/fixtures/init_config';
 
 const media = (name: string) => `${testBackendUrl()}/media/${name}`;
@@ -186,7 +186,7 @@ describe('free sign-up', () => {
     await until(() => nav.routeNames().join() === '/main');
     await until(() => shown('报名成功'));
     await until(() => wechatSim.launches.length === 1);
-    const appName = await LmDeviceUtils.appName();
+    const appName = await settled(LmDeviceUtils.appName());
     expect(wechatSim.launches[0]).toEqual({
       userName: 'gh_sim_mini',
       path: `pages/course/detail?token=${user.token}&video_id=101&app=${appName}`,
@@ -277,7 +277,7 @@ describe('paid sign-up through WeChat Pay', () => {
     expect(shown('报名成功')).toBe(true);
     const signups = await signupsOf(user.phone);
     expect(signups).toMatchObject([{ course_id: 102, source: 'paid' }]);
-    await backendCall('POST', '/__dev/pay/confirm', { order_no: signups[0].order_no });
+    await settled(backendCall('POST', '/__dev/pay/confirm', { order_no: signups[0].order_no }));
     expect(await signupsOf(user.phone)).toHaveLength(1);
     expectNothingLeft();
   });

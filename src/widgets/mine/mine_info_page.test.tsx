@@ -8,7 +8,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { overrideDioForTests } from '@/http/dio_utils';
-import { run, settle, testBackendUrl, until } from '@test/harness';
+import { run, settle, settled, testBackendUrl, until } from '@test/harness';
 
 const button = (name: string) => screen.getByRole('button', { name });
 /** Presses a button once it is on screen (pages load on first use). */
@@ -62,7 +62,7 @@ describe('the name screen', () => {
     await until(() => nav.currentRoute() === 'MineInfoPage');
     expect(toastShown('修改成功')).toBe(true);
     expect(button('姓名 墨小川')).toBeTruthy();
-    const info = await backendCall<{ nickname: string }>('POST', '/api.v2.user/getUserinfo', {}, user.token);
+    const info = await settled(backendCall<{ nickname: string }>('POST', '/api.v2.user/getUserinfo', {}, user.token));
     expect(info.data.nickname).toBe('墨小川');
     // The field starts empty again.
     await tap('姓名 墨小川');
@@ -201,11 +201,8 @@ describe('the answer screen', () => {
     await until(() => nav.currentRoute() === 'MineInfoPage');
     expect(button('您的学习目的 兴趣爱好')).toBeTruthy();
     expect(savedAnswer('study_purpose_id')).toBe(22);
-    const info = await backendCall<{ gather_info_list: { field: string; selected_id: number }[] }>(
-      'POST',
-      '/api.v2.user/getUserinfo',
-      {},
-      user.token,
+    const info = await settled(
+      backendCall<{ gather_info_list: { field: string; selected_id: number }[] }>('POST', '/api.v2.user/getUserinfo', {}, user.token),
     );
     expect(info.data.gather_info_list.find((q) => q.field === 'study_purpose_id')?.selected_id).toBe(22);
 

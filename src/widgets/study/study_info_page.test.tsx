@@ -10,7 +10,7 @@ import { LmDeviceUtils } from '@/util/lm_device_utils';
 import { FakePlayer } from '@test/fakes/expo_video';
 import { backendCall, newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
-import { pushPage, renderApp, run, settle, testBackendUrl, until } from '@test/harness';
+import { pushPage, renderApp, run, settle, settled, testBackendUrl, until } from '@test/harness';
 import { SIM_INIT } from '@test/fixtures/init_config';
 import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
 
@@ -492,7 +492,7 @@ describe('leaving', () => {
     await answerWechat('pay');
     await until(() => nav.currentRoute() === 'PublicH5OnlinePage');
     const rows = await signupsOf(user!.phone);
-    await backendCall('POST', '/__dev/pay/confirm', { order_no: rows[0].order_no });
+    await settled(backendCall('POST', '/__dev/pay/confirm', { order_no: rows[0].order_no }));
     expect(await signupsOf(user!.phone)).toHaveLength(1);
     expectNothingLeft();
   });
