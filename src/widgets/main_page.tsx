@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/colors';
+import { afterPaint } from '@/platform/after_first_paint';
 import { registry, useScreenController } from '@/platform/controller';
 import { sh, sp, sr } from '@/platform/screen';
 import { Text } from '@/platform/text';
@@ -45,12 +46,10 @@ function useBuiltPages(currentIndex: number): readonly boolean[] {
   useEffect(() => {
     const home = registry.has(NewHomeController) ? registry.find(NewHomeController) : null;
     const shown = () => !home || !home.homeState.showEmpty || !home.homeState.show;
-    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    let cancel: (() => void) | null = null;
     // After the frame that draws home's content has been painted.
     const later = () => {
-      if (frame !== null || timer !== null) return;
-      frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setAll(true)), 0)));
+      cancel ??= afterPaint(() => startTransition(() => setAll(true)));
     };
     if (shown()) later();
     const unsubscribe = home?.subscribe(() => {
@@ -58,8 +57,7 @@ function useBuiltPages(currentIndex: number): readonly boolean[] {
     });
     return () => {
       unsubscribe?.();
-      if (frame !== null) cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
+      cancel?.();
     };
   }, []);
 
