@@ -27,8 +27,6 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   /** Open while the home page is there: the merchant list (latest request only) and the content replies. */
   private readonly gate = new ReplyGate();
   private lastSettled = 0;
-  /** The merchant list was taken while the page was being built: `start()` does not ask again. */
-  private listTaken = false;
   /** A landing page pushed from here is open: further sign-up taps are ignored until it closes. */
   private readonly landing = new InFlight();
 
@@ -37,8 +35,8 @@ export class NewHomeController extends Controller implements SkeletonHolder {
    * once here, where the merchant pages live, and cancelled by the returned function.
    */
   start(): () => void {
-    if (!this.listTaken) this.getMerchanList(() => this.resetTabs());
-    this.listTaken = false;
+    // A list taken while the page was being built is not asked for again.
+    if (!this.hasMerchants) this.getMerchanList(() => this.resetTabs());
     const cancels = [
       eventBus.on(HomeIndexChangeRefresh, () => this.pauseVideo()),
       eventBus.on(HomeRefreshTitle, () => this.refreshTitle()),
@@ -53,9 +51,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
    * merchants and their content rather than placeholders that are replaced a moment later.
    */
   takeArrivedReplies(): void {
-    if (!earlyMerchantListArrived()) return;
-    this.listTaken = true;
-    this.getMerchanList(() => this.resetTabs());
+    if (earlyMerchantListArrived()) this.getMerchanList(() => this.resetTabs());
   }
 
   // ---- merchants
