@@ -9,7 +9,7 @@ import { bodies, describeIssue, NICKNAME_MAX, nameProblem } from './schemas';
 import { aesEncrypt, alipayOrderText, newCaptcha, newOrderNo, newToken, nonce, wxPaySign } from './secure';
 import type { Ctx } from './ctx';
 import { type Operation, OPERATIONS, type OperationPath } from './operations';
-import { ORDER_OPEN_MS } from './orders';
+import { endOrder, pastPayTime } from './orders';
 
 const CAPTCHA_TTL_MS = 5 * 60_000;
 const CAPTCHA_RESEND_MS = 60_000;
@@ -26,8 +26,18 @@ function tokenOf(req: FastifyRequest): string | undefined {
 // Use is written back at most once a minute, so reading a screen is not a write each time.
 const SEEN_STEP_S = 60;
 
+/** Each request's session, looked up once: the per-user limit asks before the handler does. */
+const sessions = new WeakMap<FastifyRequest, Session>();
+
 /** The signed-in user of a live session; an expired session is removed and answers as no session. */
 export function sessionOf(ctx: Ctx, req: FastifyRequest): Session {
+  if (sessions.has(req)) return sessions.get(req);
+  const session = lookUpSession(ctx, req);
+  sessions.set(req, session);
+  return session;
+}
+
+function lookUpSession(ctx: Ctx, req: FastifyRequest): Session {
   const token = tokenOf(req);
   if (!token) return undefined;
   const row = ctx.db
@@ -73,11 +83,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   /** The signed-in user's id for the per-user limit; a request without one is keyed by address. */
   const writerKey = (req: FastifyRequest): string => {
-    const token = tokenOf(req);
-    const row = token
-      ? (db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as { user_id: number } | undefined)
-      : undefined;
-    return row ? `user:${row.user_id}` : `ip:${req.ip}`;
+    const session = sessionOf(ctx, req);
+    return session ? `user:${session.user.id}` : `ip:${req.ip}`;
   };
 
   function op<S extends z.ZodType>(path: OperationPath, schema: S, handler: (body: z.infer<S>, session: Session) => Result) {
@@ -377,8 +384,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       const now = ctx.now();
       let found = find.get(userId, c.id) as OpenOrder | undefined;
       // Past the payment apps' 30 minutes an order can no longer be paid: it ends, and a new one opens.
-      if (found && found.created_at * 1000 + ORDER_OPEN_MS <= now) {
-        db.prepare("UPDATE orders SET status = 'void', ended = 'expired' WHERE order_no = ?").run(found.order_no);
+      if (found && pastPayTime(found.created_at, now)) {
+        endOrder(ctx, found.order_no, 'expired');
         found = undefined;
       }
       if (found) {

@@ -1,8 +1,19 @@
 import type { Ctx } from './ctx';
 import { Code, Refusal } from './envelope';
+import { isApplied } from './records/course';
 
 /** The "timeout_express" of the order text: how long an open order can be paid. */
-export const ORDER_OPEN_MS = 30 * 60_000;
+const ORDER_OPEN_MS = 30 * 60_000;
+
+/** Whether a payment at `atMs` comes too late for an order made at `createdAtS` (seconds). */
+export function pastPayTime(createdAtS: number, atMs: number): boolean {
+  return atMs >= createdAtS * 1000 + ORDER_OPEN_MS;
+}
+
+/** Ends an order without payment, saying why. */
+export function endOrder(ctx: Ctx, orderNo: string, reason: 'expired' | 'not_needed'): void {
+  ctx.db.prepare("UPDATE orders SET status = 'void', ended = ? WHERE order_no = ?").run(reason, orderNo);
+}
 
 type OrderRow = {
   order_no: string;
@@ -36,17 +47,16 @@ export function confirmPayment(ctx: Ctx, orderNo: string, paidAt?: number): Conf
     if (!order) throw new Refusal(Code.notFound, '订单不存在');
     if (order.status === 'paid') return { order_no: orderNo, already: true };
     if (order.status === 'refund') return { order_no: orderNo, already: true, refund: true };
-    const end = db.prepare("UPDATE orders SET status = 'void', ended = ? WHERE order_no = ?");
-    if (at * 1000 >= order.created_at * 1000 + ORDER_OPEN_MS) {
-      if (order.status === 'pending') end.run('expired', orderNo);
+    if (pastPayTime(order.created_at, at * 1000)) {
+      if (order.status === 'pending') endOrder(ctx, orderNo, 'expired');
       return 'expired';
     }
     // Ended for another reason than its time (the course was bought another way): nothing to take.
     if (order.status !== 'pending' && order.ended !== 'expired') return 'ended';
-    const signedUp = db.prepare('SELECT 1 FROM signups WHERE user_id = ? AND course_id = ?').get(order.user_id, order.course_id);
+    const signedUp = isApplied(db, order.user_id, order.course_id) === 1;
     if (signedUp && order.status === 'pending') {
       // Signed up meanwhile (another order, or a free sign-up): this payment must not be taken.
-      end.run('not_needed', orderNo);
+      endOrder(ctx, orderNo, 'not_needed');
       return 'not needed';
     }
     if (signedUp) {
