@@ -40,6 +40,17 @@ export function jobContent(db: Db, abs: Abs, classId: number) {
         course_id: number;
       }[]);
   const jobs = db.prepare('SELECT * FROM jobs WHERE part_class_id = ? ORDER BY sort').all(classId) as JobRow[];
+  const cards = jobs.map((j) => ({
+    id: j.id,
+    title: j.title,
+    sort: j.sort,
+    compensation: j.compensation,
+    btn_desc: j.btn_desc,
+    compensation_type: j.compensation_type,
+    virtual_apply_nums: j.virtual_apply_nums,
+    merchant: jobMerchant(db, j.course_id),
+    part_course_tag_names: JSON.parse(j.tags) as string[],
+  }));
   return {
     bannerList: banners.map((b) => ({
       id: b.id,
@@ -48,30 +59,9 @@ export function jobContent(db: Db, abs: Abs, classId: number) {
       jump_mode_json: { module_id: 0, course_id: b.course_id },
       jump_url: '',
     })),
-    courseList: jobs.map((j) => ({
-      id: j.id,
-      title: j.title,
-      sort: j.sort,
-      compensation: j.compensation,
-      btn_desc: j.btn_desc,
-      compensation_type: j.compensation_type,
-      virtual_apply_nums: j.virtual_apply_nums,
-      merchant: jobMerchant(db, j.course_id),
-      part_course_tag_names: JSON.parse(j.tags) as string[],
-      content_desc: j.content_desc,
-    })),
-    courseShowList: jobs.slice(0, 2).map((j) => ({
-      id: j.id,
-      title: j.title,
-      sort: j.sort,
-      compensation: j.compensation,
-      btn_desc: j.btn_desc,
-      compensation_type: j.compensation_type,
-      content: j.content_desc,
-      virtual_apply_nums: j.virtual_apply_nums,
-      merchant: jobMerchant(db, j.course_id),
-      part_course_tag_names: JSON.parse(j.tags) as string[],
-    })),
+    courseList: cards.map((card, i) => ({ ...card, content_desc: jobs[i].content_desc })),
+    // The first two again, their text under another name.
+    courseShowList: cards.slice(0, 2).map((card, i) => ({ ...card, content: jobs[i].content_desc })),
   };
 }
 
