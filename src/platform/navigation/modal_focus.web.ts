@@ -1,13 +1,14 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { FOCUSABLE } from './focusable';
+import { afterPaint } from '@/platform/after_first_paint';
+import { FOCUSABLE, HEADING } from './focusable';
 
 let headingSeq = 0;
 
 /** A dialog with a title is named by it (the label given to it stands in where it has none). */
 function nameByHeading(root: HTMLElement): void {
-  const heading = root.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  const heading = root.querySelector<HTMLElement>(HEADING);
   if (!heading) return;
   if (!heading.id) heading.id = `dialog-title-${++headingSeq}`;
   root.setAttribute('aria-labelledby', heading.id);
@@ -33,14 +34,11 @@ export function useModalFocus(container: RefObject<View | null>, onEscape: () =>
     const before = document.activeElement as HTMLElement | null;
     // The content may render a frame later (a lazily drawn sheet): focus once it is there, just
     // after that frame is painted, when moving the focus needs no layout of its own.
-    let afterPaint: ReturnType<typeof setTimeout> | undefined;
-    const first = requestAnimationFrame(() => {
-      afterPaint = setTimeout(() => {
-        if (!root.isConnected) return;
-        nameByHeading(root);
-        if (root.contains(document.activeElement)) return;
-        (focusables(root)[0] ?? root).focus({ preventScroll: true });
-      }, 0);
+    const cancelFocus = afterPaint(() => {
+      if (!root.isConnected) return;
+      nameByHeading(root);
+      if (root.contains(document.activeElement)) return;
+      (focusables(root)[0] ?? root).focus({ preventScroll: true });
     });
     const onKey = (e: KeyboardEvent) => {
       // Only the topmost dialog answers.
@@ -65,8 +63,7 @@ export function useModalFocus(container: RefObject<View | null>, onEscape: () =>
     };
     document.addEventListener('keydown', onKey, true);
     return () => {
-      cancelAnimationFrame(first);
-      clearTimeout(afterPaint);
+      cancelFocus();
       document.removeEventListener('keydown', onKey, true);
       if (before && document.contains(before)) before.focus();
     };

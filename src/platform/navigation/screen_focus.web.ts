@@ -1,12 +1,11 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import type { screenFocus as Shape } from './screen_focus';
-import { FOCUSABLE, isShown as shown } from './focusable';
+import { FOCUSABLE, HEADING, isShown as shown } from './focusable';
 import { screenElementId } from './screen_id';
 
 export { screenElementId };
 
-const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 /** How long a new screen may take to draw its heading before its first control (or itself) takes the focus. */
 const HEADING_WAIT_MS = 1000;
 
