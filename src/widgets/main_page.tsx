@@ -47,14 +47,18 @@ function useBuiltPages(currentIndex: number): readonly boolean[] {
     const home = registry.has(NewHomeController) ? registry.find(NewHomeController) : null;
     const shown = () => !home || !home.homeState.showEmpty || !home.homeState.show;
     let cancel: (() => void) | null = null;
-    // After the frame that draws home's content has been painted.
+    let unsubscribe: (() => void) | undefined;
+    // After the frame that draws home's content has been painted; home is not watched after that.
     const later = () => {
+      unsubscribe?.();
+      unsubscribe = undefined;
       cancel ??= afterPaint(() => startTransition(() => setAll(true)));
     };
     if (shown()) later();
-    const unsubscribe = home?.subscribe(() => {
-      if (shown()) later();
-    });
+    else
+      unsubscribe = home?.subscribe(() => {
+        if (shown()) later();
+      });
     return () => {
       unsubscribe?.();
       cancel?.();
