@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, routeNames, test, uniquePhone, type Api } from './fixtures';
+import { expect, expectToast, routeNames, test, uniquePhone, type Api } from './fixtures';
 import { openJobList } from './jobs_helpers';
 import { expectFocus, focused, tabTo } from './keys_helpers';
 import { DEMO_A, startLoggedIn } from './mine_helpers';
@@ -138,7 +138,7 @@ test.describe('by keyboard alone', () => {
     await press(page, 'button', '确认支付99.00元');
     await expect(page.getByRole('dialog', { name: '微信支付' })).toBeVisible();
     await press(page, 'button', '确认支付');
-    await expect(page.getByText('报名成功')).toBeVisible();
+    await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
   });
 

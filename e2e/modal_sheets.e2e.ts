@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, logInThroughForm, routeNames, test, type Api } from './fixtures';
+import { expect, expectToast, logInThroughForm, routeNames, test, type Api } from './fixtures';
 import { openJobList } from './jobs_helpers';
 import { expectFocus, tabTo } from './keys_helpers';
 import { showStudyTab, startLoggedIn as studyLogin } from './study_helpers';
@@ -122,7 +122,7 @@ const CASES: Case[] = [
     },
     async after(page) {
       // As "取消付款" would.
-      await expect(page.getByText('支付失败')).toBeVisible();
+      await expectToast(page, '支付失败');
     },
   },
   {

@@ -1,4 +1,4 @@
-import { expect, routeNames, test, uniquePhone } from './fixtures';
+import { expect, expectToast, routeNames, test, uniquePhone } from './fixtures';
 import { expectFocus } from './keys_helpers';
 
 test.describe('Enter in the login form', () => {
@@ -17,7 +17,7 @@ test.describe('Enter in the login form', () => {
       await page.getByLabel('请输入手机号').fill(phone);
       await code.focus();
       await page.keyboard.press('Enter');
-      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      await expectToast(page, message);
       await expectFocus(page, 'textbox', '请输入验证码');
       expect(await routeNames(page)).toEqual(['/login']);
     }
