@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'e2e', 'out', 'web');
@@ -33,11 +34,19 @@ export function ensureWebBuild(): void {
   if (fs.existsSync(STAMP) && fs.readFileSync(STAMP, 'utf8') === hash) return;
   const lock = path.join(ROOT, 'e2e', 'out', '.build.lock');
   fs.mkdirSync(path.dirname(lock), { recursive: true });
-  // Several test runs may start at once; one builds, the others wait for it.
-  execFileSync(
-    'flock',
-    [lock, process.execPath, path.join(ROOT, 'scripts', 'export_web.mjs'), WEB_DIR],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_PUBLIC_TEST_HOOKS: '1', CI: '1' } },
-  );
-  fs.writeFileSync(STAMP, hash);
+  // Several test runs may start at once: one builds, the others wait for it and, holding the lock
+  // in turn, find the stamp it wrote.
+  const underLock = `
+    import fs from 'node:fs';
+    const [stamp, hash, out] = process.argv.slice(1);
+    if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash) process.exit(0);
+    const { exportWeb } = await import(${JSON.stringify(pathToFileURL(path.join(ROOT, 'scripts', 'export_web.mjs')).href)});
+    exportWeb(out);
+    fs.writeFileSync(stamp, hash);
+  `;
+  execFileSync('flock', [lock, process.execPath, '--input-type=module', '-e', underLock, STAMP, hash, WEB_DIR], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_TEST_HOOKS: '1', CI: '1' },
+  });
 }
