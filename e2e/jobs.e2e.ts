@@ -54,10 +54,12 @@ test.describe('the job list', () => {
     await expect(card(page, '电商评价整理')).toBeVisible();
     expect(contentRequests()).toBe(before + 1);
 
-    // Jobs but no banners counts as no content: the empty view replaces the tabs, the carousel stays.
+    // Jobs but no banners counts as no content: the empty view takes the cards' place; the carousel
+    // and the tab row stay, the way to another category.
     await page.getByRole('tab', { name: '线下兼职' }).click();
     await expect(page.getByText('暂无数据')).toBeVisible();
-    await expect(page.getByRole('tab')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '线下兼职' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: '线上兼职' })).toBeVisible();
     await expect(page.getByLabel('轮播图', { exact: true })).toBeVisible();
     await shot(page, 'list_no_banners');
 
