@@ -9,6 +9,7 @@ import { sameItems, useScreenController, useSelect } from '@/platform/controller
 import { screenWidth, sh, sp, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
+import { EmptyType, LmEmptyView } from '@/util/lm_empty_view';
 import { useRovingGroup, type RovingGroup } from '@/util/roving_group';
 
 import type { HomeTabListModel } from './model/home_tab_list_model';
@@ -73,9 +74,10 @@ export default function NewHomePage() {
     },
     { owned: true },
   );
-  const [show, tabs, tabIndex, currentIndex] = useSelect(
+  const [show, tabs, tabIndex, currentIndex, failed] = useSelect(
     home,
-    (c) => [c.homeState.show, c.homeState.homeTabListModel, c.homeState.tabIndex, c.homeState.currentIndex] as const,
+    (c) =>
+      [c.homeState.show, c.homeState.homeTabListModel, c.homeState.tabIndex, c.homeState.currentIndex, c.homeState.merchantsFailed] as const,
     sameItems,
   );
   const insets = useSafeAreaInsets();
@@ -118,7 +120,17 @@ export default function NewHomePage() {
             style={styles.page}
           />
         </View>
-      ) : null}
+      ) : (
+        // No merchant list (it failed, or named none): a way on rather than an empty tab strip.
+        <View style={[styles.page, { paddingTop: insets.top }]}>
+          <LmEmptyView
+            type={failed ? EmptyType.error : EmptyType.empty}
+            showButton
+            topPadding={120}
+            responseAgain={() => home.retryMerchants()}
+          />
+        </View>
+      )}
     </View>
   );
 }
