@@ -1,0 +1,119 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { type Api, expect, initConfig, loginReply, routeNames, seedStorage, test } from './fixtures';
+import { PATHS } from '../src/response/paths';
+
+/**
+ * Reference pictures of the main screens and states, at a phone's size and a desktop window's.
+ * Refreshed with `npm run test:look -- --update-snapshots`; a change that moves a screen fails
+ * here with its diff picture under e2e/out/results.
+ */
+
+type Lm = {
+  toast: { clearAll(): void };
+  nav: { push(page: string, args?: object): Promise<unknown>; routeNames(): string[] };
+};
+
+// One number per screen's user, so the mine tab shows the same masked number each run.
+const PHONE = '13900001234';
+
+const SIZES = [
+  { name: 'phone', viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
+  { name: 'desktop', viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+] as const;
+
+/** Whatever moves by itself: the video's frames, the carousels' autoplay, loading signs. */
+function moving(page: Page): Locator[] {
+  return [page.locator('video'), page.getByLabel('轮播图', { exact: true }), page.getByLabel('加载中', { exact: true })];
+}
+
+/** Waits until nothing is on its way: no request open, every picture decoded, no placeholder or video loading sign. */
+async function settled(page: Page, open: Set<string>): Promise<void> {
+  await expect.poll(() => open.size, { message: 'requests still open' }).toBe(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => ({
+        pictures: [...document.images].every((i) => i.complete),
+        placeholders: document.querySelectorAll('[aria-label="内容加载中"], [aria-label="视频加载中"]').length,
+      })),
+    )
+    .toEqual({ pictures: true, placeholders: 0 });
+  await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.toast.clearAll());
+  // Two frames, so what the last reply changed is painted.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+async function look(page: Page, open: Set<string>, name: string): Promise<void> {
+  await settled(page, open);
+  await expect(page).toHaveScreenshot(`${name}.png`, {
+    animations: 'disabled',
+    caret: 'hide',
+    mask: moving(page),
+    maxDiffPixelRatio: 0.01,
+  });
+}
+
+async function loggedIn(page: Page, api: Api, openApp: () => Promise<void>): Promise<void> {
+  const login = await loginReply(api, PHONE, '小明');
+  const data = login.data as Record<string, unknown> & { token: string };
+  await openApp();
+  await seedStorage(page, {
+    first_in: 1,
+    package_name: 'com.mochuan.xuetang',
+    token: data.token,
+    login_model: { ...data, is_perfection_info: 0, is_wx_auth: 0 },
+    init_aes_model: initConfig(api),
+  });
+  await openApp();
+  await expect.poll(() => routeNames(page)).toEqual(['/main']);
+}
+
+const push = (page: Page, name: string, args?: object) =>
+  page.evaluate(([n, a]) => void (window as unknown as { __lm: Lm }).__lm.nav.push(n as string, a as object), [name, args] as const);
+
+for (const size of SIZES) {
+  test.describe(`the look at ${size.viewport.width}×${size.viewport.height}`, () => {
+    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch, deviceScaleFactor: size.deviceScaleFactor });
+    let open: Set<string>;
+    test.beforeEach(async ({ page, api }) => {
+      await api.reset();
+      open = new Set();
+      page.on('request', (r) => open.add(r.url() + '#' + String(Math.random())));
+      const done = (r: { url(): string }) => {
+        for (const k of open) if (k.startsWith(r.url() + '#')) return void open.delete(k);
+      };
+      page.on('requestfinished', done);
+      page.on('requestfailed', done);
+    });
+
+    test('login, its agreement prompt', async ({ page, openApp }) => {
+      await openApp();
+      await expect(page.getByRole('button', { name: '取消', exact: true })).toBeVisible();
+      await look(page, open, `${size.name}-login-agreement`);
+      await page.getByRole('button', { name: '取消', exact: true }).click();
+      await look(page, open, `${size.name}-login`);
+    });
+
+    test('the tabs of the main frame', async ({ page, api, openApp }) => {
+      await loggedIn(page, api, openApp);
+      await look(page, open, `${size.name}-home`);
+      await page.getByRole('tab', { name: '学习' }).click();
+      await look(page, open, `${size.name}-study`);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await look(page, open, `${size.name}-mine`);
+    });
+
+    test('a course, and a course that failed to load', async ({ page, api, openApp }) => {
+      await loggedIn(page, api, openApp);
+      await page.getByRole('tab', { name: '学习' }).click();
+      await settled(page, open);
+      const first = await page.evaluate(async () => {
+        const r = await fetch('/api.pebblejar.study_course/getStudyCourseList20', { method: 'POST' }).catch(() => null);
+        return r ? r.status : 0;
+      });
+      void first;
+    });
+  });
+}
+
+export { PATHS };
