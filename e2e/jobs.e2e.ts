@@ -211,9 +211,8 @@ test.describe('the job detail', () => {
 
     await expectToast(page, '报名成功');
     await expect(page.getByText('已打开小程序')).toBeVisible();
-    await expect(
-      page.getByText(`路径：pages/course/detail?token=${user.token}&video_id=303&app=墨川学堂`),
-    ).toBeVisible();
+    await expect(page.getByText('已用APP的账号登录')).toBeVisible();
+    await expect(page.getByText(user.token)).toHaveCount(0);
     await shot(page, 'wechat_paid_mini_program');
     expect(await routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
     expect(await signupsOf(api, user.phone)).toMatchObject([

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { type Api, expect, initConfig, loginReply, routeNames, seedStorage, test } from './fixtures';
 import { PATHS } from '../src/response/paths';
@@ -28,7 +28,7 @@ function moving(page: Page): Locator[] {
 }
 
 /** Waits until nothing is on its way: no request open, every picture decoded, no placeholder or video loading sign. */
-async function settled(page: Page, open: Set<string>): Promise<void> {
+async function settled(page: Page, open: Set<Request>): Promise<void> {
   await expect.poll(() => open.size, { message: 'requests still open' }).toBe(0);
   await expect
     .poll(() =>
@@ -43,7 +43,7 @@ async function settled(page: Page, open: Set<string>): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-async function look(page: Page, open: Set<string>, name: string): Promise<void> {
+async function look(page: Page, open: Set<Request>, name: string): Promise<void> {
   await settled(page, open);
   await expect(page).toHaveScreenshot(`${name}.png`, {
     animations: 'disabled',
@@ -74,16 +74,14 @@ const push = (page: Page, name: string, args?: object) =>
 for (const size of SIZES) {
   test.describe(`the look at ${size.viewport.width}×${size.viewport.height}`, () => {
     test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch, deviceScaleFactor: size.deviceScaleFactor });
-    let open: Set<string>;
+    let open: Set<Request>;
     test.beforeEach(async ({ page, api }) => {
       await api.reset();
       open = new Set();
-      page.on('request', (r) => open.add(r.url() + '#' + String(Math.random())));
-      const done = (r: { url(): string }) => {
-        for (const k of open) if (k.startsWith(r.url() + '#')) return void open.delete(k);
-      };
-      page.on('requestfinished', done);
-      page.on('requestfailed', done);
+      // A video streams for as long as it plays: it is masked, not waited for.
+      page.on('request', (r) => void (r.resourceType() !== 'media' && open.add(r)));
+      page.on('requestfinished', (r) => void open.delete(r));
+      page.on('requestfailed', (r) => void open.delete(r));
     });
 
     test('login, its agreement prompt', async ({ page, openApp }) => {
@@ -105,15 +103,40 @@ for (const size of SIZES) {
 
     test('a course, and a course that failed to load', async ({ page, api, openApp }) => {
       await loggedIn(page, api, openApp);
-      await page.getByRole('tab', { name: '学习' }).click();
-      await settled(page, open);
-      const first = await page.evaluate(async () => {
-        const r = await fetch('/api.pebblejar.study_course/getStudyCourseList20', { method: 'POST' }).catch(() => null);
-        return r ? r.status : 0;
-      });
-      void first;
+      await push(page, 'StudyInfoPage', { course_id: 201 });
+      await expect(page.getByRole('tab', { name: '简介' })).toBeVisible();
+      await look(page, open, `${size.name}-course`);
+      await page.goBack();
+      await expect.poll(() => routeNames(page)).toEqual(['/main']);
+      await page.route(`**${PATHS.postStudyInfo}`, (route) => route.abort('connectionrefused'));
+      await push(page, 'StudyInfoPage', { course_id: 201 });
+      await expect(page.getByText('暂无数据').or(page.getByRole('button', { name: '点击重试' }))).toBeVisible();
+      await look(page, open, `${size.name}-course-failed`);
+    });
+
+    test('the job list, and a category without jobs', async ({ page, api, openApp }) => {
+      await loggedIn(page, api, openApp);
+      await page.goto(`${api.url}/jobRoute`);
+      await expect.poll(() => routeNames(page).catch(() => [])).toEqual(['/jobRoute']);
+      await expect(page.getByRole('tab', { name: '热门推荐' })).toHaveAttribute('aria-selected', 'true');
+      await look(page, open, `${size.name}-jobs`);
+      await page.getByRole('tab', { name: '线下兼职' }).click();
+      await expect(page.getByText('暂无数据')).toBeVisible();
+      await look(page, open, `${size.name}-jobs-empty-category`);
+    });
+
+    test('home without its merchant list, and an article', async ({ page, api, openApp }) => {
+      await page.route(`**${PATHS.postMerchanList}`, (route) => route.abort('connectionrefused'));
+      await loggedIn(page, api, openApp);
+      await expect(page.getByRole('button', { name: '点击重试' })).toBeVisible();
+      await look(page, open, `${size.name}-home-no-merchants`);
+      await page.unroute(`**${PATHS.postMerchanList}`);
+      await page.getByRole('button', { name: '点击重试' }).click();
+      await expect(page.getByRole('tab').first()).toBeVisible();
+      await push(page, 'HomeArticleInfo', { id: 1 });
+      await expect(page.getByRole('region', { name: '文章内容' })).toBeVisible();
+      await look(page, open, `${size.name}-article`);
     });
   });
 }
 
-export { PATHS };
