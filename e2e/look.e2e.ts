@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { type Api, expect, initConfig, loginReply, routeNames, seedStorage, test as checked } from './fixtures';
+import { type Api, initConfig, loginReply, routeNames, seedStorage } from './fixtures';
+import { expect, test } from './wide_window';
 import { PATHS } from '../src/response/paths';
 
 /**
@@ -8,11 +9,6 @@ import { PATHS } from '../src/response/paths';
  * Refreshed with `npm run test:look -- --update-snapshots`; a change that moves a screen fails
  * here with its diff picture under e2e/out/results.
  */
-
-// Pictures only: the screens' accessibility is checked by the other browser tests. (At 1280×800
-// axe reports no level-one heading on the login page and the main frame, which it does not at 375.)
-// eslint-disable-next-line no-empty-pattern
-const test = checked.extend({ accessibility: async ({}, use) => use() });
 
 type Lm = {
   toast: { clearAll(): void };
