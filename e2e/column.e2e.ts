@@ -8,6 +8,7 @@ const COLUMN = 440;
 
 type Box = { x: number; y: number; width: number; height: number };
 const boxOf = async (page: Page, selector: string): Promise<Box> => {
+  await expect(page.locator(selector).first()).toBeVisible();
   const b = await page.locator(selector).first().boundingBox();
   if (!b) throw new Error(`${selector} is not drawn`);
   return b;

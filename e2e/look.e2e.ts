@@ -25,7 +25,13 @@ const SIZES = [
 
 /** Whatever moves by itself: the video's frames, the carousels' autoplay, loading signs. */
 function moving(page: Page): Locator[] {
-  return [page.locator('video'), page.getByLabel('轮播图', { exact: true }), page.getByLabel('加载中', { exact: true })];
+  return [
+    page.locator('video:not([data-look-covered])'),
+    page.getByLabel('轮播图', { exact: true }),
+    page.getByLabel('加载中', { exact: true }),
+    // A new order's number each run.
+    page.getByText(/^订单号：/),
+  ];
 }
 
 /** Waits until nothing is on its way: no request open, every picture decoded, no placeholder or video loading sign. */
@@ -35,11 +41,29 @@ async function settled(page: Page, open: Set<Request>): Promise<void> {
     .poll(() =>
       page.evaluate(() => ({
         pictures: [...document.images].every((i) => i.complete),
-        placeholders: document.querySelectorAll('[aria-label="内容加载中"], [aria-label="视频加载中"]').length,
+        placeholders: document.querySelectorAll('[aria-label="内容加载中"], [aria-label="视频加载中"], [aria-label="加载中"]').length,
       })),
     )
     .toEqual({ pictures: true, placeholders: 0 });
   await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.toast.clearAll());
+  // A video under an opaque screen (a simulated app) is not masked: the mask would be drawn over that screen.
+  await page.evaluate(() => {
+    const opaque = (e: Element) => {
+      const c = getComputedStyle(e).backgroundColor;
+      return c !== 'transparent' && !/rgba\(.*,\s*0(\.\d+)?\)$/.test(c);
+    };
+    for (const v of document.querySelectorAll('video')) {
+      const r = v.getBoundingClientRect();
+      let covered = false;
+      for (let e = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2); e && !e.contains(v); e = e.parentElement) {
+        if (opaque(e)) {
+          covered = true;
+          break;
+        }
+      }
+      v.toggleAttribute('data-look-covered', covered);
+    }
+  });
   // Two frames, so what the last reply changed is painted.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
@@ -50,7 +74,9 @@ async function look(page: Page, open: Set<Request>, name: string): Promise<void>
     animations: 'disabled',
     caret: 'hide',
     mask: moving(page),
-    maxDiffPixelRatio: 0.01,
+    // Pale art differs from white by little: a low colour threshold, so a moved picture counts.
+    threshold: 0.05,
+    maxDiffPixelRatio: 0.002,
   });
 }
 
@@ -141,6 +167,37 @@ for (const size of SIZES) {
       await push(page, 'HomeArticleInfo', { id: first });
       await expect(page.getByRole('region', { name: '文章内容' })).toBeVisible();
       await look(page, open, `${size.name}-article`);
+    });
+
+    test('a paid sign-up: the pay sheet, WeChat Pay with its amount, then the online service', async ({ page, api, openApp }) => {
+      await loggedIn(page, api, openApp);
+      await push(page, 'StudyInfoPage', { course_id: 202 });
+      await page.getByRole('button', { name: '立即报名' }).click();
+      const sheet = page.getByLabel('支付方式');
+      await expect(sheet).toBeVisible();
+      await look(page, open, `${size.name}-pay-sheet`);
+      await sheet.getByRole('button', { name: /^确认支付/ }).click();
+      await expect(page.getByLabel('微信支付').getByText(/^￥\d+\.\d{2}$/)).toBeVisible();
+      await look(page, open, `${size.name}-wechat-pay`);
+      await page.getByRole('button', { name: '确认支付', exact: true }).click();
+      await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
+      await expect(page.frameLocator('iframe').getByText('您好，我是墨川学堂的课程顾问小川', { exact: false })).toBeVisible();
+      await look(page, open, `${size.name}-online-service`);
+    });
+
+    test('a free course handed over to the mini program', async ({ page, api, openApp }) => {
+      await loggedIn(page, api, openApp);
+      await push(page, 'StudyInfoPage', { course_id: 201 });
+      await page.getByRole('button', { name: '免费学习' }).click();
+      await expect(page.getByText('已用APP的账号登录')).toBeVisible();
+      await look(page, open, `${size.name}-mini-program`);
+    });
+
+    test('the home landing page', async ({ page, api, openApp }) => {
+      await loggedIn(page, api, openApp);
+      await page.getByRole('button', { name: '免费报名' }).first().click();
+      await expect.poll(async () => (await routeNames(page)).length).toBe(2);
+      await look(page, open, `${size.name}-landing`);
     });
   });
 }

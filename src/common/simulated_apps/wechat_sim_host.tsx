@@ -229,5 +229,5 @@ const styles = StyleSheet.create({
   full: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.white },
   amountBox: { alignItems: 'center', justifyContent: 'center' },
   amount: { color: Colors.textDark, fontWeight: '600' },
-  courseCard: { backgroundColor: Colors.dividerLight },
+  courseCard: { borderWidth: 1, borderColor: Colors.simDivider },
 });
