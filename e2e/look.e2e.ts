@@ -1,8 +1,13 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { type Api, initConfig, loginReply, routeNames, seedStorage } from './fixtures';
-import { expect, test } from './wide_window';
 import { PATHS } from '../src/response/paths';
+
+import { type Api, expect, initConfig, loginReply, routeNames, seedStorage, test as checked } from './fixtures';
+
+// Pictures only, so a refresh never fails on anything else: the screens' accessibility is checked
+// by the other browser tests (e2e/column.e2e.ts at the desktop size).
+// eslint-disable-next-line no-empty-pattern
+const test = checked.extend({ accessibility: async ({}, use) => use() });
 
 /**
  * Reference pictures of the main screens and states, at a phone's size and a desktop window's.
