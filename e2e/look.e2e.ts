@@ -79,9 +79,10 @@ async function look(page: Page, open: Set<Request>, name: string): Promise<void>
     animations: 'disabled',
     caret: 'hide',
     mask: moving(page),
-    // Pale art differs from white by little: a low colour threshold, so a moved picture counts.
+    // Pale art differs from white by little: a low colour threshold, so a moved picture counts; a
+    // few pixels of antialiasing may differ, a changed word may not.
     threshold: 0.05,
-    maxDiffPixelRatio: 0.002,
+    maxDiffPixels: 150,
   });
 }
 

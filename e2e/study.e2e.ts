@@ -137,7 +137,8 @@ test.describe('the study tab and the course detail', () => {
     await shot(page, 'alipay');
     await cashier.getByRole('button', { name: '确认付款' }).click();
     await expect(page.getByText('已打开小程序')).toBeVisible();
-    await expect(page.getByText(/video_id=204&/)).toBeVisible();
+    // The mini program's page of the course paid for.
+    await expect(page.getByLabel('微信小程序').getByText('新媒体运营', { exact: true })).toBeVisible();
     await button(page, '返回APP').click();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     expect(await signups(api, phone)).toMatchObject([{ course_id: 204, source: 'paid' }]);

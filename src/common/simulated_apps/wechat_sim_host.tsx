@@ -178,7 +178,7 @@ function MiniProgramScreen({ request, onClose }: { request: WeChatLaunchRequest;
           <Text style={[styles.barAction, { fontSize: sp(15) }]}>返回APP</Text>
         </Pressable>
         <Text style={[styles.barTitle, { fontSize: sp(16) }]} accessibilityRole="header">
-          课程详情
+          微信小程序
         </Text>
         <Text style={[styles.simMark, { fontSize: sp(11) }]}>模拟</Text>
       </View>
@@ -187,7 +187,7 @@ function MiniProgramScreen({ request, onClose }: { request: WeChatLaunchRequest;
           <Image source={assetImage('assets/images/qmtxs_zava.png')} style={{ width: sr(36), height: sr(36), borderRadius: sr(18) }} />
           <View style={{ marginLeft: sw(10) }}>
             <Text style={[styles.appName, { fontSize: sp(15) }]}>课程小程序</Text>
-            <Text style={[styles.note, { fontSize: sp(12) }]}>{version === '正式版' ? '' : `${version} · `}已打开小程序</Text>
+            <Text style={[styles.note, { fontSize: sp(12) }]}>{version === '正式版' ? '' : `${version} · `}已打开小程序 · 课程详情</Text>
           </View>
         </View>
         <View style={[styles.courseCard, { marginTop: sh(18), padding: sw(16), borderRadius: sr(10) }]}>

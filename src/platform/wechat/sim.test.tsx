@@ -215,6 +215,6 @@ describe('the sheets above the app', () => {
     await press('返回APP');
     await until(() => heard.length === 1);
     expect(heard[0]).toMatchObject({ type: 'launchMiniProgram', errCode: 0 });
-    expect(screen.queryByText('课程详情')).toBeNull();
+    expect(screen.queryByText('课程小程序')).toBeNull();
   });
 });

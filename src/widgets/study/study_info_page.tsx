@@ -95,9 +95,11 @@ export default function StudyInfoPage({ params }: PageProps<'StudyInfoPage'>) {
     nav.pop('back');
   };
 
-  // Loading, empty or failed, the page keeps an app bar with its back arrow (the floating arrow
-  // is drawn for the video, which only the content has).
-  const content = c.state.loadStatus === LoadStatus.content;
+  // Empty or failed, the page has an app bar with its back arrow instead of the floating one drawn
+  // for the video. While it loads the floating arrow stays, the same control the content keeps,
+  // so the focus it took as the page opened stays on it.
+  const status = c.state.loadStatus;
+  const content = status !== LoadStatus.empty && status !== LoadStatus.error;
   return (
     <StudyInfoContext.Provider value={c}>
       <View style={[styles.page, { paddingTop: content ? insets.top : 0 }]}>
