@@ -150,6 +150,39 @@ async function coldStart(browser, url, { testId = 'login-header', saved = null, 
 }
 
 /**
+ * A returning user's second start over the slow link, with the first start's files kept: by the
+ * service worker (`worker`), or by the browser's HTTP cache alone. Time to the home tab's course title.
+ */
+async function warmSlowStart(browser, url, saved, worker) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, serviceWorkers: worker ? 'allow' : 'block',
+  });
+  await context.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
+  }, saved);
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.getByTestId('home-course-title').first().waitFor({ timeout: 60_000 });
+    if (worker) await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.waitForLoadState('networkidle');
+    await first.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const bytesPerSecond = (400 * 1000) / 8;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond });
+    await page.addInitScript(markPaint('home-course-title'));
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(null), 60000))]));
+    if (ms === null) throw new Error('the warm start on the slow link never painted the course title');
+    return { ms };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * A leak guard: screens opened and closed, tabs and merchants switched, many times over, with the
  * DOM nodes, event listeners and heap read after a garbage collection before and after. Opened
  * pages close with the browser's Back, as a user would. Full CPU speed: only the counts matter.
@@ -285,7 +318,7 @@ async function main() {
     executablePath: path_,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const r = { a: [], m: [], b: [], p: [], ba: [], bm: [], slow: [], slowBase: [], slowBefore: [] };
+  const r = { a: [], m: [], b: [], p: [], ba: [], bm: [], slow: [], slowBase: [], slowBefore: [], warmWorker: [], warmCache: [] };
   let cycles = null;
   try {
     // Warm the server and the disk cache once each; fresh contexts keep every measured run cold.
@@ -320,6 +353,13 @@ async function main() {
       r.slowBase.push(await coldStart(browser, baseUrl, { slowLink: true }));
       if (beforeUrl) r.slowBefore.push(await coldStart(browser, beforeUrl, { slowLink: true }));
       process.stdout.write(`\rslow link ${i + 1}/${slowRuns}`);
+    }
+    process.stdout.write('\n');
+    // The warm starts alternate, each in a context of its own with its own saved login.
+    for (let i = 0; i < slowRuns; i++) {
+      r.warmWorker.push(await warmSlowStart(browser, appUrl, await savedLogin(appServer.url), true));
+      r.warmCache.push(await warmSlowStart(browser, appUrl, await savedLogin(appServer.url), false));
+      process.stdout.write(`\rwarm slow start ${i + 1}/${slowRuns}`);
     }
     process.stdout.write('\n');
     if (process.env.BENCH_SKIP_CYCLES !== '1') cycles = await cycleScenario(browser, appUrl, saved);
@@ -387,6 +427,11 @@ async function main() {
     slow_baseline_ms: time(r.slowBase, paint),
     slow_login_ratio: ratio(r.slow, r.slowBase, paint),
     ...(beforeWeb ? { before_slow_login_ms: time(r.slowBefore, paint) } : {}),
+    // A returning user's second start on the slow link, the files kept by the service worker or by
+    // the HTTP cache alone (the page and the API replies still cross the link without the worker).
+    warm_slow_saved_login_worker_ms: time(r.warmWorker, paint),
+    warm_slow_saved_login_http_cache_ms: time(r.warmCache, paint),
+    warm_slow_worker_ratio: ratio(r.warmWorker, r.warmCache, paint),
     heap_kib: { ...spread(r.a.map((x) => x.heap / 1024)), digits: 1 },
     heap_baseline_kib: { ...spread(r.b.map((x) => x.heap / 1024)), digits: 1 },
     heap_ratio: ratio(r.a, r.b, (x) => x.heap),
