@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -6,11 +6,13 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type PanResponderInstance,
   type ViewStyle,
 } from 'react-native';
 
 import { Colors } from '@/constants/colors';
 import { sh, sp } from '@/platform/screen';
+import { useLatest } from '@/platform/use_latest';
 import { Text } from '@/platform/text';
 
 import type { PullToRefreshProps } from './pull_to_refresh';
@@ -21,48 +23,47 @@ const MAX_PULL = 90;
 
 const distance = (dy: number) => Math.min(Math.max(dy, 0) / 2, MAX_PULL);
 
+/** What the drag reads at each move: the screen's latest refresh action and top check. */
+interface PullTarget {
+  onRefresh: () => void;
+  atTop?: () => boolean;
+}
+
 /** The drag of one list: it starts only with the list at its top and calls the latest refresh action. */
 class PullGesture {
   readonly pull = new Animated.Value(0);
   private scrolledToTop = true;
-  private atTop: () => boolean = () => this.scrolledToTop;
-  private onRefresh: () => void = () => {};
-  private onArmed: (armed: boolean) => void = () => {};
-  private onShown: (shown: boolean) => void = () => {};
-  readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_e, d) =>
-      d.dy > 8 && Math.abs(d.dy) > Math.abs(d.dx) && this.atTop(),
-    onPanResponderMove: (_e, d) => {
-      this.pull.setValue(distance(d.dy));
-      this.onShown(distance(d.dy) > 0);
-      this.onArmed(distance(d.dy) >= TRIGGER);
-    },
-    onPanResponderRelease: (_e, d) => {
-      this.onArmed(false);
-      if (distance(d.dy) >= TRIGGER) this.onRefresh();
-      Animated.timing(this.pull, { toValue: 0, duration: 150, useNativeDriver: false }).start(() =>
-        this.onShown(false),
-      );
-    },
-    onPanResponderTerminate: () => {
-      this.onArmed(false);
-      this.pull.setValue(0);
-      this.onShown(false);
-    },
-    // The list below would take the gesture back for scrolling.
-    onPanResponderTerminationRequest: () => false,
-  });
+  readonly responder: PanResponderInstance;
 
-  follow(
-    onRefresh: () => void,
-    atTop: (() => boolean) | undefined,
+  constructor(
+    target: { readonly current: PullTarget },
     onArmed: (armed: boolean) => void,
     onShown: (shown: boolean) => void,
-  ): void {
-    this.onRefresh = onRefresh;
-    this.atTop = atTop ?? (() => this.scrolledToTop);
-    this.onArmed = onArmed;
-    this.onShown = onShown;
+  ) {
+    const atTop = () => target.current.atTop?.() ?? this.scrolledToTop;
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, d) =>
+        d.dy > 8 && Math.abs(d.dy) > Math.abs(d.dx) && atTop(),
+      onPanResponderMove: (_e, d) => {
+        this.pull.setValue(distance(d.dy));
+        onShown(distance(d.dy) > 0);
+        onArmed(distance(d.dy) >= TRIGGER);
+      },
+      onPanResponderRelease: (_e, d) => {
+        onArmed(false);
+        if (distance(d.dy) >= TRIGGER) target.current.onRefresh();
+        Animated.timing(this.pull, { toValue: 0, duration: 150, useNativeDriver: false }).start(
+          () => onShown(false),
+        );
+      },
+      onPanResponderTerminate: () => {
+        onArmed(false);
+        this.pull.setValue(0);
+        onShown(false);
+      },
+      // The list below would take the gesture back for scrolling.
+      onPanResponderTerminationRequest: () => false,
+    });
   }
 
   scrolled(y: number): void {
@@ -81,13 +82,11 @@ export function PullToRefresh({
   accessibilityLabel,
   atTop,
 }: PullToRefreshProps) {
-  const [gesture] = useState(() => new PullGesture());
+  const target = useLatest<PullTarget>({ onRefresh, atTop });
   const [armed, setArmed] = useState(false);
   // The header's text is read only while the header is pulled into view.
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    gesture.follow(onRefresh, atTop, setArmed, setShown);
-  }, [gesture, onRefresh, atTop]);
+  const [gesture] = useState(() => new PullGesture(target, setArmed, setShown));
 
   return (
     <View style={[styles.fill, NO_SELECTION]} {...gesture.responder.panHandlers}>
