@@ -6,14 +6,12 @@ import { Code, envelope, Refusal } from './envelope';
 import { initConfig } from './init_config';
 import * as rec from './records';
 import { bodies, describeIssue, NICKNAME_MAX, nameProblem } from './schemas';
-import { aesEncrypt, alipayOrderText, newCaptcha, newOrderNo, newToken, nonce, wxPaySign } from './secure';
+import { aesEncrypt, alipayOrderText, newOrderNo, newToken, nonce, wxPaySign } from './secure';
+import { CAPTCHA_RESEND_MS, checkCaptcha, pruneCounters, sendCaptcha } from './captcha';
 import type { Ctx } from './ctx';
 import { type Operation, OPERATIONS, type OperationPath } from './operations';
 import { endOrder, pastPayTime } from './orders';
 
-const CAPTCHA_TTL_MS = 5 * 60_000;
-const CAPTCHA_RESEND_MS = 60_000;
-const CAPTCHA_MAX_TRIES = 3;
 
 type Result = { msg?: string; data: unknown; extra?: Record<string, unknown> };
 type Session = { user: rec.UserRow; token: string } | undefined;
@@ -59,7 +57,7 @@ function lookUpSession(ctx: Ctx, req: FastifyRequest): Session {
  * Removes ended sessions and captchas that can no longer be used nor limit a resend. Runs at start
  * and on a timer, never on a request's path; each predicate is served by an index.
  */
-export function prune(ctx: Ctx): { sessions: number; captchas: number; guesses: number } {
+export function prune(ctx: Ctx): { sessions: number; captchas: number; counters: number } {
   const now = ctx.now();
   const s = Math.floor(now / 1000);
   const sessions = ctx.db
@@ -68,8 +66,8 @@ export function prune(ctx: Ctx): { sessions: number; captchas: number; guesses: 
   const captchas = ctx.db
     .prepare('DELETE FROM captchas WHERE sent_at < ? AND (code IS NULL OR expires_at < ?)')
     .run(now - CAPTCHA_RESEND_MS, now).changes;
-  const guesses = ctx.db.prepare('DELETE FROM captcha_guesses WHERE hour < ?').run(Math.floor(now / 3_600_000)).changes;
-  return { sessions, captchas, guesses };
+  const counters = pruneCounters(ctx.db, now);
+  return { sessions, captchas, counters };
 }
 
 function userById(ctx: Ctx, id: number): rec.UserRow {
@@ -81,27 +79,30 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   const registered = new Set<string>();
 
-  /** The signed-in user's id for the per-user limit; a request without one is keyed by address. */
-  const writerKey = (req: FastifyRequest): string => {
+  /** The signed-in user's id for the per-user limits; a request without one is keyed by address. */
+  const userKey = (req: FastifyRequest): string => {
     const session = sessionOf(ctx, req);
     return session ? `user:${session.user.id}` : `ip:${req.ip}`;
   };
 
-  function op<S extends z.ZodType>(path: OperationPath, schema: S, handler: (body: z.infer<S>, session: Session) => Result) {
+  function op<S extends z.ZodType>(
+    path: OperationPath,
+    schema: S,
+    handler: (body: z.infer<S>, session: Session, req: FastifyRequest) => Result,
+  ) {
     const { token, write } = OPERATIONS[path] as Operation;
+    const perUser = write ? ctx.userWritesPerMinute : ctx.userReadsPerMinute;
     const config: FastifyContextConfig =
       token !== 'required'
         ? { rateLimit: { max: ctx.anonymousPerMinute, timeWindow: 60_000 } }
-        : write
-          ? { rateLimit: { max: ctx.userWritesPerMinute, timeWindow: 60_000, keyGenerator: writerKey } }
-          : {};
+        : { rateLimit: { max: perUser, timeWindow: 60_000, keyGenerator: userKey } };
     registered.add(path);
     app.post(path, { config }, async (req) => {
       const session = token === 'never' ? undefined : sessionOf(ctx, req);
       if (token === 'required' && !session) throw new Refusal(Code.notLoggedIn, '请先登录');
       const parsed = schema.safeParse(req.body ?? {});
       if (!parsed.success) throw new Refusal(Code.badInput, describeIssue(parsed.error));
-      const r = handler(parsed.data, session);
+      const r = handler(parsed.data, session, req);
       return { ...envelope(ctx.now(), Code.ok, r.msg ?? '请求成功', r.data), ...r.extra };
     });
   }
@@ -110,75 +111,20 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- captcha -------------------------------------------------------------------------
 
-  function sendCaptcha(phone: string, type: number) {
-    const now = ctx.now();
-    const prev = db.prepare('SELECT sent_at FROM captchas WHERE phone = ? AND type = ?').get(phone, type) as
-      | { sent_at: number }
-      | undefined;
-    if (prev && now - prev.sent_at < CAPTCHA_RESEND_MS) throw new Refusal(Code.tooMany, '发送太频繁，请稍后再试');
-    const code = newCaptcha();
-    db.prepare(
-      `INSERT INTO captchas (phone, type, code, expires_at, tries, sent_at) VALUES (?, ?, ?, ?, 0, ?)
-       ON CONFLICT(phone, type) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, tries = 0, sent_at = excluded.sent_at`,
-    ).run(phone, type, code, now + CAPTCHA_TTL_MS, now);
-    if (ctx.dev) ctx.log(`[captcha] ${phone} type ${type}: ${code}`);
-  }
-
-  /** Counts a guess against the number's hourly allowance; past it, no code is even looked at. */
-  function countGuess(phone: string): void {
-    const hour = Math.floor(ctx.now() / 3_600_000);
-    const row = db
-      .prepare(
-        `INSERT INTO captcha_guesses (phone, hour, count) VALUES (?, ?, 1)
-         ON CONFLICT(phone) DO UPDATE SET count = CASE WHEN hour = excluded.hour THEN count + 1 ELSE 1 END, hour = excluded.hour
-         RETURNING count`,
-      )
-      .get(phone, hour) as { count: number };
-    if (row.count > ctx.captchaGuessesPerHour)
-      throw new Refusal(Code.tooMany, '验证码尝试次数过多，请一小时后再试');
-  }
-
-  /**
-   * Checks and consumes a captcha; a wrong try counts even though the request is refused. Only a
-   * guess at a live code counts towards the hourly allowance: a guess when none was sent (or it has
-   * ended) can never succeed, and must not let a stranger lock the number's owner out.
-   */
-  function checkCaptcha(phone: string, type: number, code: string): void {
-    const row = db.prepare('SELECT * FROM captchas WHERE phone = ? AND type = ?').get(phone, type) as
-      | { code: string | null; expires_at: number; tries: number }
-      | undefined;
-    if (!row || row.code === null) throw new Refusal(Code.refused, '验证码无效，请重新获取');
-    if (ctx.now() > row.expires_at) {
-      db.prepare('UPDATE captchas SET code = NULL WHERE phone = ? AND type = ?').run(phone, type);
-      throw new Refusal(Code.refused, '验证码已过期，请重新获取');
-    }
-    countGuess(phone);
-    if (row.code !== code) {
-      const tries = row.tries + 1;
-      if (tries >= CAPTCHA_MAX_TRIES) {
-        db.prepare('UPDATE captchas SET code = NULL, tries = ? WHERE phone = ? AND type = ?').run(tries, phone, type);
-        throw new Refusal(Code.refused, '验证码错误次数过多，请重新获取');
-      }
-      db.prepare('UPDATE captchas SET tries = ? WHERE phone = ? AND type = ?').run(tries, phone, type);
-      throw new Refusal(Code.refused, '验证码错误');
-    }
-    db.prepare('UPDATE captchas SET code = NULL WHERE phone = ? AND type = ?').run(phone, type);
-  }
-
-  op('/api.captcha/getCaptcha', bodies.getCaptcha, (b, s) => {
+  op('/api.captcha/getCaptcha', bodies.getCaptcha, (b, s, req) => {
     if (b.type === 4) {
       if (!s) throw new Refusal(Code.notLoggedIn, '请先登录');
       if (s.user.phone !== b.phone) throw new Refusal(Code.refused, '手机号与当前账号不一致');
     }
-    sendCaptcha(b.phone, b.type);
+    sendCaptcha(ctx, b.phone, b.type, req.ip);
     return { msg: '验证码已发送', data: [] };
   });
 
   // ---- account ---------------------------------------------------------------------------
 
-  op('/api.v2.user/loginPhoneCaptcha', bodies.login, (b) => {
+  op('/api.v2.user/loginPhoneCaptcha', bodies.login, (b, _s, req) => {
     // Outside the transaction below: a wrong try has to stay counted although the login is refused.
-    checkCaptcha(b.phone, 1, b.captcha);
+    checkCaptcha(ctx, b.phone, 1, b.captcha, req.ip);
     const r = db.transaction(() => {
       let user = db.prepare('SELECT * FROM users WHERE phone = ?').get(b.phone) as rec.UserRow | undefined;
       if (!user) {
@@ -254,15 +200,16 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     data: rec.userInfoRecord(db, abs, signedIn(s).user),
   }));
 
-  op('/api.user/codeLogoutUser', bodies.logoutUser, (b, s) => {
+  op('/api.user/codeLogoutUser', bodies.logoutUser, (b, s, req) => {
     const { user } = signedIn(s);
     if (b.phone !== user.phone) throw new Refusal(Code.refused, '手机号与当前账号不一致');
-    checkCaptcha(b.phone, 4, b.captcha);
+    checkCaptcha(ctx, b.phone, 4, b.captcha, req.ip);
     db.transaction(() => {
       for (const t of ['sessions', 'answers', 'signups', 'orders', 'feedback']) {
         db.prepare(`DELETE FROM ${t} WHERE user_id = ?`).run(user.id);
       }
       db.prepare('DELETE FROM captchas WHERE phone = ?').run(user.phone);
+      db.prepare('DELETE FROM captcha_tries WHERE phone = ?').run(user.phone);
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     })();
     return { msg: '账号已注销', data: [] };

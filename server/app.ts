@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -14,6 +15,7 @@ import type { AppOptions, Ctx } from './ctx';
 import { type Db, openDb, setSetting } from './db';
 import { guardDevRoutes, registerDev } from './dev_routes';
 import { Code, envelope, Refusal } from './envelope';
+import { isApiPath, routedPath } from './routing';
 import { securityHeaders } from './security';
 import { seedIfEmpty } from './seed';
 
@@ -32,6 +34,7 @@ const TIMEOUTS = {
   checkEveryMs: 1_000,
 };
 const MAX_CONNECTIONS = 1_000;
+const CONNECTIONS_PER_ADDRESS = 100;
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 const EXPO_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
@@ -48,6 +51,25 @@ function errorMessage(err: FastifyError): { status: number; code: number; msg: s
     return { status: 200, code: Code.badInput, msg: '请求数据格式错误' };
   }
   return { status: 500, code: Code.server, msg: '服务器繁忙，请稍后再试' };
+}
+
+/** One client reopening idle sockets cannot take the slots the others need: beyond its share, closed at once. */
+function capConnectionsPerAddress(app: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const n = (open.get(address) ?? 0) + 1;
+    if (n > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, n);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -76,7 +98,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionMaxSeconds: options.sessionMaxSeconds ?? 180 * 86400,
     anonymousPerMinute: options.anonymousPerMinute ?? 60,
     userWritesPerMinute: options.userWritesPerMinute ?? 30,
-    captchaGuessesPerHour: Math.min(options.captchaGuessesPerHour ?? 100, 100),
+    userReadsPerMinute: options.userReadsPerMinute ?? 120,
+    captcha: {
+      // What keeps a guess at one number unlikely to succeed within an hour: never lifted.
+      guessesPerNumberHour: Math.min(options.captchaGuessesPerHour ?? 100, 100),
+      guessesPerAddressHour: options.captchaGuessesPerAddressHour ?? 30,
+      guessesPerNumberAddressHour: options.captchaGuessesPerNumberAddressHour ?? 10,
+      smsPerNumberHour: options.smsPerNumberHour ?? 5,
+      smsPerNumberDay: options.smsPerNumberDay ?? 10,
+      smsPerAddressHour: options.smsPerAddressHour ?? 20,
+      smsPerAddressDay: options.smsPerAddressDay ?? 50,
+    },
   };
 
   const security = securityHeaders(ctx.dev);
@@ -129,6 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  capConnectionsPerAddress(app, options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS);
   app.decorate('db', db);
   // The same headers on every reply, errors included; set first, so no early refusal goes without.
   app.addHook('onRequest', async (_req, reply) => {
@@ -155,9 +188,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : undefined;
 
   app.setNotFoundHandler((req, reply) => {
-    const url = req.url.split('?')[0];
-    const isApi = url.startsWith('/api') || url.startsWith('/__dev');
-    if (webIndex && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+    if (webIndex && !isApiPath(routedPath(req)) && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
@@ -181,9 +212,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (ctx.dev) guardDevRoutes(app, publicUrl);
 
   app.addHook('onSend', async (req, reply) => {
-    const url = req.url;
     // Replies are per user and per moment: never kept by a browser or a proxy, never embedded.
-    if (url.startsWith('/api') || url.startsWith('/__dev'))
+    if (isApiPath(routedPath(req)))
       reply
         .header('cache-control', 'no-store')
         .header('cross-origin-resource-policy', 'same-origin');
@@ -199,7 +229,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // third of the middle ones and still shrink JSON several times. (Set before the plugin below
   // reads each route's options.)
   app.addHook('onRoute', (route) => {
-    if ((route.url.startsWith('/api') || route.url.startsWith('/__dev')) && route.compress === undefined)
+    if (isApiPath(route.url) && route.compress === undefined)
       route.compress = {
         brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
         zlibOptions: { level: 1 },

@@ -5,6 +5,7 @@ import type { Ctx } from './ctx';
 import { getSetting, setSetting } from './db';
 import { Code, envelope, Refusal } from './envelope';
 import { confirmPayment } from './orders';
+import { requestHost, routedPath } from './routing';
 import { bodies, describeIssue } from './schemas';
 import { reseed } from './seed';
 
@@ -28,8 +29,9 @@ export function guardDevRoutes(app: FastifyInstance, publicUrl: string): void {
   const own = new Set([publicUrl, 'http://localhost:8081', 'http://127.0.0.1:8081']);
   const hosts = new Set([new URL(publicUrl).hostname.toLowerCase(), ...LOOPBACK_HOSTS]);
   app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith('/__dev/')) return;
-    const name = hostName(req.headers.host);
+    // The route the request reached, not its spelling: the router decodes the path.
+    if (!routedPath(req).startsWith('/__dev/')) return;
+    const name = hostName(requestHost(req));
     if (name === undefined || !hosts.has(name)) throw new Refusal(Code.refused, '开发接口只接受本机地址的请求');
     const origin = req.headers.origin;
     if (origin !== undefined && !own.has(origin)) throw new Refusal(Code.refused, '开发接口只接受本应用页面的请求');
