@@ -11,6 +11,7 @@ import { CAPTCHA_RESEND_MS, checkCaptcha, pruneCounters, sendCaptcha } from './c
 import type { Ctx } from './ctx';
 import { type Operation, OPERATIONS, type OperationPath } from './operations';
 import { endOrder, pastPayTime } from './orders';
+import { clientKey } from './routing';
 
 
 type Result = { msg?: string; data: unknown; extra?: Record<string, unknown> };
@@ -116,7 +117,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       if (!s) throw new Refusal(Code.notLoggedIn, '请先登录');
       if (s.user.phone !== b.phone) throw new Refusal(Code.refused, '手机号与当前账号不一致');
     }
-    sendCaptcha(ctx, b.phone, b.type, req.ip);
+    sendCaptcha(ctx, b.phone, b.type, clientKey(req.ip));
     return { msg: '验证码已发送', data: [] };
   });
 
@@ -124,7 +125,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   op('/api.v2.user/loginPhoneCaptcha', bodies.login, (b, _s, req) => {
     // Outside the transaction below: a wrong try has to stay counted although the login is refused.
-    checkCaptcha(ctx, b.phone, 1, b.captcha, req.ip);
+    checkCaptcha(ctx, b.phone, 1, b.captcha, clientKey(req.ip));
     const r = db.transaction(() => {
       let user = db.prepare('SELECT * FROM users WHERE phone = ?').get(b.phone) as rec.UserRow | undefined;
       if (!user) {
@@ -203,7 +204,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   op('/api.user/codeLogoutUser', bodies.logoutUser, (b, s, req) => {
     const { user } = signedIn(s);
     if (b.phone !== user.phone) throw new Refusal(Code.refused, '手机号与当前账号不一致');
-    checkCaptcha(ctx, b.phone, 4, b.captcha, req.ip);
+    checkCaptcha(ctx, b.phone, 4, b.captcha, clientKey(req.ip));
     db.transaction(() => {
       for (const t of ['sessions', 'answers', 'signups', 'orders', 'feedback']) {
         db.prepare(`DELETE FROM ${t} WHERE user_id = ?`).run(user.id);

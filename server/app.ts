@@ -15,7 +15,7 @@ import type { AppOptions, Ctx } from './ctx';
 import { type Db, openDb, setSetting } from './db';
 import { guardDevRoutes, registerDev } from './dev_routes';
 import { Code, envelope, Refusal } from './envelope';
-import { isApiPath, routedPath } from './routing';
+import { clientKey, isApiPath, routedPath } from './routing';
 import { securityHeaders } from './security';
 import { seedIfEmpty } from './seed';
 
@@ -57,7 +57,7 @@ function errorMessage(err: FastifyError): { status: number; code: number; msg: s
 function capConnectionsPerAddress(app: FastifyInstance, cap: number): void {
   const open = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = clientKey(socket.remoteAddress ?? '');
     const n = (open.get(address) ?? 0) + 1;
     if (n > cap) {
       socket.destroy();

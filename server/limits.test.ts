@@ -176,6 +176,15 @@ describe('captcha messages per number and per address, per hour and per day', ()
     expect(got).toEqual(expected);
   });
 
+  test('the addresses of one IPv6 network (/64) are one client', async () => {
+    const from = (ip: string, phone: string) =>
+      t.app.inject({ method: 'POST', url: '/api.captcha/getCaptcha', remoteAddress: ip, payload: { channel: ch, phone, type: 1 } });
+    const got = [];
+    for (const [i, phone] of numbers(21, 600).entries()) got.push(said((await from(`2001:db8:0:1::${(i + 1).toString(16)}`, phone)).json() as Reply));
+    expect(got.slice(19)).toEqual(['sent', HOUR]);
+    expect(said((await from('2001:db8:0:2::1', '13977789999')).json() as Reply)).toBe('sent');
+  });
+
   test('the per-minute rule is kept, with its message, and the next day the caps start afresh', async () => {
     expect(said(await send('127.0.0.2', '13977780500'))).toBe('sent');
     expect(said(await send('127.0.0.3', '13977780500'))).toBe('429 发送太频繁，请稍后再试');
