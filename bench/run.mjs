@@ -203,6 +203,11 @@ async function cycleScenario(browser, url, saved) {
   await page.getByTestId('home-course-title').first().waitFor();
   await cdp.send('HeapProfiler.enable');
   const counters = async () => {
+    // Counted once the page is quiet: no request on its way, its timers' work and two frames done
+    // (a reply or an animation still under way is what is on screen, not what was kept).
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+    await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -356,7 +361,8 @@ async function main() {
     }
     process.stdout.write('\n');
     // The warm starts alternate, each in a context of its own with its own saved login.
-    for (let i = 0; i < slowRuns; i++) {
+    const hasWorker = fs.existsSync(path.join(dirs.appWeb, 'sw.js'));
+    for (let i = 0; i < (hasWorker ? slowRuns : 0); i++) {
       r.warmWorker.push(await warmSlowStart(browser, appUrl, await savedLogin(appServer.url), true));
       r.warmCache.push(await warmSlowStart(browser, appUrl, await savedLogin(appServer.url), false));
       process.stdout.write(`\rwarm slow start ${i + 1}/${slowRuns}`);
