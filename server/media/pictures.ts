@@ -278,6 +278,14 @@ const ARTICLES: ArticlePic[] = [
   { title: '十五分钟练口语', line: '跟读 · 复述 · 自言自语', icon: 'bubble', colors: ROSE },
   { title: '三个构图技巧', line: '三分法 · 引导线 · 留白', icon: 'grid', colors: TEAL },
   { title: '剪辑节奏', line: '跟着音乐的重拍切镜头', icon: 'cut', colors: AMBER },
+  { title: '绕口令练习', line: '先求准 · 再求快', icon: 'mic', colors: TEAL },
+  { title: '选题从哪里来', line: '热点 · 留言 · 同行', icon: 'pen', colors: BLUE },
+  { title: '清爽的演示文稿', line: '一页一事 · 图胜于文', icon: 'chart', colors: GREEN },
+  { title: '客服三个好习惯', line: '安抚 · 确认 · 给时间', icon: 'headset', colors: TEAL },
+  { title: '海报对齐法则', line: '左对齐 · 共用边线', icon: 'grid', colors: VIOLET },
+  { title: '英文自我介绍', line: '姓名 · 经历 · 优势', icon: 'bubble', colors: ROSE },
+  { title: '窗边的自然光', line: '正光 · 侧光 · 散射光', icon: 'camera', colors: ORANGE },
+  { title: '短视频字幕', line: '下三分之一 · 一行十五字', icon: 'phone', colors: INDIGO },
 ];
 
 function articlePic(a: ArticlePic, n: number, w = 600, h = 360): string {
