@@ -97,3 +97,22 @@ test('the unplayable video is not the first thing a visitor meets', async () => 
   for (const m of await merchants()) firsts.push((await home(m.id)).courseInfo!.id);
   expect(firsts.filter((id) => broken.includes(id))).toEqual([]);
 });
+
+test('every course, and so every merchant and landing page, plays its own intro', () => {
+  const videos = (t.app.db.prepare('SELECT id, video_url FROM courses ORDER BY id').all() as { id: number; video_url: string }[]).map((c) => c.video_url);
+  expect(repeated(videos)).toEqual([]);
+});
+
+/** The profile of the H.264 track (66 is baseline) and whether an AAC track is there, read from the file itself. */
+function tracks(file: string): { profile: number; aac: boolean } {
+  const data = fs.readFileSync(file);
+  const avcC = data.indexOf('avcC');
+  return { profile: avcC < 0 ? -1 : data[avcC + 5], aac: data.includes('mp4a') };
+}
+
+const intros = fs.readdirSync(path.join(__dirname, 'media', 'out')).filter((f) => f.endsWith('.mp4'));
+
+test.each(intros)('%s is baseline H.264 with an AAC track, at most 300 KiB', (name) => {
+  const file = path.join(__dirname, 'media', 'out', name);
+  expect([tracks(file), fs.statSync(file).size <= 300 * 1024]).toEqual([{ profile: 66, aac: true }, true]);
+});

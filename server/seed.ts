@@ -191,7 +191,7 @@ export function seed(db: Db): void {
         course_desc: s.course_desc,
         entry_fee: s.entry_fee,
         cover: m(s.cover),
-        video_url: m('course.mp4'),
+        video_url: m(`intro_${s.id}.mp4`),
         btn_desc: s.btn_desc,
         btn_image: m('btn_bg.png'),
         confirm_btn_desc: s.entry_fee === '0.00' ? '确认免费报名' : '确认报名',

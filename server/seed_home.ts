@@ -28,7 +28,7 @@ export function seedHome(db: Db): void {
     '手机也能拍出好作品',
     '59.00',
     m('cover_10.jpg'),
-    m('course.mp4'),
+    m(`intro_${COURSE}.mp4`),
     '马上抢位',
     m('btn_bg.png'),
     '确认支付报名',

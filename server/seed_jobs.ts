@@ -45,7 +45,7 @@ export function seedJobs(db: Db): void {
       landing_page_btn_image, confirm_btn_desc, apply_success_msg, apply_succeed_wx_btn, apply_nums, sort)
      VALUES (303, 1, '新媒体运营岗前培训', '选题、排版与数据复盘', '19.90', ?, ?, '立即报名', ?, '确认报名',
       '报名成功，老师将尽快与您联系', '去上课', 1909, 7)`,
-  ).run(m('cover_13.jpg'), m('course.mp4'), m('btn_bg.png'));
+  ).run(m('cover_13.jpg'), m('intro_303.mp4'), m('btn_bg.png'));
 
   const jc = db.prepare(
     'INSERT INTO job_categories (id, part_class_name, class_image, sort) VALUES (?, ?, ?, ?)',

@@ -120,7 +120,7 @@ function banner(b: Banner, n: number, w: number, h: number): string {
   );
 }
 
-const TEACHERS: Record<string, Person> = {
+export const TEACHERS: Record<string, Person> = {
   lin: { skin: '#F3CFB3', hair: '#2B2B2B', shirt: '#2F3FB0', back: '#DCE7FF', hairStyle: 'short', glasses: true },
   zhou: { skin: '#F6D5BD', hair: '#3B2A20', shirt: '#E8590C', back: '#FFE8D6', hairStyle: 'long' },
   chen: { skin: '#F1CCAE', hair: '#1F1B18', shirt: '#C2255C', back: '#FFE3EC', hairStyle: 'bun' },
