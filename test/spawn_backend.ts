@@ -31,12 +31,12 @@ function answers(url: string): Promise<boolean> {
   });
 }
 
-/** A local backend in its own process with a fresh database; `webDist` is served at "/". */
+/** A local backend in its own process with a fresh database and the tests' fixtures; `webDist` is served at "/". */
 export async function spawnBackend(options: { webDist?: string } = {}): Promise<SpawnedBackend> {
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lm-backend-'));
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/testing/serve.ts'], {
     cwd: path.join(__dirname, '..'),
     env: {
       ...process.env,

@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../app';
 import { tableNames } from '../db';
 
+import { seedTestFixtures } from './fixtures';
+
 export type TestApp = { app: FastifyInstance; dir: string; dbPath: string; close: () => Promise<void> };
 
 /** The limits a test lifts, since all its clients share one address and many share a number. */
@@ -30,7 +32,15 @@ export const DEFAULT_LIMITS = Object.fromEntries(Object.keys(LIFTED).map((k) => 
   [K in keyof typeof LIFTED]: undefined;
 };
 
+/** A backend on a fresh database: the demo seed with the tests' fixtures over it. */
 export async function makeApp(opts: Partial<AppOptions> = {}, dir?: string): Promise<TestApp> {
+  const t = await makeDemoApp(opts, dir);
+  seedTestFixtures(t.app.db);
+  return t;
+}
+
+/** A backend on a fresh database holding the demo seed alone, as a visitor meets it. */
+export async function makeDemoApp(opts: Partial<AppOptions> = {}, dir?: string): Promise<TestApp> {
   const d = dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mc-server-'));
   const dbPath = path.join(d, 'app.db');
   // Every test client is 127.0.0.1 and many cases share a user: the limits are lifted unless a test sets one.
