@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 
 import { PATHS } from '../src/response/paths';
 
-import { type Api, expect, initConfig, loginReply, routeNames, seedStorage, test as checked } from './fixtures';
+import { type Api, expect, initConfig, loginReply, routeNames, seedStorage, test as checked, uniquePhone } from './fixtures';
 
 // Pictures only, so a refresh never fails on anything else: the screens' accessibility is checked
 // by the other browser tests (e2e/column.e2e.ts at the desktop size).
@@ -20,8 +20,6 @@ type Lm = {
   nav: { push(page: string, args?: object): Promise<unknown>; routeNames(): string[] };
 };
 
-// One number per screen's user, so the mine tab shows the same masked number each run.
-const PHONE = '13900001234';
 
 const SIZES = [
   { name: 'phone', viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
@@ -34,8 +32,10 @@ function moving(page: Page): Locator[] {
     page.locator('video:not([data-look-covered])'),
     page.getByLabel('轮播图', { exact: true }),
     page.getByLabel('加载中', { exact: true }),
-    // A new order's number each run.
+    // A new order's number, and the test user's phone number, each run.
     page.getByText(/^订单号：/),
+    page.getByText(/^1\d{2}\*{4}\d{4}$/),
+    page.frameLocator('iframe').locator('#phone'),
   ];
 }
 
@@ -78,6 +78,7 @@ async function look(page: Page, open: Set<Request>, name: string): Promise<void>
   await expect(page).toHaveScreenshot(`${name}.png`, {
     animations: 'disabled',
     caret: 'hide',
+    stylePath: 'e2e/look.css',
     mask: moving(page),
     // Pale art differs from white by little: a low colour threshold, so a moved picture counts; a
     // few pixels of antialiasing may differ, a changed word may not.
@@ -87,7 +88,9 @@ async function look(page: Page, open: Set<Request>, name: string): Promise<void>
 }
 
 async function loggedIn(page: Page, api: Api, openApp: () => Promise<void>): Promise<string> {
-  const login = await loginReply(api, PHONE, '小明');
+  // A number of its own for each test (the number itself is masked): nothing another test did
+  // with its user shows, and the backend's seed and fixtures are left as the other tests need them.
+  const login = await loginReply(api, uniquePhone(), '小明');
   const data = login.data as Record<string, unknown> & { token: string };
   await openApp();
   await seedStorage(page, {
@@ -109,8 +112,7 @@ for (const size of SIZES) {
   test.describe(`the look at ${size.viewport.width}×${size.viewport.height}`, () => {
     test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch, deviceScaleFactor: size.deviceScaleFactor });
     let open: Set<Request>;
-    test.beforeEach(async ({ page, api }) => {
-      await api.reset();
+    test.beforeEach(async ({ page }) => {
       open = new Set();
       // A video streams for as long as it plays: it is masked, not waited for.
       page.on('request', (r) => void (r.resourceType() !== 'media' && open.add(r)));
