@@ -6,7 +6,7 @@ import { prefs } from '@/platform/storage';
 import { toast } from '@/platform/toast';
 import { CHANNEL } from '@/response/channel';
 import { DioResponse, recordOf } from '@/response/response_util';
-import { eventBus, HomeIndexChangeRefresh, HomeRefreshTitle, NewHomeRefresh } from '@/tools/event_bus_tools';
+import { CourseSignedUp, eventBus, HomeIndexChangeRefresh, HomeRefreshTitle, NewHomeRefresh } from '@/tools/event_bus_tools';
 import { JumpWechatTools } from '@/tools/jump_wechat_tools';
 import type { SkeletonAnimation, SkeletonHolder } from '@/skeleton/skeleton_animation';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
@@ -41,6 +41,8 @@ export class NewHomeController extends Controller implements SkeletonHolder {
       eventBus.on(HomeIndexChangeRefresh, () => this.pauseVideo()),
       eventBus.on(HomeRefreshTitle, () => this.refreshTitle()),
       eventBus.on(NewHomeRefresh, () => this.showMerchant(this.homeState.currentIndex)),
+      // The selected course may now be signed up for: its button must not offer the sign-up again.
+      eventBus.on(CourseSignedUp, () => this.refreshSelected()),
     ];
     return () => cancels.forEach((cancel) => cancel());
   }
