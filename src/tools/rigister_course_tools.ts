@@ -49,7 +49,9 @@ function payInWechat(model: WeiXinPayModel, flow: SignUpFlow, done: () => void):
     if (response.type !== 'pay') return;
     subscription.cancel();
     done();
-    if (!flow.live) tellPayOutcome(response.errCode);
+    if (flow.live) return;
+    tellPayOutcome(response.errCode);
+    if (response.errCode === 0) signedUpElsewhere();
   });
   void wechat
     .pay({
