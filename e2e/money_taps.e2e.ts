@@ -3,7 +3,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { expect, expectToast, logInThroughForm, routeNames, test, type Api } from './fixtures';
 import { apiUser, openHome } from './home_helpers';
 import { openJobList } from './jobs_helpers';
-import { showStudyTab, startLoggedIn } from './study_helpers';
+import { openCourse, showStudyTab, startLoggedIn } from './study_helpers';
 import { PATHS } from '../src/response/paths';
 
 type Sims = {
@@ -319,6 +319,95 @@ test.describe('a payment completed after its screen has gone is still told', () 
       await expect.poll(() => before(PATHS.postHomeContent)).toBe(home + 1);
       expect(await routeNames(page)).toEqual(['/main']);
       await expect(dialog(page, '微信小程序')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the other taps of the money path', () => {
+  test('a WeChat payment whose notice fails says "支付失败"', async ({ page, api, openApp }) => {
+    await courseDetail('数据分析实战')(page, api, openApp);
+    await dialog(page, '支付方式').getByRole('button', { name: '确认支付49.00元', exact: true }).click();
+    await expect(dialog(page, '微信支付')).toBeVisible();
+    await page.route('**/__dev/pay/confirm', (route) => route.abort('connectionreset'));
+    await dialog(page, '微信支付').getByRole('button', { name: '确认支付', exact: true }).click();
+    await expectToast(page, '支付失败');
+    await expect(dialog(page, '微信支付')).toHaveCount(0);
+  });
+
+  test('a second 微信一键授权 during a slow binding opens no second consent over the questionnaire', async ({ page, api, openApp }) => {
+    await openApp();
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await logInThroughForm(page, api);
+    await expect.poll(() => routeNames(page)).toEqual(['/login', 'WeiXinShouQuanPage']);
+    const bind = page.getByRole('button', { name: '微信一键授权' });
+    const held = await hold(page, PATHS.postWeiXinBinding);
+    await bind.click();
+    await dialog(page, '微信授权').getByRole('button', { name: '允许' }).click();
+    await expect.poll(() => held.count()).toBe(1);
+    await bind.click();
+    await held.release();
+    await expect.poll(() => routeNames(page)).toEqual(['/login', 'WeiXinShouQuanPage', 'CollectDataPage']);
+    await expect.poll(() => dialogNames(page)).toEqual([]);
+    const asked = await page.evaluate(() => {
+      const lm = (window as unknown as { __lm: Sims }).__lm;
+      return (lm.module('platform/wechat/sim') as { wechatSim: { requests: { kind: string }[] } }).wechatSim.requests.filter(
+        (r) => r.kind === 'auth',
+      ).length;
+    });
+    expect(asked).toBe(1);
+  });
+
+  test('a double tap on the course detail\'s "点击重试" sends one request', async ({ page, api, openApp, context }) => {
+    await startLoggedIn(page, api, openApp);
+    // Once to load the screen's code, then without a network: the error view and its retry.
+    await openCourse(page, 201);
+    await expect(page.getByRole('tab', { name: '简介' })).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(['/main']);
+    await context.setOffline(true);
+    await openCourse(page, 201);
+    const retry = page.getByRole('button', { name: '点击重试' });
+    await expect(retry).toBeVisible();
+    await context.setOffline(false);
+    const held = await hold(page, PATHS.postStudyInfo);
+    await retry.dblclick();
+    await expect.poll(() => held.count()).toBe(1);
+    await held.release();
+    await expect(page.getByText('林老师')).toBeVisible();
+    expect(held.count()).toBe(1);
+  });
+});
+
+type Lm = {
+  nav: { showDialog(render: (c: { close(): void }) => unknown, options?: { label?: string }): Promise<unknown> };
+  module(name: string): unknown;
+};
+
+test.describe('a tap never falls through a closing dialog onto what was beneath it', () => {
+  for (const t of TAPS) {
+    test(`${t.name} on a button that closes its dialog, over another dialog's button at the same spot`, async ({ page, api, openApp }) => {
+      await startLoggedIn(page, api, openApp);
+      await page.evaluate(() => {
+        const lm = (window as unknown as { __lm: Lm }).__lm;
+        const { canEditBGColorButton } = lm.module('util/common_button') as {
+          canEditBGColorButton(text: string, onTap: () => void, o: object): unknown;
+        };
+        const w = window as unknown as { __beneath: number };
+        w.__beneath = 0;
+        void lm.nav.showDialog(() => canEditBGColorButton('下层按钮', () => (w.__beneath += 1), { width: 240, height: 60 }), {
+          label: '下层',
+        });
+        void lm.nav.showDialog(({ close }) => canEditBGColorButton('关上', () => close(), { width: 240, height: 60 }), {
+          label: '上层',
+        });
+      });
+      await expect(dialog(page, '上层')).toBeVisible();
+      await t.tap(page, dialog(page, '上层').getByRole('button', { name: '关上' }));
+      await expect(dialog(page, '上层')).toHaveCount(0);
+      await expect(dialog(page, '下层')).toBeVisible();
+      // Once the moment is over, the button beneath takes taps as ever.
+      await dialog(page, '下层').getByRole('button', { name: '下层按钮' }).click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __beneath: number }).__beneath)).toBe(1);
     });
   }
 });
