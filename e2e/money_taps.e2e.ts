@@ -205,10 +205,15 @@ const SHEETS: SheetCase[] = [
   },
 ];
 
-const TAPS: { name: string; tap(page: Page, button: Locator): Promise<void> }[] = [
-  { name: 'a double click', tap: (_page, button) => button.dblclick() },
+/**
+ * `hold`: the confirm's request waits until both taps are done, so the second lands on the screen
+ * beneath; otherwise the reply comes as fast as it does, and the payment app may be open by then.
+ */
+const TAPS: { name: string; hold: boolean; tap(page: Page, button: Locator): Promise<void> }[] = [
+  { name: 'a double click', hold: true, tap: (_page, button) => button.dblclick() },
   {
     name: 'two taps 120 ms apart',
+    hold: false,
     async tap(page, button) {
       const box = (await button.boundingBox())!;
       await button.click();
@@ -219,6 +224,7 @@ const TAPS: { name: string; tap(page: Page, button: Locator): Promise<void> }[] 
   },
   {
     name: 'two touch taps',
+    hold: false,
     async tap(page, button) {
       const box = (await button.boundingBox())!;
       await button.tap();
@@ -235,11 +241,14 @@ test.describe('a sheet confirm tapped twice acts once', () => {
         const sheet = dialog(page, c.sheet);
         await expect(sheet).toBeVisible();
         const held = c.path ? await hold(page, c.path) : null;
+        if (!t.hold) await held?.release();
         await t.tap(page, sheet.getByRole('button', { name: c.button, exact: true }));
         await held?.release();
         await expect.poll(() => routeNames(page)).toEqual(c.routes);
         await expect.poll(() => dialogNames(page)).toEqual(c.dialogs);
         expect(held?.count() ?? 0).toBe(c.path ? 1 : 0);
+        // Nothing was answered in a payment app by the second tap.
+        if (c.dialogs.includes('微信支付')) expect((await paymentApps(page)).wechat).not.toBeNull();
         await api.config({ landing_pages: 'default', new_user_is_wx_auth: 1, new_user_is_perfection_info: 1 });
       });
     }

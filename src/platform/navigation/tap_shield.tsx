@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
  * closed, every touch is caught above everything (the simulated payment apps too), so the second
  * tap of a double tap on a sheet's button never lands on what was beneath the sheet.
  */
-export const HOLD_MS = 350;
+export const HOLD_MS = 500;
 
 let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();

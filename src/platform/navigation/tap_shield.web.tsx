@@ -7,7 +7,7 @@ import type { tapShield as Shape, TapShieldHost as HostShape } from './tap_shiel
  * never lands on what was beneath the sheet. A tap that began on the layer is held to its end
  * (its click, or the mouse events a touch would make), even when the moment is over by then.
  */
-export const HOLD_MS = 350;
+export const HOLD_MS = 500;
 
 const SWALLOWED = [
   'pointerdown',
