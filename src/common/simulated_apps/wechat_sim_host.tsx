@@ -14,6 +14,7 @@ import type { WeChatLaunchRequest, WeChatPayRequest } from '@/platform/wechat/ty
 
 import { navRef } from '@/platform/navigation';
 import { ModalBox } from '@/platform/navigation/modal_box';
+import { tapShield } from '@/platform/navigation/tap_shield';
 
 const PROGRAM_TYPES = ['正式版', '开发版', '体验版'] as const;
 
@@ -50,7 +51,12 @@ export function WeChatSimHost() {
 }
 
 function SimScreen({ request }: { request: SimRequest }) {
-  const answer = (choice: SimChoice) => void wechatSim.answer(choice);
+  const answer = (choice: SimChoice) => {
+    // Answered once: a second tap on the closing screen answers nothing and reaches nothing beneath.
+    if (wechatSim.pending() !== request) return;
+    tapShield.raise();
+    void wechatSim.answer(choice);
+  };
   switch (request.kind) {
     case 'auth':
       return <AuthSheet scope={request.scope} onAnswer={answer} />;
