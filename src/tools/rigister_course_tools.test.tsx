@@ -242,6 +242,24 @@ describe('already signed up', () => {
   });
 });
 
+describe('already signed up, within a screen\'s flow', () => {
+  test('a double tap opens the online-service page once; once it has closed the next tap opens it again', async () => {
+    await start({});
+    const flow = new SignUpFlow();
+    await run(() => {
+      RegisterCourseTools.registerCourseForAlready(11, 2, flow);
+      RegisterCourseTools.registerCourseForAlready(11, 2, flow);
+    });
+    await until(() => nav.currentRoute() === 'PublicH5OnlinePage');
+    await run(() => undefined);
+    expect(nav.routeNames()).toEqual(['/login', 'PublicH5OnlinePage']);
+    await run(() => nav.pop());
+    await until(() => !flow.busy);
+    await run(() => RegisterCourseTools.registerCourseForAlready(11, 2, flow));
+    await until(() => nav.currentRoute() === 'PublicH5OnlinePage');
+  });
+});
+
 describe('one registration at a time', () => {
   const freeCount = () => server.requests.filter((r) => r.path === '/api.thread/freeApplyCourse').length;
 

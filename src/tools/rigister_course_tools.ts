@@ -28,9 +28,10 @@ export function signUpChoice(
   return entryFee === '0.00' ? 'free' : 'pay';
 }
 
-function handOver(courseId: number, jumpFlag: number | null | undefined): void {
-  if (jumpFlag === 1) void JumpWechatTools.jumpWechatXCX(courseId);
-  else JumpWechatTools.jumpH5Online();
+/** Resolves once the hand-over is under way (the mini program asked for) or over (the service page closed). */
+function handOver(courseId: number, jumpFlag: number | null | undefined): Promise<unknown> {
+  if (jumpFlag === 1) return JumpWechatTools.jumpWechatXCX(courseId);
+  return JumpWechatTools.jumpH5Online();
 }
 
 function timeStampText(value: unknown): string {
@@ -189,8 +190,13 @@ export const RegisterCourseTools = {
     return true;
   },
 
-  /** Already signed up: straight to the hand-over. */
-  registerCourseForAlready(courseId: number, jumpFlag: number | null | undefined): void {
-    handOver(courseId, jumpFlag);
+  /**
+   * Already signed up: straight to the hand-over. Given a screen's flow, the hand-over is a step of
+   * it, so a double tap hands over once.
+   */
+  registerCourseForAlready(courseId: number, jumpFlag: number | null | undefined, flow?: SignUpFlow): void {
+    const done = flow ? flow.take() : () => {};
+    if (!done) return;
+    void handOver(courseId, jumpFlag).then(done, done);
   },
 };

@@ -156,7 +156,7 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
       case 'already':
         video.pause();
         if (entry.course_id !== null)
-          RegisterCourseTools.registerCourseForAlready(entry.course_id, jumpFlag);
+          RegisterCourseTools.registerCourseForAlready(entry.course_id, jumpFlag, flow);
         return;
       case 'free':
         if (entry.is_affirm_page === 1) showCustomModalBottomSheet();

@@ -76,7 +76,7 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
     if (!course) return;
     const choice = signUpChoice(typeof m.is_apply === 'number' ? m.is_apply : null, entryFeeOf(m));
     if (choice === 'already') {
-      RegisterCourseTools.registerCourseForAlready(course.id, course.jump);
+      RegisterCourseTools.registerCourseForAlready(course.id, course.jump, flow);
       return;
     }
     if (choice === 'free') {
@@ -120,7 +120,7 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
     const m = c.jobInfoModel;
     const course = courseOf(m);
     if (m.is_apply === 1) {
-      if (course) RegisterCourseTools.registerCourseForAlready(course.id, course.jump);
+      if (course) flow.start(() => RegisterCourseTools.registerCourseForAlready(course.id, course.jump, flow));
       return;
     }
     showCustomModalBottomSheet();

@@ -33,7 +33,7 @@ function signUp(c: StudyInfoController): void {
     const partCourseId = info.part_course_id ?? 0;
     switch (signUpChoice(info.is_apply, info.entry_fee)) {
       case 'already':
-        RegisterCourseTools.registerCourseForAlready(id, jumpFlag);
+        RegisterCourseTools.registerCourseForAlready(id, jumpFlag, flow);
         return;
       case 'free':
         RegisterCourseTools.registerCourseForFree(id, jumpFlag, () => c.getStudyInfo(c.state.courseId), {
