@@ -420,3 +420,24 @@ test.describe('a tap never falls through a closing dialog onto what was beneath 
     });
   }
 });
+
+test('the order left open by Back during its request is the one paid at the next sign-up', async ({ page, api, openApp }) => {
+  await courseDetail('数据分析实战')(page, api, openApp);
+  const held = await hold(page, PATHS.postRegisterPayCourse);
+  const firstReply = page.waitForResponse((r) => r.url().endsWith(PATHS.postRegisterPayCourse) && r.request().method() === 'POST');
+  await dialog(page, '支付方式').getByRole('button', { name: '确认支付49.00元', exact: true }).click();
+  await expect.poll(() => held.count()).toBe(1);
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['/main']);
+  await held.release();
+  const first = ((await (await firstReply).json()) as { data: { prepayid: string } }).data.prepayid;
+  expect(first).toBeTruthy();
+
+  await page.getByRole('button', { name: /^数据分析实战/ }).first().click();
+  await expect.poll(() => routeNames(page)).toEqual(['/main', 'StudyInfoPage']);
+  await page.getByRole('button', { name: '立即报名', exact: true }).last().click();
+  await dialog(page, '支付方式').getByRole('button', { name: '确认支付49.00元', exact: true }).click();
+  await expect(dialog(page, '微信支付').getByText(`订单号：${first}`)).toBeVisible();
+  await dialog(page, '微信支付').getByRole('button', { name: '确认支付', exact: true }).click();
+  await expectToast(page, '报名成功');
+});
