@@ -231,8 +231,11 @@ export class NewHomeController extends Controller implements SkeletonHolder {
     const course = this.homeState.homeContentModel.courseInfo;
     if (!this.gate.isOpen || !this.showsSelected || !course || course.id === null) return;
     if (course.is_apply === 1) {
-      if (course.is_jump_miniprogram === 1) void JumpWechatTools.jumpWechatXCX(course.id);
-      else JumpWechatTools.jumpH5Online();
+      const id = course.id;
+      // Handed over once per tap: a second tap while the hand-over is under way does nothing.
+      this.landing.run(() =>
+        course.is_jump_miniprogram === 1 ? JumpWechatTools.jumpWechatXCX(id) : JumpWechatTools.jumpH5Online(),
+      );
       return;
     }
     const merchant = this.merchantIdAt(this.homeState.currentIndex);
