@@ -31,7 +31,7 @@ test.describe('the mine tab in the browser', () => {
     const token = await startLoggedIn(page, api, DEMO_A.phone);
     await openMineTab(page);
     await expect(page.getByText(DEMO_A.name, { exact: true })).toBeVisible();
-    await button(page, '个人信息').click();
+    await page.getByRole('button', { name: /个人信息$/ }).click();
     await expect(page.getByRole('button', { name: `姓名 ${DEMO_A.name}` })).toBeVisible();
     await shot(page, 'profile');
     await page.getByRole('button', { name: '您的学习目的 提升技能' }).click();

@@ -15,6 +15,7 @@ import { Colors } from '@/constants/colors';
 import { Controller, useController } from '@/platform/controller';
 import { sh, sr } from '@/platform/screen';
 import { NetImage } from '@/util/lm_image_utils';
+import { useDisplayPrefs } from '@/platform/display_prefs';
 
 const PLAY_EVERY_MS = 3000;
 const TRANSITION_MS = 300;
@@ -115,10 +116,13 @@ export function BannerCarousel({
   useEffect(() => {
     player.restart();
   }, [banners, player]);
+  // Asked for less motion, the pictures move only when swiped.
+  const { reducedMotion } = useDisplayPrefs();
   useEffect(() => {
+    if (reducedMotion) return;
     player.start();
     return () => player.stop();
-  }, [player]);
+  }, [player, reducedMotion]);
 
   return (
     <View

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Controller, useController } from '@/platform/controller';
+import { displayPrefs } from '@/platform/display_prefs';
 import { screenWidth, sh } from '@/platform/screen';
 import { BallPulseIndicator } from '@/util/ball_pulse_indicator';
 import { LmImageUtils } from '@/util/lm_image_utils';
@@ -132,7 +133,8 @@ export class LandingVideoController extends Controller {
     // Later "ready" reports (after buffering) must not restart a video the user paused.
     if (this.started) return;
     this.started = true;
-    player.play();
+    // Asked for less motion, nothing plays by itself: the player's own play control starts it.
+    if (!displayPrefs.current().reducedMotion) player.play();
   }
 }
 

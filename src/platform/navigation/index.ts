@@ -221,3 +221,4 @@ export function resetNavigationForTests(): void {
   overlays.clear();
   readyWaiters = [];
 }
+export { screenFocus } from './screen_focus';

@@ -19,6 +19,7 @@ import { NetImage } from '@/util/lm_image_utils';
 import { LoadStatus } from '@/util/load_status';
 import { WeiXinShouQuanController } from '@/widgets/login/wei_xin_shou_quan_controller';
 import { CourseInfo } from '@/widgets/new_home/model/home_content_model';
+import { ScreenHeading } from '@/util/screen_heading';
 
 import { HomeConfirmSheet } from './sections/home_confirm_sheet';
 
@@ -162,6 +163,7 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
   const btnDesc = course.btn_desc ?? '';
   return (
     <View style={styles.page}>
+      <ScreenHeading title={course.title || '课程报名'} />
       <View style={{ paddingTop: insets.top }}>
         <LandingVideo video={video} />
       </View>

@@ -138,7 +138,7 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
     <View style={styles.fill}>
       <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: sh(20) }}>
         <View style={[styles.header, { padding: sw(15) }]}>
-          <Text style={[styles.title, { fontSize: sp(18) }]} accessibilityRole="header">
+          <Text style={[styles.title, { fontSize: sp(18) }]} accessibilityRole="header" aria-level={2}>
             {textOf(m.title, '--')}
           </Text>
           <View style={[styles.row, { marginTop: sh(8) }]}>

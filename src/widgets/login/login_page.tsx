@@ -12,6 +12,7 @@ import { prefs } from '@/platform/storage';
 import { Text } from '@/platform/text';
 import { getOaid } from '@/response/common_net_util';
 import { assetImage } from '@/tools/image_local';
+import { spaceToggles } from '@/util/checkbox_keys';
 import { canEditBGColorButton } from '@/util/common_button';
 import { LmCountDownBtn } from '@/util/lm_count_down_btn';
 import { useReplyGate } from '@/util/load_status';
@@ -25,6 +26,7 @@ import { openAgreement } from './sections/agreement_link';
 import { LoginField } from './sections/login_field';
 import { useInitConfig } from './use_init_config';
 import { touchTarget } from '@/platform/touch_target';
+import { ScreenHeading } from '@/util/screen_heading';
 
 type DeviceData = Record<string, unknown>;
 
@@ -124,6 +126,7 @@ export default function LoginPage() {
       bounces={false}
     >
       <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
+        <ScreenHeading title="登录" />
         <ImageBackground
           testID="login-header"
           source={assetImage('assets/images/login_top.png')}
@@ -178,6 +181,7 @@ export default function LoginPage() {
               accessibilityRole="checkbox"
               accessibilityLabel="同意用户协议和隐私协议"
               aria-checked={c.agreed}
+              {...spaceToggles(onMark)}
             >
               <Image
                 source={assetImage(c.agreed ? 'assets/tabs/circle_sel.png' : 'assets/tabs/circle_unsel.png')}

@@ -21,6 +21,7 @@ import { LoginSuccessData } from './model/login_success_data_model';
 import { LandingConfirmSheet } from './sections/landing_confirm_sheet';
 import { WeiXinShouQuanController } from './wei_xin_shou_quan_controller';
 import { touchTarget } from '@/platform/touch_target';
+import { ScreenHeading } from '@/util/screen_heading';
 
 /** The long promotional picture, stretched to the width at its own aspect ratio. */
 function LongPicture({ url }: { url: string }) {
@@ -135,6 +136,7 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
   const canSignUp = course !== null && courseId !== null;
   return (
     <View style={styles.page}>
+      <ScreenHeading title={course?.title || '课程报名'} />
       <View style={[styles.band, { paddingTop: insets.top }]}>
         {course?.video_url ? <LandingVideo video={video} /> : null}
       </View>
