@@ -174,6 +174,14 @@ export function VideoBand({
 }) {
   const band = useRef<View>(null);
   // The player's own controls are several tab stops: the page's actions are reachable without them.
+  // On the web the browser's player is named, and its menu of extras (download, speed, casting),
+  // one more stop for nothing this page needs, is left out.
+  useEffect(() => {
+    const video = (band.current as unknown as { querySelector?: (s: string) => HTMLVideoElement | null } | null)?.querySelector?.('video');
+    if (!video) return;
+    video.setAttribute('aria-label', '课程视频');
+    video.setAttribute('controlsList', ['nodownload', 'noplaybackrate', 'noremoteplayback', ...(fullscreen ? [] : ['nofullscreen'])].join(' '));
+  }, [player, fullscreen]);
   return (
     <View ref={band} style={[{ width: screenWidth(), height }, style]}>
       <SkipLink label="跳过视频" past={band} />

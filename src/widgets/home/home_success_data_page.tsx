@@ -171,6 +171,8 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
         <ScrollView
           style={styles.flex}
           tabIndex={0}
+          role="region"
+          aria-label="课程介绍"
           contentContainerStyle={{ paddingBottom: sh(90) }}
         >
           <LandingPicture url={landing.landing_image} />

@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   header: { backgroundColor: Colors.white },
   title: { color: Colors.textStrong, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  pay: { color: Colors.danger, fontWeight: 'bold' },
+  pay: { color: Colors.salary, fontWeight: 'bold' },
   count: { color: Colors.textHint },
   section: { backgroundColor: Colors.pageGrey },
   heading: { color: Colors.textStrong, fontWeight: 'bold' },

@@ -143,6 +143,8 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
       <ScrollView
         style={styles.flex}
         tabIndex={0}
+        role="region"
+        aria-label="课程介绍"
         contentContainerStyle={{ paddingBottom: canSignUp ? sh(90) : 0 }}
       >
         {data.landing_image ? <LongPicture url={data.landing_image} /> : null}
