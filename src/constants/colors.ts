@@ -45,7 +45,7 @@ const BASE = {
   optionChosen: '#0783FD',
   optionBorder: '#BBBBBB',
   optionText: '#808080',
-  placeholder: '#767676',
+  placeholder: '#666666',
   /** The login fields' fill. */
   fieldFill: 'rgba(128,128,128,0.1)',
   /** Softened white over the brand colours. */
@@ -68,8 +68,9 @@ const BASE = {
   /** The study tab's course label and its text. */
   studyLabel: '#E8F3FF',
   studyLabelText: '#077FE2',
-  /** The home sign-up button's gradient partner of the brand blue. */
-  violet: '#8A5CF6',
+  /** The home sign-up button's gradient: a blue and a violet dark enough for its white label. */
+  signUpBlue: '#0A62B8',
+  violet: '#7445E8',
   /** The merchant tab bar's labels that are not selected: dark enough to read on the light background picture. */
   tabGrey: '#666666',
   /** Behind the selected merchant tab's white label, which the light background picture would swallow. */
@@ -81,6 +82,10 @@ const BASE = {
   dotDim: 'rgba(255,255,255,0.5)',
   /** Behind white text drawn over a picture: nothing, unless more contrast is asked for. */
   scrim: 'transparent',
+  /** Behind white text over a picture of any shade (the landing pages' sign-up button). */
+  textBackOverPicture: 'rgba(0,0,0,0.3)',
+  /** Links in running text: a blue dark enough to read on white. */
+  linkBlue: '#0A62B8',
 };
 
 export type ColorName = keyof typeof BASE;
@@ -104,6 +109,7 @@ const MORE_CONTRAST: Partial<Record<ColorName, string>> = {
   whiteSoft: '#FFFFFF',
   whiteSofter: '#FFFFFF',
   scrim: 'rgba(0,0,0,0.6)',
+  textBackOverPicture: 'rgba(0,0,0,0.6)',
 };
 
 /**

@@ -219,5 +219,14 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   abs: { position: 'absolute' },
   signUp: { left: 0, right: 0, justifyContent: 'center' },
-  signUpText: { color: Colors.white, fontWeight: 'bold' },
+  // Over a picture whose shade the app does not know: on a dim of its own, white reads.
+  signUpText: {
+    color: Colors.white,
+    fontWeight: 'bold',
+    alignSelf: 'flex-start',
+    backgroundColor: Colors.textBackOverPicture,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
 });

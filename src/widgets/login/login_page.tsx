@@ -133,10 +133,10 @@ export default function LoginPage() {
           contentFit="fill"
           style={[styles.header, { height: sh(180), paddingHorizontal: sw(INSET), paddingBottom: sh(36) }]}
         >
-          <Text style={[titleLoginStyle, { lineHeight: sp(28) }]} numberOfLines={1}>
+          <Text style={[titleLoginStyle, { lineHeight: sp(28) }, onScrim]} numberOfLines={1}>
             {header[0] ?? ''}
           </Text>
-          <Text style={[titleLoginSubStyle, styles.subline, { lineHeight: sp(20), marginTop: sh(4) }]} numberOfLines={1}>
+          <Text style={[titleLoginSubStyle, styles.subline, { lineHeight: sp(20), marginTop: sh(4) }, onScrim]} numberOfLines={1}>
             {header[1] ?? ''}
           </Text>
         </ImageBackground>
@@ -212,6 +212,8 @@ export default function LoginPage() {
 }
 
 const styles = StyleSheet.create({
+  // With more contrast asked for, the white titles sit on a dim of their own over the picture.
+  onScrim: { backgroundColor: Colors.scrim, alignSelf: 'flex-start', paddingHorizontal: 4, borderRadius: 2 },
   page: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1 },
   header: { width: '100%', justifyContent: 'flex-end' },
@@ -219,8 +221,10 @@ const styles = StyleSheet.create({
   countDown: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   agreeRow: { flexDirection: 'row', alignItems: 'center' },
   agreeText: { flexShrink: 1, color: Colors.textSecondary },
-  link: { color: Colors.brand },
+  link: { color: Colors.linkBlue },
   bottom: { marginTop: 'auto', alignItems: 'center' },
   welcome: { color: Colors.text },
   note: { color: Colors.textHint },
 });
+
+const onScrim = Colors.scrim === 'transparent' ? null : styles.onScrim;

@@ -193,5 +193,14 @@ const styles = StyleSheet.create({
   closeMark: { position: 'absolute' },
   signUp: { position: 'absolute', left: 0, right: 0, justifyContent: 'center' },
   plainButton: { backgroundColor: Colors.wechatGreen },
-  signUpText: { color: Colors.white, fontWeight: 'bold' },
+  // Over a picture whose shade the app does not know: on a dim of its own, white reads.
+  signUpText: {
+    color: Colors.white,
+    fontWeight: 'bold',
+    alignSelf: 'flex-start',
+    backgroundColor: Colors.textBackOverPicture,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
 });

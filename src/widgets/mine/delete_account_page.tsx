@@ -73,6 +73,6 @@ const styles = StyleSheet.create({
   heading: { color: Colors.textStrong, fontWeight: 'bold' },
   body: { color: Colors.textSecondary },
   tickRow: { flexDirection: 'row', alignItems: 'center' },
-  link: { color: Colors.brand },
+  link: { color: Colors.linkBlue },
   center: { alignItems: 'center' },
 });
