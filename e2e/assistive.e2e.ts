@@ -337,3 +337,144 @@ test.describe('Space toggles a checkbox', () => {
     });
   }
 });
+
+interface MotionCase {
+  name: string;
+  reduce: boolean;
+}
+
+const MOTION: MotionCase[] = [
+  { name: 'as usual', reduce: false },
+  { name: 'with reduced motion asked for', reduce: true },
+];
+
+test.describe('what moves or plays by itself', () => {
+  test.afterEach(async ({ api }) => {
+    await api.config(DEFAULTS);
+  });
+
+  for (const c of MOTION) {
+    test(`the home tab's carousel, ${c.name}`, async ({ page, api }) => {
+      if (c.reduce) await page.emulateMedia({ reducedMotion: 'reduce' });
+      // The page's own clock, moved on at will: ten seconds pass at once.
+      await page.clock.install();
+      await startLoggedIn(page, api, DEMO_A.phone);
+      const carousel = page.getByRole('region', { name: '轮播图' }).first();
+      await expect(carousel).toBeVisible();
+      // How far the strip of pictures has moved.
+      const shift = () => carousel.evaluate((el) => new DOMMatrix(getComputedStyle(el.firstElementChild as Element).transform).m41);
+      expect(await shift()).toBe(0);
+      await page.clock.runFor(10_000);
+      if (c.reduce) expect(await shift()).toBe(0);
+      else await expect.poll(shift).toBeLessThan(0);
+    });
+
+    test(`the landing page's video, ${c.name}`, async ({ page, api, openApp }) => {
+      if (c.reduce) await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.addInitScript(() => {
+        const w = window as unknown as { __plays: number };
+        w.__plays = 0;
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          w.__plays += 1;
+          return play.call(this);
+        };
+      });
+      await newUser(page, api, openApp, { new_user_is_wx_auth: 0, new_user_is_perfection_info: 0, landing_pages: 'free' });
+      const playable = await page.evaluate(() => document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E"'));
+      test.skip(playable === '', 'this browser cannot play the course video');
+      // Ready: the placeholder is gone, and the player would have been started with it.
+      await expect(page.getByLabel('视频加载中')).toHaveCount(0);
+      const plays = () => page.evaluate(() => (window as unknown as { __plays: number }).__plays);
+      if (c.reduce) {
+        expect(await plays()).toBe(0);
+        expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+      } else {
+        await expect.poll(plays).toBeGreaterThan(0);
+      }
+    });
+  }
+});
+
+/** Presses Tab from where the focus is and counts the presses that stay on the video player. */
+async function videoStops(page: Page): Promise<number> {
+  let stops = 0;
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const onVideo = await page.evaluate(() => document.activeElement?.tagName === 'VIDEO');
+    if (!onVideo && stops > 0) break;
+    if (onVideo) stops += 1;
+  }
+  return stops;
+}
+
+test.describe('smaller things', () => {
+  test.afterEach(async ({ api }) => {
+    await api.config(DEFAULTS);
+  });
+
+  test('the video player is named and costs fewer tab stops than its six of old', async ({ page, api, openApp }) => {
+    await newUser(page, api, openApp, { new_user_is_wx_auth: 0, new_user_is_perfection_info: 0, landing_pages: 'free' });
+    await expect(page.locator('video')).toHaveAttribute('aria-label', '课程视频');
+    await tabTo(page, 'link', '跳过视频');
+    const stops = await videoStops(page);
+    console.log(`video tab stops: ${stops}`);
+    expect(stops).toBeGreaterThan(0);
+    expect(stops).toBeLessThan(6);
+  });
+
+  test('"展开全部" says it is collapsed, and pressing it leaves the focus on the card it opened', async ({ page, api, openApp }) => {
+    await openJobList(page, api, openApp);
+    await page.getByRole('button', { name: /^线上客服（居家）/ }).first().click();
+    const strip = page.getByRole('button', { name: '展开全部' });
+    await expect(strip).toHaveAttribute('aria-expanded', 'false');
+    await tabTo(page, 'button', '展开全部', { max: 60 });
+    await page.keyboard.press('Enter');
+    await expect(strip).toHaveCount(0);
+    await expectFocus(page, 'region', '岗位详情内容');
+  });
+
+  test("feedback: the required fields say so; a failed check is tied to its field, which takes the focus", async ({ page, api }) => {
+    await startLoggedIn(page, api, DEMO_A.phone);
+    await openMineTab(page);
+    await page.getByRole('button', { name: '帮助反馈' }).click();
+    const content = page.getByRole('textbox', { name: /^请描述您的问题/ });
+    const contact = page.getByRole('textbox', { name: /^请输入联系方式/ });
+    await expect(content).toHaveAttribute('aria-required', 'true');
+    await expect(contact).toHaveAttribute('aria-required', 'true');
+    const cases = [
+      { fill: async () => {}, field: content, message: '请输入问题或建议' },
+      { fill: () => content.fill('短'), field: content, message: '问题或建议至少10字' },
+      { fill: () => content.fill('这是一条足够长的意见反馈内容'), field: contact, message: '请输入联系方式' },
+    ];
+    for (const c of cases) {
+      await c.fill();
+      await page.getByRole('button', { name: '提交问题' }).click();
+      await expect(c.field).toBeFocused();
+      await expect(c.field).toHaveAttribute('aria-invalid', 'true');
+      await expect(c.field).toHaveAccessibleDescription(c.message);
+    }
+  });
+
+  test("the profile card's name starts with the user's name it shows", async ({ page, api }) => {
+    await startLoggedIn(page, api, DEMO_A.phone);
+    await openMineTab(page);
+    await expect(page.getByText(DEMO_A.name, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: `${DEMO_A.name} 个人信息`, exact: true })).toBeVisible();
+  });
+
+  test('End in the merchant tabs shows the last tab whole', async ({ page, api }) => {
+    await startLoggedIn(page, api, DEMO_A.phone);
+    const tabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '墨川教育' }) });
+    await tabTo(page, 'tab', '墨川教育');
+    await page.keyboard.press('End');
+    const last = tabs.getByRole('tab').last();
+    await expect(last).toBeFocused();
+    await expect
+      .poll(async () => {
+        const [bar, tab] = [await tabs.boundingBox(), await last.boundingBox()];
+        return !!bar && !!tab && tab.x >= bar.x - 0.5 && tab.x + tab.width <= bar.x + bar.width + 0.5;
+      })
+      .toBe(true);
+  });
+});

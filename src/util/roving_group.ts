@@ -62,7 +62,10 @@ export function useRovingGroup({ kind, count, selected, onSelect }: RovingOption
     const to = moveTarget(kind, key, i, count);
     if (to === undefined) return;
     e.preventDefault?.();
-    (refs.current[to] as unknown as { focus?: () => void } | null)?.focus?.();
+    const item = refs.current[to] as unknown as { focus?: () => void; scrollIntoView?: (o: object) => void } | null;
+    item?.focus?.();
+    // In a row that scrolls, the item reached is shown whole, not only as far as focusing scrolls.
+    item?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
     if (kind === 'radio') onSelect(to);
   };
 
