@@ -478,3 +478,80 @@ test.describe('smaller things', () => {
       .toBe(true);
   });
 });
+
+interface PictureCase {
+  name: string;
+  open: Open;
+  /** Pictures read by what they show. */
+  named: RegExp[];
+  /** Names no picture may have: the old placeholders and what is decoration. */
+  unnamed: RegExp[];
+  /** Text the screen's tree must not read. */
+  notRead?: RegExp;
+}
+
+const PICTURES: PictureCase[] = [
+  {
+    name: "the home tab's banners",
+    open: async (page, api) => void (await startLoggedIn(page, api, DEMO_A.phone)),
+    named: [/^零基础普通话提升课：播音老师带练/],
+    unnamed: [/^轮播图\d/],
+  },
+  {
+    name: "the job list's banners",
+    open: async (page, api, openApp) => void (await openJobList(page, api, openApp)),
+    named: [/^线上客服 居家兼职：/],
+    unnamed: [/^轮播图\d/],
+  },
+  {
+    name: "the study tab's background",
+    open: async (page, api) => {
+      await startLoggedIn(page, api, DEMO_A.phone);
+      await showStudyTab(page);
+      await expect(page.getByRole('button', { name: /^数据分析实战/ }).first()).toBeVisible();
+    },
+    named: [],
+    unnamed: [/^学习背景$/],
+  },
+  {
+    name: "the landing page's course outline",
+    open: (page, api, openApp) => newUser(page, api, openApp, { new_user_is_wx_auth: 0, new_user_is_perfection_info: 0, landing_pages: 'free' }),
+    named: [/课程大纲，共 5 课.*第一课 声母发音/],
+    unnamed: [/^课程详情$/],
+  },
+  {
+    name: "the confirmation sheet's steps",
+    async open(page, api, openApp) {
+      await newUser(page, api, openApp, { new_user_is_wx_auth: 0, new_user_is_perfection_info: 0, landing_pages: 'free' });
+      await page.getByRole('button', { name: '免费报名', exact: true }).first().click();
+      await expect(page.getByRole('dialog', { name: '报名确认' })).toBeVisible();
+    },
+    named: [/^报名只需三步：1 点击报名/],
+    unnamed: [],
+  },
+  {
+    name: "the questionnaire's dash before each question",
+    open: (page, api, openApp) => newUser(page, api, openApp, { new_user_is_wx_auth: 0, landing_pages: 'none' }),
+    named: [],
+    unnamed: [],
+    notRead: /一 /,
+  },
+];
+
+test.describe('pictures are read by what they show, decoration not at all', () => {
+  test.afterEach(async ({ api }) => {
+    await api.config(DEFAULTS);
+  });
+
+  for (const c of PICTURES) {
+    test(c.name, async ({ page, api, openApp }) => {
+      await c.open(page, api, openApp);
+      for (const name of c.named) await expect(page.getByRole('img', { name }).first()).toBeAttached();
+      for (const name of c.unnamed) await expect(page.getByRole('img', { name })).toHaveCount(0);
+      if (c.notRead) {
+        await expect(page.getByRole('radiogroup').first()).toBeVisible();
+        expect(await page.locator('body').ariaSnapshot()).not.toMatch(c.notRead);
+      }
+    });
+  }
+});

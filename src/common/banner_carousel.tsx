@@ -17,6 +17,8 @@ import { sh, sr } from '@/platform/screen';
 import { NetImage } from '@/util/lm_image_utils';
 import { useDisplayPrefs } from '@/platform/display_prefs';
 
+import { pictureWords } from './picture_words';
+
 const PLAY_EVERY_MS = 3000;
 const TRANSITION_MS = 300;
 const useNativeDriver = Platform.OS !== 'web';
@@ -145,7 +147,7 @@ export function BannerCarousel({
             placeholder="place22"
             contentFit="cover"
             style={{ width, height }}
-            accessibilityLabel={`轮播图${i + 1}`}
+            accessibilityLabel={pictureWords(b.image, `轮播图${i + 1}`)}
           />
         ))}
       </Animated.View>

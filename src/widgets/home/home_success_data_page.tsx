@@ -20,6 +20,7 @@ import { LoadStatus } from '@/util/load_status';
 import { WeiXinShouQuanController } from '@/widgets/login/wei_xin_shou_quan_controller';
 import { CourseInfo } from '@/widgets/new_home/model/home_content_model';
 import { ScreenHeading } from '@/util/screen_heading';
+import { pictureWords } from '@/common/picture_words';
 
 import { HomeConfirmSheet } from './sections/home_confirm_sheet';
 
@@ -62,7 +63,7 @@ function LandingPicture({ url }: { url: string | null }) {
   return (
     <NetImage
       url={url}
-      accessibilityLabel="课程详情"
+      accessibilityLabel={pictureWords(url, '课程详情')}
       contentFit="fill"
       style={{ width, height: aspect ? width / aspect : width }}
       onLoad={(e) => {

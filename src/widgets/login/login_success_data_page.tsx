@@ -22,6 +22,7 @@ import { LandingConfirmSheet } from './sections/landing_confirm_sheet';
 import { WeiXinShouQuanController } from './wei_xin_shou_quan_controller';
 import { touchTarget } from '@/platform/touch_target';
 import { ScreenHeading } from '@/util/screen_heading';
+import { pictureWords } from '@/common/picture_words';
 
 /** The long promotional picture, stretched to the width at its own aspect ratio. */
 function LongPicture({ url }: { url: string }) {
@@ -30,7 +31,7 @@ function LongPicture({ url }: { url: string }) {
   return (
     <NetImage
       url={url}
-      accessibilityLabel="课程详情"
+      accessibilityLabel={pictureWords(url, '课程详情')}
       contentFit="fill"
       style={{ width, height: aspect ? width / aspect : width }}
       onLoad={(e) => {
