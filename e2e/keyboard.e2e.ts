@@ -120,7 +120,9 @@ test.describe('by keyboard alone', () => {
     await api.config({ new_user_is_wx_auth: 0, new_user_is_perfection_info: 0, landing_pages: 'paid' });
     await logInByKeyboard(page, api, openApp);
     await expect.poll(() => routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage']);
-    // The page has no heading: its first stop is the skip link past the video's controls.
+    // The page opens on its heading; the next stop is the skip link past the video's controls.
+    await expectFocus(page, 'heading', '办公软件实战课');
+    await page.keyboard.press('Tab');
     await expectFocus(page, 'link', '跳过视频');
     await page.keyboard.press('Enter');
     const stops: string[] = [];

@@ -91,7 +91,7 @@ test.describe('the mine tab in the browser', () => {
     await button(page, '帮助反馈').click();
     await page.getByLabel('请描述您的问题和建议，以便我们提供更好的服务').fill('一二三四五六七八九');
     await button(page, '提交问题').click();
-    await expect(page.getByText('问题或建议至少10字')).toBeVisible();
+    await expectToast(page, '问题或建议至少10字');
     await page.getByLabel('请描述您的问题和建议，以便我们提供更好的服务').fill('课程视频在晚上加载较慢，希望优化');
     await page.getByLabel('请输入联系方式（手机/邮箱）').fill('b@example.cn');
     await shot(page, 'feedback');

@@ -37,8 +37,6 @@ const BASE = {
   jobGreen: '#1B7F56',
   /** The jobs' pay. */
   salary: '#D32F2F',
-  /** A form's message about a field. */
-  errorText: '#C62828',
   alipayBlue: '#0E6BE8',
   barrier: 'rgba(0,0,0,0.54)',
   /** The questionnaire: the chosen option, the others' outline and text. */

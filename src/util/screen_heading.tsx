@@ -8,20 +8,19 @@ import { Text } from '@/platform/text';
  */
 export function ScreenHeading({ title }: { title: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.hidden}>
+    <Text accessibilityRole="header" style={visuallyHidden}>
       {title}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
-  // The usual "visually hidden" box: out of the layout, one pixel, clipped.
-  hidden: {
+/** The usual "visually hidden" box: out of the layout, one pixel, clipped; still read. */
+export const visuallyHidden = StyleSheet.create({
+  box: {
     position: 'absolute',
     width: 1,
     height: 1,
     overflow: 'hidden',
-    opacity: Platform.OS === 'web' ? 1 : 0,
     ...(Platform.OS === 'web' ? ({ clip: 'rect(0 0 0 0)', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as unknown as TextStyle) : {}),
   },
-});
+}).box;

@@ -8,6 +8,7 @@ import { toast } from '@/platform/toast';
 import { CommonAppBar } from '@/util/common_bar';
 import { canEditBGColorButton } from '@/util/common_button';
 import { useOnTop } from '@/util/one_at_a_time';
+import { visuallyHidden } from '@/util/screen_heading';
 
 import { useMineController } from './sections/mine_rows';
 
@@ -38,10 +39,11 @@ function fieldA11y(field: Field, fault: { field: Field } | null) {
   } as object;
 }
 
+/** The failed check as the field's description: the toast shows it, this ties it to the field. */
 function FieldError({ field, fault }: { field: Field; fault: { field: Field; text: string } | null }) {
   if (fault?.field !== field) return null;
   return (
-    <Text nativeID={`feedback-${field}-error`} style={[styles.error, { fontSize: sp(13), marginTop: sh(6) }]}>
+    <Text nativeID={`feedback-${field}-error`} style={visuallyHidden}>
       {fault.text}
     </Text>
   );
@@ -132,5 +134,4 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderColor: Colors.divider, backgroundColor: Colors.white },
   input: { color: Colors.text },
   counter: { color: Colors.textHint, textAlign: 'right' },
-  error: { color: Colors.errorText },
 });
