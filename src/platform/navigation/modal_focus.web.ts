@@ -1,7 +1,8 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { afterPaint } from '@/platform/after_first_paint';
+import { useLatest } from '@/platform/use_latest';
 import { FOCUSABLE, HEADING, isShown } from './focusable';
 import { screenFocus } from './screen_focus';
 
@@ -70,10 +71,7 @@ function canTakeFocus(el: HTMLElement | null): el is HTMLElement {
  * closes on Escape (when `onEscape` allows it) and gives the focus back when it closes.
  */
 export function useModalFocus(container: RefObject<View | null>, onEscape: () => void): void {
-  const escape = useRef(onEscape);
-  useEffect(() => {
-    escape.current = onEscape;
-  });
+  const escape = useLatest(onEscape);
 
   useEffect(() => {
     const root = container.current as unknown as HTMLElement | null;
@@ -122,5 +120,5 @@ export function useModalFocus(container: RefObject<View | null>, onEscape: () =>
       if (canTakeFocus(before)) before.focus();
       else if (!canTakeFocus(document.activeElement as HTMLElement | null)) screenFocus.refocusTop();
     };
-  }, [container]);
+  }, [container, escape]);
 }

@@ -179,7 +179,7 @@ export default function StudyPage() {
       <ScreenHeading title="学习" />
       <PullToRefresh refreshing={refreshing} onRefresh={() => c.refresh()}>
         <Header c={c} />
-        {showEmpty ? <SkeletonStudyView /> : <Sections c={c} />}
+        {showEmpty ? <SkeletonStudyView holder={c} /> : <Sections c={c} />}
       </PullToRefresh>
     </View>
   );
