@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
@@ -56,15 +56,18 @@ export default function FeedbackPage() {
   const contact = controller.feedbackContactController;
 
   const [fault, setFault] = useState<{ field: Field; text: string } | null>(null);
-  const inputs = { content: useRef<NativeTextInput>(null), contact: useRef<NativeTextInput>(null) };
+  const contentInput = useRef<ComponentRef<typeof TextInput>>(null);
+  const contactInput = useRef<ComponentRef<typeof TextInput>>(null);
+  // The field to mend takes the focus after each failed check, its message read with it.
+  useEffect(() => {
+    if (fault) (fault.field === 'content' ? contentInput : contactInput).current?.focus();
+  }, [fault]);
 
   const submit = () => {
     const found = feedbackFault(content.text, contact.text);
     setFault(found);
     if (found) {
       toast.show(found.text);
-      // The field to mend takes the focus, its message read with it.
-      inputs[found.field].current?.focus();
       return;
     }
     controller.postFeedBack(onTop);
@@ -78,7 +81,7 @@ export default function FeedbackPage() {
         <Text style={[styles.label, { fontSize: sp(15) }]}>*请详细描述问题</Text>
         <View style={[styles.box, box, { height: sh(128), paddingVertical: sh(8) }]}>
           <TextInput
-            ref={inputs.content}
+            ref={contentInput}
             {...fieldA11y('content', fault)}
             accessibilityLabel="请描述您的问题和建议，以便我们提供更好的服务"
             placeholder="请描述您的问题和建议，以便我们提供更好的服务"
@@ -102,7 +105,7 @@ export default function FeedbackPage() {
         <Text style={[styles.label, { fontSize: sp(15), marginTop: sh(20) }]}>*请输入联系方式</Text>
         <View style={[styles.box, box, { height: sh(35), justifyContent: 'center' }]}>
           <TextInput
-            ref={inputs.contact}
+            ref={contactInput}
             {...fieldA11y('contact', fault)}
             accessibilityLabel="请输入联系方式（手机/邮箱）"
             placeholder="请输入联系方式（手机/邮箱）"
