@@ -118,19 +118,33 @@ interface Measured {
  * picture there, taking the worst background past the lowest 2 % (the letters' soft edges).
  */
 async function measure(page: Page): Promise<Measured[]> {
-  const texts = await drawnTexts(page);
   const decode = async (png: Buffer) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  const drawn = await decode(await page.screenshot({ animations: 'disabled', scale: 'css', caret: 'hide' }));
-  const style = await page.addStyleTag({
-    content:
-      '*, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }',
-  });
-  let bare: Awaited<ReturnType<typeof decode>>;
-  try {
-    bare = await decode(await page.screenshot({ animations: 'disabled', scale: 'css', caret: 'hide' }));
-  } finally {
-    await style.evaluate((s) => (s as Element).remove());
+  const mask = [page.locator('img'), page.locator('video')];
+  const calm = () => page.screenshot({ scale: 'css', caret: 'hide', mask, animations: 'disabled' });
+  // The two pictures and the texts' places must come from one unchanged screen (content that
+  // arrives late moves what is below it): taken again until the screen is the same around them.
+  for (let attempt = 0; ; attempt++) {
+    const before = await calm();
+    const texts = await drawnTexts(page);
+    const drawn = await decode(await page.screenshot({ animations: 'disabled', scale: 'css', caret: 'hide' }));
+    const style = await page.addStyleTag({
+      content:
+        '*, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }',
+    });
+    let bare: Awaited<ReturnType<typeof decode>>;
+    try {
+      bare = await decode(await page.screenshot({ animations: 'disabled', scale: 'css', caret: 'hide' }));
+    } finally {
+      await style.evaluate((s) => (s as Element).remove());
+    }
+    if (!(await calm()).equals(before) && attempt < 20) continue;
+    return measured(texts, drawn, bare);
   }
+}
+
+type Picture = { data: Buffer; info: { width: number; height: number } };
+
+function measured(texts: Drawn[], drawn: Picture, bare: Picture): Measured[] {
   const { data, info } = bare;
   return texts.map((t) => {
     const letters: number[] = [];
