@@ -334,7 +334,8 @@ for (const setting of SETTINGS) {
           for (const t of await measure(page)) {
             const needs = t.large ? 3 : 4.5;
             const why = t.ratio < needs && !setting.more ? (NAMED.find((n) => n.matches(t))?.name ?? null) : null;
-            rows.push(`| ${screen} | ${t.text} | ${t.color} | ${t.ratio} | ${needs} | ${t.ratio >= needs ? 'pass' : why ? `kept: ${why}` : 'FAIL'} |`);
+            const verdict = t.ratio >= needs ? 'pass' : why ? `kept: ${why}` : 'FAIL';
+            rows.push(`| ${screen} | ${t.text.replace(/\s+/g, ' ').replaceAll('|', '\\|')} | ${t.color} | ${t.ratio} | ${needs} | ${verdict} |`);
             if (t.ratio < needs && !why) below.push(`${screen}: "${t.text}" ${t.color} ${t.ratio} < ${needs}`);
           }
         });
