@@ -158,6 +158,8 @@ test.describe('a dialog above the app', () => {
 
   for (const c of MODALS) {
     test(`${c.name}: takes the focus, hides the app beneath, and Escape leaves the focus on the screen`, async ({ page, api, openApp }) => {
+      // The page's own clock, to let the time a new screen waits for its heading go by at once.
+      await page.clock.install();
       await c.open(page, api, openApp);
       const dialog = page.getByRole('dialog', { name: c.dialog });
       await expect(dialog).toBeVisible();
@@ -168,6 +170,8 @@ test.describe('a dialog above the app', () => {
       const tree = await page.locator('body').ariaSnapshot();
       expect(tree).toContain(c.dialog);
       expect(tree.split('\n').filter((l) => !l.startsWith(' ') && !l.includes('dialog') && !l.includes('status'))).toEqual([]);
+      // However long the dialog stays open, the screen beneath does not give up on its focus.
+      await page.clock.runFor(5_000);
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
       await expectFocus(page, c.after.role, c.after.name);
