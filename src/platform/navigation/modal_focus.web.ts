@@ -22,9 +22,29 @@ function focusables(root: HTMLElement): HTMLElement[] {
 
 /** How many open dialogs hide each element outside them; the element is shown again at zero. */
 const hiders = new Map<HTMLElement, number>();
+/** The dialogs open now, each hiding what lies outside it. */
+const openRoots = new Set<HTMLElement>();
 
 /** Announcements (the toasts) stay audible above a dialog; scripts and the like are never read. */
 const LEFT_EXPOSED = 'script, style, link, meta, noscript, [aria-live], [role="status"], [role="alert"]';
+
+/**
+ * Hidden: counted by a dialog, and holding no open dialog (one opened above an older one may sit
+ * in what the older one hid).
+ */
+function applyHiding(): void {
+  for (const [el, count] of hiders) {
+    const hide = count > 0 && ![...openRoots].some((r) => el.contains(r));
+    if (hide) {
+      el.setAttribute('aria-hidden', 'true');
+      el.setAttribute('inert', '');
+    } else {
+      el.removeAttribute('aria-hidden');
+      el.removeAttribute('inert');
+    }
+    if (count <= 0) hiders.delete(el);
+  }
+}
 
 /**
  * Hides everything outside the dialog from assistive technology and the focus (`aria-hidden` and
@@ -40,24 +60,15 @@ function hideOutside(root: HTMLElement): () => void {
       const count = hiders.get(sibling) ?? 0;
       if (count === 0 && (sibling.getAttribute('aria-hidden') === 'true' || sibling.hasAttribute('inert'))) continue;
       hiders.set(sibling, count + 1);
-      if (count === 0) {
-        sibling.setAttribute('aria-hidden', 'true');
-        sibling.setAttribute('inert', '');
-      }
       hidden.push(sibling);
     }
   }
+  openRoots.add(root);
+  applyHiding();
   return () => {
-    for (const el of hidden) {
-      const count = (hiders.get(el) ?? 1) - 1;
-      if (count > 0) {
-        hiders.set(el, count);
-        continue;
-      }
-      hiders.delete(el);
-      el.removeAttribute('aria-hidden');
-      el.removeAttribute('inert');
-    }
+    for (const el of hidden) hiders.set(el, (hiders.get(el) ?? 1) - 1);
+    openRoots.delete(root);
+    applyHiding();
   };
 }
 
