@@ -11,6 +11,7 @@ import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 import { EmptyType, LmEmptyView } from '@/util/lm_empty_view';
 import { useRovingGroup, type RovingGroup } from '@/util/roving_group';
+import { ScreenHeading } from '@/util/screen_heading';
 
 import type { HomeTabListModel } from './model/home_tab_list_model';
 import { NewHomeController } from './new_home_controller';
@@ -95,6 +96,7 @@ export default function NewHomePage() {
   const group = useRovingGroup({ kind: 'tab', count: routes.length, selected: currentIndex, onSelect: (i) => home.selectTab(i) });
   return (
     <View style={styles.page}>
+      <ScreenHeading title="首页" />
       <Image
         source={assetImage('assets/tabs/view_bg.png')}
         style={[styles.bg, { width, height: (width * 1334) / 750 }]}
