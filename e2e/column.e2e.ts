@@ -96,7 +96,8 @@ test.describe('the app in windows of every width', () => {
       const column = await boxOf(page, '[data-testid="phone-column"]');
       await page.getByRole('tab', { name: '学习' }).click();
       // The study tab's header picture is 750×432 drawn 375×216 on the design screen.
-      const header = page.getByRole('img', { name: '学习背景' });
+      // A decoration, hidden from screen readers: found by what it draws.
+      const header = page.locator('img[src*="study_top"]').first();
       await expect(header).toBeVisible();
       const h = (await header.boundingBox())!;
       expect(h.width).toBeCloseTo(COLUMN, 0);
