@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { initConfig, loginReply, routeNames, seedStorage, uniquePhone } from './fixtures';
+import { openMainAsNewUser } from './fixtures';
 import { expect, test } from './wide_window';
 
 const SHOTS = 'e2e/out/column';
@@ -16,22 +16,6 @@ const boxOf = async (page: Page, selector: string): Promise<Box> => {
 const inside = (inner: Box, outer: Box) =>
   inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5;
 
-/** A returning user's main frame, as an earlier run of the app would have left it. */
-async function openMain(page: Page, api: Parameters<typeof initConfig>[0], openApp: () => Promise<void>): Promise<string> {
-  const login = await loginReply(api, uniquePhone(), '小明');
-  const data = login.data as Record<string, unknown> & { token: string };
-  await openApp();
-  await seedStorage(page, {
-    first_in: 1,
-    package_name: 'com.mochuan.xuetang',
-    token: data.token,
-    login_model: { ...data, is_perfection_info: 0, is_wx_auth: 0 },
-    init_aes_model: initConfig(api),
-  });
-  await openApp();
-  await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  return data.token;
-}
 
 // The column's width at each window width: a phone's own width up to 440, then 440 centred.
 const WINDOWS = [
@@ -92,7 +76,7 @@ test.describe('the app in windows of every width', () => {
     });
 
     test('a course page, its sheet and the simulated pay screen stay in the column; pictures keep their shape', async ({ page, api, openApp }) => {
-      await openMain(page, api, openApp);
+      await openMainAsNewUser(page, api, openApp);
       const column = await boxOf(page, '[data-testid="phone-column"]');
       await page.getByRole('tab', { name: '学习' }).click();
       // The study tab's header picture is 750×432 drawn 375×216 on the design screen.

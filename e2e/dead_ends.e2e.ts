@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { PATHS } from '../src/response/paths';
 
-import { expect, initConfig, loginReply, routeNames, seedStorage, test, uniquePhone, type Api } from './fixtures';
+import { expect, openMainAsNewUser, routeNames, test, uniquePhone } from './fixtures';
 
 const SHOTS = 'e2e/out/dead_ends';
 
@@ -10,22 +10,6 @@ type Lm = { nav: { push(page: string, args?: object): Promise<unknown> } };
 const push = (page: Page, name: string, args: object) =>
   page.evaluate(([n, a]) => void (window as unknown as { __lm: Lm }).__lm.nav.push(n as string, a as object), [name, args] as const);
 
-async function openMain(page: Page, api: Api, openApp: () => Promise<void>): Promise<string> {
-  const phone = uniquePhone();
-  const login = await loginReply(api, phone, '小明');
-  const data = login.data as Record<string, unknown> & { token: string };
-  await openApp();
-  await seedStorage(page, {
-    first_in: 1,
-    package_name: 'com.mochuan.xuetang',
-    token: data.token,
-    login_model: { ...data, is_perfection_info: 0, is_wx_auth: 0 },
-    init_aes_model: initConfig(api),
-  });
-  await openApp();
-  await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  return phone;
-}
 
 /** How often each toast text has been shown since the page was loaded. */
 const toastCounts = (page: Page) =>
@@ -42,7 +26,7 @@ test.describe('every state keeps a way out, every load shows it is loading', () 
     ['refused', (page: Page) => page.route(`**${PATHS.postStudyInfo}`, (r) => r.fulfill({ json: { code: 1, msg: '课程已下架', time: 1, data: null } }))],
   ] as const) {
     test(`a course that failed to load (${name}) keeps its app bar with the back arrow`, async ({ page, api, openApp }) => {
-      await openMain(page, api, openApp);
+      await openMainAsNewUser(page, api, openApp);
       await fail(page);
       await push(page, 'StudyInfoPage', { course_id: 201 });
       await expect(page.getByText('暂无数据').or(page.getByText('网络不给力，点击重新加载'))).toBeVisible();
@@ -61,7 +45,7 @@ test.describe('every state keeps a way out, every load shows it is loading', () 
   }
 
   test('an article shows that it is loading under its app bar, then the article', async ({ page, api, openApp }) => {
-    await openMain(page, api, openApp);
+    await openMainAsNewUser(page, api, openApp);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await page.route(`**${PATHS.postHomeArcticleInfo}`, async (route) => {
@@ -88,7 +72,7 @@ test.describe('every state keeps a way out, every load shows it is loading', () 
 
   test('home without its merchant list offers a retry, which brings the merchants', async ({ page, api, openApp }) => {
     await page.route(`**${PATHS.postMerchanList}`, (r) => r.abort('internetdisconnected'));
-    await openMain(page, api, openApp);
+    await openMainAsNewUser(page, api, openApp);
     const retry = page.getByRole('button', { name: '点击重试' });
     await expect(retry).toBeVisible();
     await expect(page.getByText('网络不给力，点击重新加载')).toBeVisible();
@@ -119,7 +103,7 @@ test.describe('one failure, one toast', () => {
   });
 
   test('a feedback submitted offline', async ({ page, api, openApp, context }) => {
-    await openMain(page, api, openApp);
+    await openMainAsNewUser(page, api, openApp);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '帮助反馈' }).click();
     await page.getByLabel('请描述您的问题和建议，以便我们提供更好的服务').fill('课程视频在晚上加载较慢，希望优化');

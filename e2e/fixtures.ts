@@ -169,6 +169,24 @@ export async function seedStorage(page: Page, values: Record<string, string | nu
   }, values);
 }
 
+/** A new number logged in through the API, the app started on its main frame as a later run would have left it. */
+export async function openMainAsNewUser(page: Page, api: Api, openApp: () => Promise<void>): Promise<{ phone: string; token: string }> {
+  const phone = uniquePhone();
+  const login = await loginReply(api, phone, '小明');
+  const data = login.data as Record<string, unknown> & { token: string };
+  await openApp();
+  await seedStorage(page, {
+    first_in: 1,
+    package_name: 'com.mochuan.xuetang',
+    token: data.token,
+    login_model: { ...data, is_perfection_info: 0, is_wx_auth: 0 },
+    init_aes_model: initConfig(api),
+  });
+  await openApp();
+  await expect.poll(() => routeNames(page)).toEqual(['/main']);
+  return { phone, token: data.token };
+}
+
 /**
  * Logs a new number in through the login form: name, phone, a captcha from the backend's
  * development route, then "登录". Returns the phone. `afterCodeRequest` runs between asking for

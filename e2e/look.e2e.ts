@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 
 import { PATHS } from '../src/response/paths';
 
-import { type Api, expect, initConfig, loginReply, routeNames, seedStorage, test as checked, uniquePhone } from './fixtures';
+import { type Api, expect, openMainAsNewUser, routeNames, test as checked } from './fixtures';
 
 // Pictures only, so a refresh never fails on anything else: the screens' accessibility is checked
 // by the other browser tests (e2e/column.e2e.ts at the desktop size).
@@ -93,23 +93,9 @@ async function look(page: Page, open: Set<Request>, name: string, maxDiffPixels 
   });
 }
 
-async function loggedIn(page: Page, api: Api, openApp: () => Promise<void>): Promise<string> {
-  // A number of its own for each test (the number itself is masked): nothing another test did
-  // with its user shows, and the backend's seed and fixtures are left as the other tests need them.
-  const login = await loginReply(api, uniquePhone(), '小明');
-  const data = login.data as Record<string, unknown> & { token: string };
-  await openApp();
-  await seedStorage(page, {
-    first_in: 1,
-    package_name: 'com.mochuan.xuetang',
-    token: data.token,
-    login_model: { ...data, is_perfection_info: 0, is_wx_auth: 0 },
-    init_aes_model: initConfig(api),
-  });
-  await openApp();
-  await expect.poll(() => routeNames(page)).toEqual(['/main']);
-  return data.token;
-}
+// A number of its own for each test (the number itself is masked): nothing another test did with
+// its user shows, and the backend's seed and fixtures are left as the other tests need them.
+const loggedIn = async (page: Page, api: Api, openApp: () => Promise<void>) => (await openMainAsNewUser(page, api, openApp)).token;
 
 const push = (page: Page, name: string, args?: object) =>
   page.evaluate(([n, a]) => void (window as unknown as { __lm: Lm }).__lm.nav.push(n as string, a as object), [name, args] as const);
