@@ -31,6 +31,8 @@ const long = !!(process.env.FUNNEL_SEEDS || process.env.FUNNEL_SEED);
 const seeds = seedsToRun(process.env, SHORT);
 
 test.describe('the funnel under seeded faults, double taps, Back and tab switches', () => {
+  // Seeds are independent (a number each); a worker's backend serves its seeds one after another.
+  test.describe.configure({ mode: 'parallel' });
   for (const seed of seeds) {
     test(`seed ${seed}`, async ({ page, context, backend }) => {
       test.setTimeout(600_000);
@@ -54,7 +56,7 @@ test.describe('the funnel under seeded faults, double taps, Back and tab switche
         fs.mkdirSync(dir, { recursive: true });
         await page.screenshot({ path: path.join(dir, 'failure.png') }).catch(() => {});
         await context.tracing.stop({ path: path.join(dir, 'trace.zip') }).catch(() => {});
-        const where = `failed at step "${run.current}" (routes ${(await run.routes()).join(' > ')})`;
+        const where = `failed at step "${run.current}" (address ${page.url()}, routes ${(await run.routes()).join(' > ')})`;
         const report = [
           describePlan(plan),
           where,

@@ -162,12 +162,20 @@ export class FunnelRun {
    * (so a Back or a tab switch lands while it is out), plays `extra`, then lets a held reply go.
    */
   async afterAction(step: Step, sends: string[], extra?: () => Promise<void>): Promise<void> {
-    if (this.router.pending && sends.includes(step.fault.path)) {
+    if (extra) {
+      // Kept by `holdFor` until the gesture is done.
+      await Promise.race([this.router.whenHeld(), this.page.waitForTimeout(8_000)]);
+    } else if (this.router.pending && sends.includes(step.fault.path)) {
       // The app may not send it at all (a guard, a check before the request): then nothing to wait for.
       await Promise.race([this.router.whenSeen(), this.page.waitForTimeout(8_000)]);
     }
     await extra?.();
     this.router.release();
+  }
+
+  /** Before an action whose gesture must land while its request is out: that request is kept. */
+  holdFor(paths: string[]): void {
+    this.router.holdNext(paths);
   }
 
   /** After the faults of a step have ended: no loading overlay or placeholder stays without a way out. */
@@ -290,6 +298,7 @@ export class FunnelRun {
     if (sheet === 'confirm') {
       const go = confirm.getByRole('button', { name: /^(免费报名|立即报名|确认报名|免费学习)$/ }).first();
       const before = (await this.toastsSeen()).length;
+      if (step.gesture === 'back') this.holdFor([PATHS.postRegisterFreeCourse, PATHS.postRegisterPayCourse]);
       await this.tap(go, step.gesture === 'double');
       await this.afterAction(step, [PATHS.postRegisterFreeCourse], step.gesture === 'back' ? () => this.back() : undefined);
       sheet = await this.until('the next part of the sign-up', async () => {
@@ -304,6 +313,7 @@ export class FunnelRun {
       if (step.pay === 'alipay') await this.tap(pay.getByRole('radio', { name: '支付宝' }));
       const go = pay.getByRole('button', { name: /^确认支付.*元$/ });
       const where = await this.routes();
+      if (step.gesture === 'back') this.holdFor([PATHS.postRegisterPayCourse]);
       await this.tap(go, step.gesture === 'double');
       if (step.gesture === 'back') {
         await this.afterAction(step, [PATHS.postRegisterPayCourse], () => this.back());

@@ -47,8 +47,28 @@ export class FaultRouter {
     return this.sentCount.get(path) ?? 0;
   }
 
+  private holdPaths: string[] = [];
+  private holdWaiters: (() => void)[] = [];
+  private holdCame = false;
+
+  /**
+   * Keeps the next request of any of these paths until `release()`, whatever the fault: a gesture
+   * meant for "while the request is out" then lands while it is, on every machine.
+   */
+  holdNext(paths: string[]): void {
+    this.holdPaths = paths;
+    this.holdCame = false;
+  }
+
+  /** Resolves once the request kept by `holdNext` has come. */
+  whenHeld(): Promise<void> {
+    if (this.holdPaths.length === 0 || this.holdCame) return Promise.resolve();
+    return new Promise((r) => this.holdWaiters.push(r));
+  }
+
   /** Sets the fault for the next request of its path. */
   arm(fault: Fault): void {
+    this.holdPaths = [];
     this.seen = false;
     this.armed = fault.kind === 'none' ? null : fault;
   }
@@ -71,14 +91,25 @@ export class FaultRouter {
 
   lift(): void {
     this.armed = null;
+    this.holdPaths = [];
     this.release();
-    const w = this.seenWaiters;
+    const w = [...this.seenWaiters, ...this.holdWaiters];
     this.seenWaiters = [];
+    this.holdWaiters = [];
     w.forEach((r) => r());
   }
 
   private async handle(route: Route): Promise<void> {
     const path = new URL(route.request().url()).pathname;
+    if (!this.holdCame && this.holdPaths.includes(path) && route.request().method() !== 'OPTIONS') {
+      this.holdCame = true;
+      this.holdPaths = [];
+      this.log.push(`kept ${path}`);
+      const w = this.holdWaiters;
+      this.holdWaiters = [];
+      w.forEach((r) => r());
+      await new Promise<void>((r) => this.held.push(r));
+    }
     const fault = this.armed;
     if (!fault || this.seen || fault.path !== path || route.request().method() === 'OPTIONS') {
       await route.continue().catch(() => {});

@@ -99,6 +99,7 @@ async function bind(run: FunnelRun, s: Step): Promise<void> {
   const consent = run.dialog('微信授权');
   await run.tap(bindButton);
   await run.until('the WeChat consent', () => run.visible(consent));
+  if (s.gesture === 'double') run.holdFor([PATHS.postWeiXinBinding]);
   await run.tap(run.button('允许', consent));
   // The second tap comes while the binding is on its way.
   await run.afterAction(s, [PATHS.postWeiXinBinding], s.gesture === 'double' ? () => run.tapAt(bindButton) : undefined);
@@ -199,6 +200,7 @@ async function home(run: FunnelRun, s: Step): Promise<void> {
   const expected = titles.get(m.id)!;
   const list = page.getByLabel('首页内容');
   run.begin(s);
+  if (s.gesture === 'tabs') run.holdFor([PATHS.postHomeContent]);
   await run.tap(page.getByRole('tab', { name: m.company_name, exact: true }), s.gesture === 'double');
   await run.afterAction(s, [PATHS.postHomeContent], s.gesture === 'tabs' ? () => run.switchTabs('学习', '首页') : undefined);
   await run.settled();
@@ -227,6 +229,7 @@ async function study(run: FunnelRun, s: Step): Promise<Card[]> {
     cards.push({ id: c.id, title: c.title, marker: d.teacher_name || firstLine });
   }
   run.begin(s);
+  if (s.gesture === 'tabs') run.holdFor([PATHS.postStudyContent]);
   await run.tap(bottomTab(run, '学习'));
   await run.afterAction(s, [PATHS.postStudyContent], s.gesture === 'tabs' ? () => run.switchTabs('我的', '学习') : undefined);
   await run.settled();
@@ -245,6 +248,7 @@ async function course(run: FunnelRun, s: Step, cards: Card[]): Promise<void> {
   run.begin(s);
   const card = cardOf(run, picked.title);
   await card.scrollIntoViewIfNeeded();
+  if (onDetail && s.gesture === 'back') run.holdFor([PATHS.postStudyInfo]);
   await run.tap(card, onDetail && s.gesture === 'double');
   await run.afterAction(s, [PATHS.postStudyInfo], onDetail && s.gesture === 'back' ? () => run.back() : undefined);
   await run.settled();
@@ -281,6 +285,7 @@ async function mine(run: FunnelRun, s: Step): Promise<void> {
   run.current = 'mine';
   const { page } = run;
   run.begin(s);
+  if (s.gesture === 'tabs') run.holdFor([PATHS.getUserInfo, PATHS.getMineCourse]);
   await run.tap(bottomTab(run, '我的'));
   await run.afterAction(s, [PATHS.getUserInfo, PATHS.getMineCourse], s.gesture === 'tabs' ? () => run.switchTabs('学习', '我的') : undefined);
   await run.settled();
@@ -326,6 +331,7 @@ async function job(run: FunnelRun, s: Step): Promise<void> {
   const card = page.getByRole('button', { name: title }).first();
   await withRetry(run, 'the job list content', PATHS.postJobContent, () => run.visible(card));
   const onDetail = s.fault.path === PATHS.postJobInfo;
+  if (onDetail && s.gesture === 'back') run.holdFor([PATHS.postJobInfo]);
   await run.tap(card, onDetail && s.gesture === 'double');
   await run.afterAction(s, [PATHS.postJobInfo], onDetail && s.gesture === 'back' ? () => run.back() : undefined);
   await run.settled();
