@@ -23,9 +23,6 @@ const appWideControllers = [
   '@/widgets/mine/mine_info_controller',
 ];
 
-// Each placeholder hands its sweep to the controller of the tab it stands in for, which stops it
-// when the content arrives.
-const skeletonOwners = ['@/widgets/new_home/new_home_controller', '@/widgets/study/study_controller'];
 // The client core shows its own request feedback (loading overlay, failure toasts), and knows
 // which paths go without a token.
 const httpUpward = ['@/util/lm_progress_hud', '@/response/paths'];
@@ -98,8 +95,8 @@ const zones = [
     patterns: [
       climbing,
       {
-        regex: `^(?!(${names(skeletonOwners)})$)@/(?!(platform|constants|skeleton)/)`,
-        message: 'A placeholder draws with platform and constants only; it reaches its own tab\'s controller by name.',
+        regex: '^@/(?!(platform|constants|skeleton)/)',
+        message: 'A placeholder draws with platform and constants only; its tab hands it the controller that stops its sweep.',
       },
     ],
   },

@@ -211,7 +211,7 @@ test.describe('the home tab', () => {
     const red = page.getByText('重点：每天坚持练习二十分钟。');
     await expect(red).toBeVisible();
     expect(await red.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
-    // The first article's picture is there; only one article of the seed has a broken one.
+    // The first article's picture is there; only a test fixture has a broken one.
     await expect.poll(() => page.locator('img[src$="/media/article_1.jpg"]').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
     await expect(page.getByText(/ error: /)).toHaveCount(0);
     await shot(page, 'article');
@@ -223,8 +223,8 @@ test.describe('the home tab', () => {
 
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-    await tab(page, '星河技能学堂').click();
-    await page.getByRole('button', { name: '剪辑节奏怎么把握' }).click();
+    // The test backend's article whose second picture is not there.
+    await page.evaluate(() => void (window as unknown as { __lm: Lm }).__lm.nav.push('HomeArticleInfo', { id: 448 }));
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'HomeArticleInfo']);
     await expect(page.getByText('<img src="/media/missing_picture.png" alt="缺失的图片"> error: 图片加载失败')).toBeVisible();
   });

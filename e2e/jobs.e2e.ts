@@ -271,10 +271,18 @@ test.describe('the job detail', () => {
     openApp,
     page,
   }) => {
+    // The list was fetched while job 509 was still up: its card is there, the job is not.
+    await page.route('**/api.pebblejar.show/homePage', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { courseList: Record<string, unknown>[] } };
+      const first = body.data.courseList[0];
+      body.data.courseList.push({ ...first, id: 509, title: '问卷调研员', compensation: '50元/天', part_course_tag_names: ['线上'] });
+      await route.fulfill({ response: reply, json: body });
+    });
     await openJobList(page, api, openApp);
     const listeners = await wechatListeners(page);
-    await card(page, '问卷调研员（已下架）').scrollIntoViewIfNeeded();
-    await card(page, '问卷调研员（已下架）').click();
+    await card(page, '问卷调研员').scrollIntoViewIfNeeded();
+    await card(page, '问卷调研员').click();
     await expect(page.getByText('该岗位已下架，看看其他岗位吧')).toBeVisible();
     await expect.poll(() => routeNames(page)).toEqual(['/jobRoute']);
     await expect.poll(() => wechatListeners(page)).toBe(listeners);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { PATHS } from '../src/response/paths';
+
 import { expect, test } from './fixtures';
 import { apiUser, openHome } from './home_helpers';
 import { openJobList } from './jobs_helpers';
@@ -20,9 +22,15 @@ async function dragDown(page: Page, from: { x: number; y: number; width: number;
 const selected = (page: Page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
 
 test.describe('the pull-down lists with the mouse', () => {
-  const lists: { name: string; open: (page: Page, api: Parameters<typeof apiUser>[0], openApp: () => Promise<void>) => Promise<string> }[] = [
+  const lists: {
+    name: string;
+    /** What a pull-down asks again. */
+    path: string;
+    open: (page: Page, api: Parameters<typeof apiUser>[0], openApp: () => Promise<void>) => Promise<string>;
+  }[] = [
     {
       name: 'home tab',
+      path: PATHS.postHomeContent,
       open: async (page, api, openApp) => {
         await openHome(page, openApp, await apiUser(api), api);
         return '零基础普通话提升课';
@@ -30,6 +38,7 @@ test.describe('the pull-down lists with the mouse', () => {
     },
     {
       name: 'study tab',
+      path: PATHS.postStudyContent,
       open: async (page, api, openApp) => {
         await startLoggedIn(page, api, openApp);
         await showStudyTab(page);
@@ -39,6 +48,7 @@ test.describe('the pull-down lists with the mouse', () => {
     },
     {
       name: 'job list',
+      path: PATHS.postJobContent,
       open: async (page, api, openApp) => {
         await openJobList(page, api, openApp);
         return '11重岗审核·百万薪资保障·100%客服响应';
@@ -54,6 +64,25 @@ test.describe('the pull-down lists with the mouse', () => {
       await dragDown(page, (await start.boundingBox())!);
       expect(await selected(page)).toBe('');
       await page.screenshot({ path: `${SHOTS}/pulled_${list.name.replace(' ', '_')}.png` });
+    });
+
+    test(`the ${list.name} arms its pull-down at the same distance as every list`, async ({ api, openApp, page, requests }) => {
+      const text = await list.open(page, api, openApp);
+      const from = (await page.getByText(text, { exact: true }).first().boundingBox())!;
+      const asked = () => requests.filter((p) => p === list.path).length;
+      const before = asked();
+      const x = from.x + 20;
+      const y0 = from.y + from.height / 2;
+      const header = (label: string) => page.getByText(label, { exact: true }).filter({ visible: true });
+      await page.mouse.move(x, y0);
+      await page.mouse.down();
+      // 90 px of drag is 45 of pull: short of the 50 that arm it; 110 px is past them.
+      for (let y = y0; y <= y0 + 90; y += 10) await page.mouse.move(x, y);
+      await expect(header('下拉刷新')).toHaveCount(1);
+      for (let y = y0 + 100; y <= y0 + 110; y += 10) await page.mouse.move(x, y);
+      await expect(header('释放刷新')).toHaveCount(1);
+      await page.mouse.up();
+      await expect.poll(asked).toBe(before + 1);
     });
   }
 });

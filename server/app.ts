@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -14,6 +15,7 @@ import type { AppOptions, Ctx } from './ctx';
 import { type Db, openDb, setSetting } from './db';
 import { guardDevRoutes, registerDev } from './dev_routes';
 import { Code, envelope, Refusal } from './envelope';
+import { clientKey, isApiPath, routedPath } from './routing';
 import { securityHeaders } from './security';
 import { seedIfEmpty } from './seed';
 
@@ -32,6 +34,7 @@ const TIMEOUTS = {
   checkEveryMs: 1_000,
 };
 const MAX_CONNECTIONS = 1_000;
+const CONNECTIONS_PER_ADDRESS = 100;
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 const EXPO_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
@@ -50,25 +53,35 @@ function errorMessage(err: FastifyError): { status: number; code: number; msg: s
   return { status: 500, code: Code.server, msg: '服务器繁忙，请稍后再试' };
 }
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+/** One client reopening idle sockets cannot take the slots the others need: beyond its share, closed at once. */
+function capConnectionsPerAddress(app: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = clientKey(socket.remoteAddress ?? '');
+    const n = (open.get(address) ?? 0) + 1;
+    if (n > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, n);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+/** The settings every part of the backend reads, from the options (each with its default). */
+function contextOf(options: AppOptions, db: Db): Ctx {
   const publicUrl = (options.publicUrl ?? 'http://127.0.0.1:4310').replace(/\/+$/, '');
   const mode = options.mode ?? 'development';
-  const aesKey = options.aesKey ?? DEFAULT_AES_KEY;
-  const paySecret = options.paySecret ?? DEFAULT_PAY_SECRET;
-  checkSecrets(mode, aesKey, paySecret);
-  const db = openDb(options.dbPath);
-  seedIfEmpty(db);
-  if (options.newUserFlags?.is_wx_auth !== undefined)
-    setSetting(db, 'new_user_is_wx_auth', String(options.newUserFlags.is_wx_auth));
-  if (options.newUserFlags?.is_perfection_info !== undefined)
-    setSetting(db, 'new_user_is_perfection_info', String(options.newUserFlags.is_perfection_info));
-
-  const ctx: Ctx = {
+  return {
     db,
     dev: mode === 'development',
-    aesKey,
+    aesKey: options.aesKey ?? DEFAULT_AES_KEY,
     publicUrl,
-    paySecret,
+    paySecret: options.paySecret ?? DEFAULT_PAY_SECRET,
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
     abs: (p) => (p && p.startsWith('/') ? `${publicUrl}${p}` : p),
@@ -76,12 +89,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionMaxSeconds: options.sessionMaxSeconds ?? 180 * 86400,
     anonymousPerMinute: options.anonymousPerMinute ?? 60,
     userWritesPerMinute: options.userWritesPerMinute ?? 30,
-    captchaGuessesPerHour: Math.min(options.captchaGuessesPerHour ?? 100, 100),
+    userReadsPerMinute: options.userReadsPerMinute ?? 120,
+    captcha: {
+      // What keeps a guess at one number unlikely to succeed within an hour: never lifted.
+      guessesPerNumberHour: Math.min(options.captchaGuessesPerHour ?? 100, 100),
+      guessesPerAddressHour: options.captchaGuessesPerAddressHour ?? 30,
+      guessesPerNumberAddressHour: options.captchaGuessesPerNumberAddressHour ?? 10,
+      smsPerNumberHour: options.smsPerNumberHour ?? 5,
+      smsPerNumberDay: options.smsPerNumberDay ?? 10,
+      smsPerAddressHour: options.smsPerAddressHour ?? 20,
+      smsPerAddressDay: options.smsPerAddressDay ?? 50,
+    },
   };
+}
 
-  const security = securityHeaders(ctx.dev);
-  const timeouts = { ...TIMEOUTS, ...options.timeouts };
-  const app = Fastify({
+/** The server, with its limits on slow clients and the envelope for errors before any route. */
+function createServer(ctx: Ctx, security: Record<string, string>, timeouts: typeof TIMEOUTS): FastifyInstance {
+  return Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
@@ -128,14 +152,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       socket.destroy();
     },
   });
-  app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
-  app.decorate('db', db);
+}
+
+/** What every reply carries and how refusals, errors and unknown paths are answered; who may call. */
+async function registerReplies(
+  app: FastifyInstance,
+  ctx: Ctx,
+  options: AppOptions,
+  security: Record<string, string>,
+  webIndex: string | undefined,
+): Promise<void> {
   // The same headers on every reply, errors included; set first, so no early refusal goes without.
   app.addHook('onRequest', async (_req, reply) => {
     reply.headers(security);
   });
-
-  app.addHook('onClose', async () => db.close());
 
   // Only JSON is an API body; anything else must come back as a refusal, not be half-parsed.
   app.removeContentTypeParser(['text/plain']);
@@ -148,16 +178,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(e.status).send(envelope(ctx.now(), e.code, e.msg));
   });
 
-  const webDist = options.webDist ? path.resolve(options.webDist) : undefined;
-  const webIndex =
-    webDist && fs.existsSync(path.join(webDist, 'index.html'))
-      ? path.join(webDist, 'index.html')
-      : undefined;
-
   app.setNotFoundHandler((req, reply) => {
-    const url = req.url.split('?')[0];
-    const isApi = url.startsWith('/api') || url.startsWith('/__dev');
-    if (webIndex && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+    if (webIndex && !isApiPath(routedPath(req)) && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
@@ -168,7 +190,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Production admits the site itself and the configured origins only; development also the Expo
   // dev server and any local page (the tests' servers).
-  const corsOrigins = new Set([publicUrl, ...(options.corsOrigins ?? []).map((o) => o.replace(/\/+$/, ''))]);
+  const corsOrigins = new Set([ctx.publicUrl, ...(options.corsOrigins ?? []).map((o) => o.replace(/\/+$/, ''))]);
   await app.register(cors, {
     origin: (origin, cb) => {
       if (!origin) return cb(null, true);
@@ -178,12 +200,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ['Content-Type', 'Accept', 'token'],
   });
 
-  if (ctx.dev) guardDevRoutes(app, publicUrl);
+  if (ctx.dev) guardDevRoutes(app, ctx.publicUrl);
 
   app.addHook('onSend', async (req, reply) => {
-    const url = req.url;
     // Replies are per user and per moment: never kept by a browser or a proxy, never embedded.
-    if (url.startsWith('/api') || url.startsWith('/__dev'))
+    if (isApiPath(routedPath(req)))
       reply
         .header('cache-control', 'no-store')
         .header('cross-origin-resource-policy', 'same-origin');
@@ -194,12 +215,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     global: false,
     errorResponseBuilder: () => new Refusal(Code.tooMany, '请求太频繁，请稍后再试'),
   });
+}
 
+/** Compression, and the files: media, pages and the app's web build. */
+async function registerDelivery(app: FastifyInstance, webDist: string | undefined, webIndex: string | undefined): Promise<void> {
   // API replies are small and made per request: compressed at the cheapest settings, which cost a
   // third of the middle ones and still shrink JSON several times. (Set before the plugin below
   // reads each route's options.)
   app.addHook('onRoute', (route) => {
-    if ((route.url.startsWith('/api') || route.url.startsWith('/__dev')) && route.compress === undefined)
+    if (isApiPath(route.url) && route.compress === undefined)
       route.compress = {
         brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
         zlibOptions: { level: 1 },
@@ -238,8 +262,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     });
   }
+}
 
-  // Ended sessions and spent captchas go at start and then once a minute, off every request's path.
+// Ended sessions and spent captchas go at start and then once a minute, off every request's path.
+function startPruning(app: FastifyInstance, ctx: Ctx, options: AppOptions): void {
+  const { db } = ctx;
   prune(ctx);
   const pruning = setInterval(() => {
     if (!db.open) return;
@@ -248,6 +275,33 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }, options.pruneEveryMs ?? 60_000);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  checkSecrets(options.mode ?? 'development', options.aesKey ?? DEFAULT_AES_KEY, options.paySecret ?? DEFAULT_PAY_SECRET);
+  const db = openDb(options.dbPath);
+  seedIfEmpty(db);
+  if (options.newUserFlags?.is_wx_auth !== undefined)
+    setSetting(db, 'new_user_is_wx_auth', String(options.newUserFlags.is_wx_auth));
+  if (options.newUserFlags?.is_perfection_info !== undefined)
+    setSetting(db, 'new_user_is_perfection_info', String(options.newUserFlags.is_perfection_info));
+  const ctx = contextOf(options, db);
+
+  const security = securityHeaders(ctx.dev);
+  const app = createServer(ctx, security, { ...TIMEOUTS, ...options.timeouts });
+  app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  capConnectionsPerAddress(app, options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS);
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+
+  const webDist = options.webDist ? path.resolve(options.webDist) : undefined;
+  const webIndex =
+    webDist && fs.existsSync(path.join(webDist, 'index.html'))
+      ? path.join(webDist, 'index.html')
+      : undefined;
+  await registerReplies(app, ctx, options, security, webIndex);
+  await registerDelivery(app, webDist, webIndex);
+  startPruning(app, ctx, options);
   registerApi(app, ctx);
   if (ctx.dev) registerDev(app, ctx);
   return app;

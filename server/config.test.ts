@@ -55,3 +55,20 @@ describe('the mode and the secrets a start accepts', () => {
     expect(r.stderr).toContain('local backend setting refused: MODE must be "development" or "production", not "PRODUCTION"');
   });
 });
+
+describe('the limits are settings', () => {
+  test.each<[string, string, number]>([
+    ['USER_READS_PER_MINUTE', 'userReadsPerMinute', 120],
+    ['CAPTCHA_GUESSES_PER_ADDRESS_HOUR', 'captchaGuessesPerAddressHour', 30],
+    ['CAPTCHA_GUESSES_PER_NUMBER_ADDRESS_HOUR', 'captchaGuessesPerNumberAddressHour', 10],
+    ['SMS_PER_NUMBER_HOUR', 'smsPerNumberHour', 5],
+    ['SMS_PER_NUMBER_DAY', 'smsPerNumberDay', 10],
+    ['SMS_PER_ADDRESS_HOUR', 'smsPerAddressHour', 20],
+    ['SMS_PER_ADDRESS_DAY', 'smsPerAddressDay', 50],
+    ['CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress', 100],
+  ])('%s sets %s (default %d); zero or a word is refused', (name, key, fallback) => {
+    const read = (env: Env) => (readConfig(env, __dirname) as Record<string, unknown>)[key];
+    expect([read({}), read({ [name]: '7' })]).toEqual([fallback, 7]);
+    for (const bad of ['0', 'many']) expect(() => readConfig({ [name]: bad }, __dirname)).toThrow(name);
+  });
+});

@@ -75,5 +75,13 @@ export function readConfig(env: Env, serverDir: string): ServerConfig {
     sessionMaxSeconds: positiveNumber(env, 'SESSION_MAX_DAYS', 180) * 86400,
     anonymousPerMinute: positiveNumber(env, 'ANONYMOUS_PER_MINUTE', 60),
     userWritesPerMinute: positiveNumber(env, 'USER_WRITES_PER_MINUTE', 30),
+    userReadsPerMinute: positiveNumber(env, 'USER_READS_PER_MINUTE', 120),
+    captchaGuessesPerAddressHour: positiveNumber(env, 'CAPTCHA_GUESSES_PER_ADDRESS_HOUR', 30),
+    captchaGuessesPerNumberAddressHour: positiveNumber(env, 'CAPTCHA_GUESSES_PER_NUMBER_ADDRESS_HOUR', 10),
+    smsPerNumberHour: positiveNumber(env, 'SMS_PER_NUMBER_HOUR', 5),
+    smsPerNumberDay: positiveNumber(env, 'SMS_PER_NUMBER_DAY', 10),
+    smsPerAddressHour: positiveNumber(env, 'SMS_PER_ADDRESS_HOUR', 20),
+    smsPerAddressDay: positiveNumber(env, 'SMS_PER_ADDRESS_DAY', 50),
+    connectionsPerAddress: positiveNumber(env, 'CONNECTIONS_PER_ADDRESS', 100),
   };
 }

@@ -20,8 +20,20 @@ export type AppOptions = {
   anonymousPerMinute?: number;
   /** Writes (feedback, profile edits, orders, sign-ups) one signed-in user may make per minute to each operation (default 30). */
   userWritesPerMinute?: number;
-  /** Captcha guesses one number may make per hour (default 100). */
+  /** Reads one signed-in user may make per minute to each reading operation (default 120). */
+  userReadsPerMinute?: number;
+  /** Wrong captcha guesses at one number per hour from all addresses before its guesses are slowed (default 100, at most 100). */
   captchaGuessesPerHour?: number;
+  /** Wrong captcha guesses one client address may make per hour, all numbers together (default 30). */
+  captchaGuessesPerAddressHour?: number;
+  /** Wrong captcha guesses one client address may make per hour at one number (default 10). */
+  captchaGuessesPerNumberAddressHour?: number;
+  /** Captcha messages sent to one number per hour and per day (defaults 5 and 10); one address may use half of each. */
+  smsPerNumberHour?: number;
+  smsPerNumberDay?: number;
+  /** Captcha messages one client address may have sent per hour and per day (defaults 20 and 50). */
+  smsPerAddressHour?: number;
+  smsPerAddressDay?: number;
   /** Flags given to users created by their first login. */
   newUserFlags?: { is_wx_auth?: 0 | 1; is_perfection_info?: 0 | 1 };
   log?: (line: string) => void;
@@ -30,9 +42,11 @@ export type AppOptions = {
   /** How often ended sessions and spent captchas are removed (default once a minute). */
   pruneEveryMs?: number;
   /** Called after each timed pruning with the rows it removed. */
-  onPruned?: (removed: { sessions: number; captchas: number; guesses: number }) => void;
+  onPruned?: (removed: { sessions: number; captchas: number; counters: number }) => void;
   /** Open connections beyond this are closed at once (default 1000). */
   maxConnections?: number;
+  /** Open connections from one client address beyond this are closed at once (default 100). */
+  connectionsPerAddress?: number;
 };
 
 export type Ctx = {
@@ -48,5 +62,16 @@ export type Ctx = {
   sessionMaxSeconds: number;
   anonymousPerMinute: number;
   userWritesPerMinute: number;
-  captchaGuessesPerHour: number;
+  userReadsPerMinute: number;
+  captcha: CaptchaLimits;
+};
+
+export type CaptchaLimits = {
+  guessesPerNumberHour: number;
+  guessesPerAddressHour: number;
+  guessesPerNumberAddressHour: number;
+  smsPerNumberHour: number;
+  smsPerNumberDay: number;
+  smsPerAddressHour: number;
+  smsPerAddressDay: number;
 };

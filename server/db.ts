@@ -209,6 +209,23 @@ const migrations: string[] = [
   CREATE INDEX captchas_sent ON captchas (sent_at);
   CREATE INDEX captcha_guesses_hour ON captcha_guesses (hour);
   `,
+  // Counts in fixed windows (captcha sends and wrong guesses per number, per address and per both),
+  // each row ending at \`until\`; wrong tries at a live code per address, so that a stranger's tries
+  // never spend the owner's; and when a code was first made, since a resend sends it again.
+  `
+  CREATE TABLE counters (key TEXT PRIMARY KEY, until INTEGER NOT NULL, count INTEGER NOT NULL);
+  CREATE INDEX counters_until ON counters (until);
+  CREATE TABLE captcha_tries (
+    phone TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    address TEXT NOT NULL,
+    tries INTEGER NOT NULL,
+    PRIMARY KEY (phone, type, address)
+  );
+  ALTER TABLE captchas ADD COLUMN created_at INTEGER;
+  UPDATE captchas SET created_at = sent_at;
+  DROP TABLE captcha_guesses;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

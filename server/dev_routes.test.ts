@@ -1,4 +1,4 @@
-import { login, makeApp, rowCount, type TestApp } from './testing/support';
+import { call, listen, login, makeApp, rawFrom, rowCount, type TestApp } from './testing/support';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -133,4 +133,66 @@ describe('the onboarding settings', () => {
     const r = await t.app.inject({ url: '/__dev/config', headers: { origin: 'http://evil.test' } });
     expect(r.json()).toMatchObject({ code: 403, data: null });
   });
+});
+
+describe('the guards and the API headers go by the route a request reaches, however its path is spelled', () => {
+  let port: number;
+  let served: TestApp;
+  beforeEach(async () => {
+    served = await makeApp({ publicUrl: 'http://127.0.0.1:4310' });
+    port = await listen(served.app);
+    await call(served.app, '/api.captcha/getCaptcha', { channel: 'x', phone: '13966661002', type: 1 });
+  });
+  afterEach(() => served.close());
+
+  const send = async (line: string, headers: string[], body = '') => {
+    const text = await rawFrom(port, '127.0.0.1', `${line} HTTP/1.1\r\n${[...headers, 'Connection: close'].join('\r\n')}\r\n\r\n${body}`);
+    const at = text.indexOf('\r\n\r\n');
+    return { head: text.slice(0, at).toLowerCase(), reply: JSON.parse(text.slice(at + 4)) as { code: number; data: unknown } };
+  };
+
+  const captchaSpellings = [
+    '/%5F%5Fdev/captcha',
+    '/%5f%5fdev/captcha',
+    '/_%5Fdev/captcha',
+    '/__%64ev/captcha',
+    'http://evil.example/__dev/captcha',
+    'http://evil.example/%5F%5Fdev/captcha',
+  ];
+  test.each(captchaSpellings)('GET %s under a foreign host name reads no captcha', async (target) => {
+    const { reply } = await send(`GET ${target}?phone=13966661002&type=1`, ['Host: evil.example']);
+    expect(reply).toMatchObject({ code: 403, data: null });
+  });
+
+  test.each(captchaSpellings.filter((s) => s.startsWith('http:')))(
+    'GET %s names its host in the target: the Host header does not stand in for it',
+    async (target) => {
+      const { reply } = await send(`GET ${target}?phone=13966661002&type=1`, ['Host: 127.0.0.1:4310']);
+      expect(reply).toMatchObject({ code: 403, data: null });
+    },
+  );
+
+  test.each(['/%5F%5Fdev/captcha', 'http://127.0.0.1:4310/__dev/captcha'])('GET %s under the own host reaches the route', async (target) => {
+    const { reply } = await send(`GET ${target}?phone=13966661002&type=1`, ['Host: 127.0.0.1:4310']);
+    expect(reply).toMatchObject({ code: 0, data: { captcha: expect.stringMatching(/^\d{6}$/) } });
+  });
+
+  test.each(['/%5F%5Fdev/reset', '/__dev/%72eset', 'http://127.0.0.1:4310/%5F%5Fdev/reset'])(
+    'a no-cors POST %s from another origin resets nothing',
+    async (target) => {
+      const before = rowCount(served.app, 'users');
+      const { reply } = await send(`POST ${target}`, ['Host: 127.0.0.1:4310', 'Origin: http://evil.example', 'Content-Type: text/plain', 'Content-Length: 2'], '{}');
+      expect(reply).toMatchObject({ code: 403, data: null });
+      expect(rowCount(served.app, 'users')).toBe(before);
+    },
+  );
+
+  test.each(['/api.v2.user/getUserinfo', '/%61pi.v2.user/getUserinfo', '/api.v2.user/%67etUserinfo', 'http://127.0.0.1:4310/%61pi.v2.user/getUserinfo'])(
+    'POST %s is never cached nor embedded',
+    async (target) => {
+      const { head, reply } = await send(`POST ${target}`, ['Host: 127.0.0.1:4310', 'Content-Type: application/json', 'Content-Length: 2'], '{}');
+      expect(reply.code).toBe(401);
+      expect([head.includes('cache-control: no-store'), head.includes('cross-origin-resource-policy: same-origin')]).toEqual([true, true]);
+    },
+  );
 });

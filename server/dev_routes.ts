@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
 import type { Ctx } from './ctx';
-import { getSetting, setSetting } from './db';
+import { setSetting } from './db';
 import { Code, envelope, Refusal } from './envelope';
+import { onboarding } from './onboarding';
 import { confirmPayment } from './orders';
+import { requestHost, routedPath } from './routing';
 import { bodies, describeIssue } from './schemas';
 import { reseed } from './seed';
 
@@ -28,8 +30,9 @@ export function guardDevRoutes(app: FastifyInstance, publicUrl: string): void {
   const own = new Set([publicUrl, 'http://localhost:8081', 'http://127.0.0.1:8081']);
   const hosts = new Set([new URL(publicUrl).hostname.toLowerCase(), ...LOOPBACK_HOSTS]);
   app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith('/__dev/')) return;
-    const name = hostName(req.headers.host);
+    // The route the request reached, not its spelling: the router decodes the path.
+    if (!routedPath(req).startsWith('/__dev/')) return;
+    const name = hostName(requestHost(req));
     if (name === undefined || !hosts.has(name)) throw new Refusal(Code.refused, '开发接口只接受本机地址的请求');
     const origin = req.headers.origin;
     if (origin !== undefined && !own.has(origin)) throw new Refusal(Code.refused, '开发接口只接受本应用页面的请求');
@@ -102,14 +105,8 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return ok({ reset: true });
   });
 
-  /** The development onboarding settings: the post-login landing pages and a new user's flags. */
-  const onboarding = () => ({
-    landing_pages: getSetting(db, 'landing_pages') ?? 'default',
-    new_user_is_wx_auth: Number(getSetting(db, 'new_user_is_wx_auth') ?? '1'),
-    new_user_is_perfection_info: Number(getSetting(db, 'new_user_is_perfection_info') ?? '1'),
-  });
-
-  app.get('/__dev/config', async () => ok(onboarding()));
+  // The development onboarding settings: the post-login landing pages and a new user's flags.
+  app.get('/__dev/config', async () => ok(onboarding(db)));
 
   app.post('/__dev/config', async (req) => {
     const b = parse(bodies.devConfig, req.body);
@@ -117,6 +114,6 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     if (b.new_user_is_wx_auth !== undefined) setSetting(db, 'new_user_is_wx_auth', String(b.new_user_is_wx_auth));
     if (b.new_user_is_perfection_info !== undefined)
       setSetting(db, 'new_user_is_perfection_info', String(b.new_user_is_perfection_info));
-    return ok(onboarding());
+    return ok(onboarding(db));
   });
 }

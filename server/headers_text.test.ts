@@ -179,6 +179,40 @@ describe('a refused name or feedback says what is wrong', () => {
   });
 });
 
+describe('the text rule at its edges', () => {
+  const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
+  test.each<[string, string, number, string]>([
+    ['a noncharacter of plane 3', '小明\u{3FFFE}', 400, '姓名含有无效的字符'],
+    ['a noncharacter of plane 14', '小明\u{EFFFF}', 400, '姓名含有无效的字符'],
+    ['only an unassigned code point', '\u0378', 400, '姓名需含有可见的文字'],
+    ['only private-use characters', '\uE000\uF8FF', 400, '姓名需含有可见的文字'],
+    ['only object replacement characters', '\uFFFC\uFFFC', 400, '姓名需含有可见的文字'],
+    ['30 family emoji, 30 characters as seen', family.repeat(30), 0, '修改成功'],
+    ['30 flags', '\u{1F1E8}\u{1F1F3}'.repeat(30), 0, '修改成功'],
+    ['30 letters with accents of two marks', 'e\u0301\u0323'.repeat(30), 0, '修改成功'],
+  ])('a nickname of %s', async (_name, nickname, code, msg) => {
+    const r = await call(t.app, '/api.v2.user/editUserinfo', { nickname }, token);
+    expect([r.code, r.msg]).toEqual([code, msg]);
+  });
+
+  test.each<[string, string]>([
+    ['a right-to-left override', 'sim_wx_\u202Eabc'],
+    ['a NUL', 'sim_wx_\u0000'],
+    ['a line break', 'sim_wx_a\nb'],
+    ['a noncharacter', 'sim_wx_\u{10FFFF}'],
+  ])('a WeChat binding code with %s is refused, nothing stored as the openid', async (_name, code) => {
+    const before = snapshot(t.app);
+    const r = await call(t.app, '/api.v2.user/bindWx', { code, app_bundle_id: null }, token);
+    expect([r.code, r.msg]).toEqual([400, '参数含有不支持的字符']);
+    expect(snapshot(t.app)).toBe(before);
+  });
+
+  test('counting what is seen does not let one character hold any number of marks', async () => {
+    const r = await call(t.app, '/api.v2.user/editUserinfo', { nickname: `a${'\u0301'.repeat(400)}` }, token);
+    expect([r.code, r.msg]).toEqual([400, '姓名不能超过30个字']);
+  });
+});
+
 test('in production the app talks to its own origin only', async () => {
   const p = await makeApp({ mode: 'production', aesKey: 'Q3v8Lm2Xc7Rt5Nw1', paySecret: 'a-long-secret-of-our-own' });
   try {

@@ -28,38 +28,37 @@ type OrderRow = {
 
 export type Confirmed = { order_no: string; already: boolean; refund?: true };
 
+/** How far ahead of this clock a payment service's clock may run. */
+const CLOCK_SKEW_S = 60;
+
 /**
  * What a payment notification does: marks the order paid and signs the user up once.
  *
  * `paidAt` (seconds) is when the payment was made, as the payment service reports it; it defaults
- * to now. A payment made after the order's 30 minutes is refused (the payment apps take none
- * then) and the order ends. A payment made in time is never lost, even when its notice comes
- * after the order ended on a re-request: it is taken, and the newer open order ends instead; if
- * the course was bought meanwhile by another order, it is kept as `refund` (paid, to be returned).
+ * to now, and a moment before the order existed or ahead of now (beyond a small clock skew) is
+ * refused. A payment made after the order's 30 minutes is refused (the payment apps take none
+ * then) and the order ends. A payment made in time is never lost, whatever became of its order
+ * and in whichever order the notices come: if the user is not signed up yet it is taken (the
+ * order becomes paid, and any newer open order ends so that it cannot be paid as well); if the
+ * course is already bought, it is kept as `refund` (paid, to be returned).
  */
 export function confirmPayment(ctx: Ctx, orderNo: string, paidAt?: number): Confirmed {
   const { db } = ctx;
   const nowS = Math.floor(ctx.now() / 1000);
   const at = paidAt ?? nowS;
-  if (at > nowS + 60) throw new Refusal(Code.badInput, '支付时间不能晚于当前时间');
-  const result = db.transaction((): Confirmed | 'expired' | 'not needed' | 'ended' => {
+  if (at > nowS + CLOCK_SKEW_S) throw new Refusal(Code.badInput, '支付时间不能晚于当前时间');
+  const result = db.transaction((): Confirmed | 'expired' | 'before order' => {
     const order = db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
     if (!order) throw new Refusal(Code.notFound, '订单不存在');
+    if (at < order.created_at) return 'before order';
     if (order.status === 'paid') return { order_no: orderNo, already: true };
     if (order.status === 'refund') return { order_no: orderNo, already: true, refund: true };
     if (pastPayTime(order.created_at, at * 1000)) {
       if (order.status === 'pending') endOrder(ctx, orderNo, 'expired');
       return 'expired';
     }
-    // Ended for another reason than its time (the course was bought another way): nothing to take.
-    if (order.status !== 'pending' && order.ended !== 'expired') return 'ended';
-    const signedUp = isApplied(db, order.user_id, order.course_id) === 1;
-    if (signedUp && order.status === 'pending') {
-      // Signed up meanwhile (another order, or a free sign-up): this payment must not be taken.
-      endOrder(ctx, orderNo, 'not_needed');
-      return 'not needed';
-    }
-    if (signedUp) {
+    // Paid in time: the money is taken, even for an order that ended meanwhile.
+    if (isApplied(db, order.user_id, order.course_id) === 1) {
       db.prepare("UPDATE orders SET status = 'refund', paid_at = ? WHERE order_no = ?").run(at, orderNo);
       return { order_no: orderNo, already: false, refund: true };
     }
@@ -74,8 +73,7 @@ export function confirmPayment(ctx: Ctx, orderNo: string, paidAt?: number): Conf
     ).run(order.user_id, order.course_id, order.part_course_id, order.landing_page_id, orderNo, nowS);
     return { order_no: orderNo, already: false };
   })();
+  if (result === 'before order') throw new Refusal(Code.badInput, '支付时间不能早于下单时间');
   if (result === 'expired') throw new Refusal(Code.refused, '订单已过期，请重新下单');
-  if (result === 'not needed') throw new Refusal(Code.refused, '您已报名该课程，无需支付');
-  if (result === 'ended') throw new Refusal(Code.refused, '订单已失效，无需支付');
   return result;
 }

@@ -100,7 +100,7 @@ describe('payment details', () => {
     expect(t.app.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE status = 'pending'").get()).toEqual({ n: 2 });
   });
 
-  test('an order for a course already signed up is answered as not needed, and never paid', async () => {
+  test('a payment for an open order of a course already bought is kept as a refund, never a second sign-up', async () => {
     const body = { course_id: 102, app_bundle_id: bundle, pay_type: 'wxpay' };
     const first = await call(t.app, '/api.course_order/payApplyCourse', body, token);
     expect(await confirm(orderNoOf.wxpay(first.data))).toMatchObject({ code: 0 });
@@ -110,10 +110,9 @@ describe('payment details', () => {
         "INSERT INTO orders (order_no, user_id, course_id, pay_type, amount, status, created_at) SELECT 'MC-OLD', user_id, course_id, pay_type, amount, 'pending', created_at FROM orders",
       )
       .run();
-    const late = await confirm('MC-OLD');
-    expect([late.code, late.msg]).toEqual([403, '您已报名该课程，无需支付']);
-    expect(await confirm('MC-OLD')).toMatchObject({ code: 403 });
-    expect(t.app.db.prepare("SELECT status FROM orders WHERE order_no = 'MC-OLD'").get()).toEqual({ status: 'void' });
+    expect(await confirm('MC-OLD')).toMatchObject({ code: 0, data: { already: false, refund: true } });
+    expect(await confirm('MC-OLD')).toMatchObject({ code: 0, data: { already: true, refund: true } });
+    expect(t.app.db.prepare("SELECT status FROM orders WHERE order_no = 'MC-OLD'").get()).toEqual({ status: 'refund' });
     expect(await signups(phone())).toHaveLength(1);
   });
 
@@ -193,33 +192,34 @@ describe('an order past its 30 minutes', () => {
     expect(signed()).toEqual([{ course_id: 102, order_no: b }]);
   });
 
-  test('a payment made in time whose notice comes after a re-request is taken; the newer order ends unpaid', async () => {
-    const a = await order();
-    const paidAt = T0 + 29 * 60_000;
+  // Order a at T0; a re-request at 31 minutes opens b. a was paid at 29 minutes, b at 32 (each in
+  // its own 30 minutes); the notices come at 35 minutes, in every order. The first notice of a
+  // payment takes it; the other payment is kept as a refund; nothing paid is answered as lost.
+  type Step = ['a' | 'b', 'taken' | 'refund' | 'already' | 'already refund'];
+  test.each<[string, Step[], { a: string; b: string; signedBy: 'a' | 'b' }]>([
+    ['a, then b', [['a', 'taken'], ['b', 'refund']], { a: 'paid', b: 'refund', signedBy: 'a' }],
+    ['b, then a', [['b', 'taken'], ['a', 'refund']], { a: 'refund', b: 'paid', signedBy: 'b' }],
+    ['a only', [['a', 'taken']], { a: 'paid', b: 'void', signedBy: 'a' }],
+    ['b only', [['b', 'taken']], { a: 'void', b: 'paid', signedBy: 'b' }],
+    ['a twice, then b twice', [['a', 'taken'], ['a', 'already'], ['b', 'refund'], ['b', 'already refund']], { a: 'paid', b: 'refund', signedBy: 'a' }],
+    ['b, a, then b and a again', [['b', 'taken'], ['a', 'refund'], ['b', 'already'], ['a', 'already refund']], { a: 'refund', b: 'paid', signedBy: 'b' }],
+  ])('both orders paid in time, notices %s: every payment is recorded', async (_name, steps, want) => {
+    const no = { a: await order(), b: '' };
     clock.now = T0 + 31 * 60_000;
-    const b = await order();
-    expect(b).not.toBe(a);
-    expect(await notice(a, paidAt)).toMatchObject({ code: 0, data: { already: false } });
+    no.b = await order();
+    expect(no.b).not.toBe(no.a);
+    const paidAt = { a: T0 + 29 * 60_000, b: T0 + 32 * 60_000 };
+    clock.now = T0 + 35 * 60_000;
+    const answers = { taken: { already: false }, refund: { already: false, refund: true }, already: { already: true }, 'already refund': { already: true, refund: true } };
+    for (const [which, answer] of steps) {
+      const r = await notice(no[which], paidAt[which]);
+      expect([which, r.code, r.data]).toEqual([which, 0, { order_no: no[which], ...answers[answer] }]);
+    }
     expect(orders()).toEqual([
-      { order_no: a, status: 'paid' },
-      { order_no: b, status: 'void' },
+      { order_no: no.a, status: want.a },
+      { order_no: no.b, status: want.b },
     ]);
-    expect(signed()).toEqual([{ course_id: 102, order_no: a }]);
-    expect(await notice(b)).toMatchObject({ code: 403 });
-    expect(await notice(a, paidAt)).toMatchObject({ code: 0, data: { already: true } });
-  });
-
-  test('paid twice (the late notice after the newer order was paid): the second payment is kept as a refund', async () => {
-    const a = await order();
-    clock.now = T0 + 31 * 60_000;
-    const b = await order();
-    expect(await notice(b)).toMatchObject({ code: 0 });
-    expect(await notice(a, T0 + 29 * 60_000)).toMatchObject({ code: 0, data: { already: false, refund: true } });
-    expect(orders()).toEqual([
-      { order_no: a, status: 'refund' },
-      { order_no: b, status: 'paid' },
-    ]);
-    expect(signed()).toEqual([{ course_id: 102, order_no: b }]);
+    expect(signed()).toEqual([{ course_id: 102, order_no: no[want.signedBy] }]);
   });
 
   test.each<[string, number]>([
@@ -233,9 +233,23 @@ describe('an order past its 30 minutes', () => {
     expect(signed()).toEqual([]);
   });
 
-  test('a payment time in the future is refused', async () => {
+  // Order made at T0, the notice read at 31 minutes (or, for the clock skew, at 5 minutes).
+  test.each<[string, number, (now: number) => number, { code: number; msg?: string; status: string }]>([
+    ['0', 31, () => 0, { code: 400, msg: '支付时间不能早于下单时间', status: 'pending' }],
+    ['a second before the order', 31, () => T0 - 1000, { code: 400, msg: '支付时间不能早于下单时间', status: 'pending' }],
+    ['a day before the order', 31, () => T0 - 86_400_000, { code: 400, msg: '支付时间不能早于下单时间', status: 'pending' }],
+    ['the moment of the order', 31, () => T0, { code: 0, status: 'paid' }],
+    ['the last second of its 30 minutes', 31, () => T0 + 30 * 60_000 - 1000, { code: 0, status: 'paid' }],
+    ['its 30th minute', 31, () => T0 + 30 * 60_000, { code: 403, msg: '订单已过期，请重新下单', status: 'void' }],
+    ['a minute ahead of now (clock skew)', 5, (now) => now + 60_000, { code: 0, status: 'paid' }],
+    ['just over a minute ahead of now', 5, (now) => now + 61_000, { code: 400, msg: '支付时间不能晚于当前时间', status: 'pending' }],
+    ['an hour ahead of now', 5, (now) => now + 3_600_000, { code: 400, msg: '支付时间不能晚于当前时间', status: 'pending' }],
+  ])('a payment time of %s', async (_name, readAtMinute, paidAt, want) => {
     const a = await order();
-    expect(await notice(a, T0 + 10 * 60_000)).toMatchObject({ code: 400 });
-    expect(signed()).toEqual([]);
+    clock.now = T0 + readAtMinute * 60_000;
+    const r = await notice(a, paidAt(clock.now));
+    expect(want.msg === undefined ? [r.code] : [r.code, r.msg]).toEqual(want.msg === undefined ? [want.code] : [want.code, want.msg]);
+    expect(orders()).toEqual([{ order_no: a, status: want.status }]);
+    expect(signed()).toEqual(want.status === 'paid' ? [{ course_id: 102, order_no: a }] : []);
   });
 });

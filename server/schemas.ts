@@ -16,10 +16,13 @@ const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 const LINE_BREAKS = /[\t\n\r\u2028\u2029]/;
 const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 const LONE_SURROGATE = /\p{Surrogate}/u;
-const NONCHARACTER = /[\uFDD0-\uFDEF\uFFFE\uFFFF]|[\u{1FFFE}\u{1FFFF}\u{2FFFE}\u{2FFFF}\u{10FFFE}\u{10FFFF}]/u;
-// What draws nothing: spaces, format characters (zero-width space, word joiner), marks with no
-// base, variation selectors, the Hangul fillers and the blank Braille pattern.
-const INVISIBLE = /[\s\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u3164\uFFA0\u2800\uFE00-\uFE0F]/gu;
+// The last two code points of every plane, and U+FDD0–U+FDEF.
+const NONCHARACTER = /\p{Noncharacter_Code_Point}/u;
+// What draws nothing a reader can take for a character: spaces, format characters (zero-width
+// space, word joiner), marks with no base, variation selectors, the Hangul fillers, the blank
+// Braille pattern, and what has no agreed glyph (unassigned and private-use code points, the
+// object replacement character).
+const INVISIBLE = /[\s\p{Cf}\p{Mn}\p{Me}\p{Cn}\p{Co}\u115F\u1160\u3164\uFFA0\u2800\uFE00-\uFE0F\uFFFC]/gu;
 
 /** Why a text cannot be stored, or null when it can. */
 export function textProblem(value: string, lineBreaks: boolean): string | null {
@@ -34,8 +37,16 @@ export function hasVisible(value: string): boolean {
   return value.replace(INVISIBLE, '').length > 0;
 }
 
-/** Length as a person counts it: an emoji or a rare character is one, not two. */
-export const charCount = (value: string): number => [...value].length;
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** Length as a person counts it: what shows as one character (a family emoji, a flag, a letter with its accents) is one. */
+export function charCount(value: string): number {
+  return Array.from(graphemes.segment(value)).length;
+}
+
+// A character may be built of several code points (a family emoji of seven), but not of any number:
+// marks stacked on one letter still count towards what may be stored.
+const CODE_POINTS_PER_CHAR = 10;
 
 export const NICKNAME_MAX = 30;
 
@@ -64,7 +75,7 @@ const cleanText = (label: string, min: number, max: number, lineBreaks: boolean)
 export function nameProblem(label: string, value: string, min: number, max: number, lineBreaks: boolean): string | null {
   const v = value.trim();
   if (min > 0 && v.length === 0) return `${label}不能为空`;
-  if (charCount(v) > max) return `${label}不能超过${max}个字`;
+  if (charCount(v) > max || [...v].length > max * CODE_POINTS_PER_CHAR) return `${label}不能超过${max}个字`;
   const problem = textProblem(v, lineBreaks);
   if (problem) return `${label}${problem}`;
   if (min > 0 && !hasVisible(v)) return `${label}需含有可见的文字`;
@@ -88,7 +99,8 @@ export const bodies = {
   landingList: z.strictObject({ channel, app_bundle_id: bundle }),
   // The nickname is checked by the handler, so a refusal says what is wrong with it.
   editUserinfo: z.record(z.string().max(64), z.union([z.string().max(1024), id, z.null()])),
-  bindWx: z.strictObject({ code: z.string().min(1).max(128), app_bundle_id: bundle }),
+  // The code is stored as the openid: one more text the backend keeps.
+  bindWx: z.strictObject({ code: text(128).min(1), app_bundle_id: bundle }),
   agreement: z.strictObject({ channel }),
   freeApply: z.strictObject({ course_id: id, part_course_id: optId, landing_page_id: optId }),
   payApply: z.strictObject({

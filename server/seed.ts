@@ -1,5 +1,5 @@
 import { type Db, setSetting, tableNames } from './db';
-import { seedHome } from './seed_home';
+import { articleHtml, seedHome } from './seed_home';
 import { seedJobs } from './seed_jobs';
 import { seedMine } from './seed_mine';
 import { seedStudy } from './seed_study';
@@ -138,8 +138,21 @@ const courses: CourseSeed[] = [
   },
 ];
 
-const articleHtml = (title: string, body: string, image: string) =>
-  `<h2>${title}</h2><p>${body}</p><p class="foo">温馨提示：坚持每天练习，效果更明显。</p><p><img src="${m(image)}" /></p>`;
+/** Every merchant's articles: at least four each, each with its own text and picture. */
+const articles: [number, number, number, string, string, string][] = [
+  [401, 1, 101, '普通话发音的五个常见误区', 'article_1.jpg', '前后鼻音不分、平翘舌混用是最常见的问题，先找准舌位再慢慢加快语速。'],
+  [402, 1, 201, '写给编程新手的学习路线', 'article_2.jpg', '先学会一门语言的基础语法，再用小项目巩固，遇到问题学会查文档。'],
+  [407, 1, 101, '每天五分钟绕口令练习', 'article_9.jpg', '从“四是四，十是十”练起，先求准再求快，舌头灵活了，发音自然清楚。'],
+  [408, 1, 204, '新媒体选题从哪里来', 'article_10.jpg', '热点、用户留言和同行的好内容是三大选题来源，记进选题库，每周挑出最值得写的三个。'],
+  [403, 2, 102, '三个让表格效率翻倍的技巧', 'article_3.jpg', '冻结窗格、条件格式和数据验证，能帮你少做很多重复劳动。'],
+  [404, 2, 202, '如何读懂一张数据图表', 'article_4.jpg', '先看标题和坐标轴，再找趋势和异常值，最后问自己：结论可靠吗？'],
+  [409, 2, 102, '做一份清爽的演示文稿', 'article_11.jpg', '一页只讲一件事，字号不小于二十，图表比大段文字更有说服力。'],
+  [410, 2, 301, '客服回复的三个好习惯', 'article_12.jpg', '先安抚情绪，再确认问题，最后给出明确的处理时间，用户的满意度会高很多。'],
+  [405, 3, 103, '配色新手也能用的三条规则', 'article_5.jpg', '主色不超过三种，用明度拉开层次，留白同样是设计的一部分。'],
+  [406, 3, 203, '每天十五分钟练口语', 'article_6.jpg', '跟读、复述、自言自语，三步让你的英语开口不再紧张。'],
+  [411, 3, 103, '海报排版的对齐法则', 'article_13.jpg', '左对齐最稳妥，标题和正文共用一条边线，版面立刻整齐起来。'],
+  [412, 3, 203, '面试时的英文自我介绍', 'article_14.jpg', '姓名、经历、优势三句话讲清楚，结尾说明你为什么适合这个岗位。'],
+];
 
 export function seed(db: Db): void {
   db.transaction(() => {
@@ -178,7 +191,7 @@ export function seed(db: Db): void {
         course_desc: s.course_desc,
         entry_fee: s.entry_fee,
         cover: m(s.cover),
-        video_url: m('course.mp4'),
+        video_url: m(`intro_${s.id}.mp4`),
         btn_desc: s.btn_desc,
         btn_image: m('btn_bg.png'),
         confirm_btn_desc: s.entry_fee === '0.00' ? '确认免费报名' : '确认报名',
@@ -214,16 +227,8 @@ export function seed(db: Db): void {
 
     const a = db.prepare(`INSERT INTO articles (id, merchant_id, course_id, title, image, content, study_nums,
       virtual_read_nums, virtual_like_nums, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    const articles: [number, number, number, string, string, string][] = [
-      [401, 1, 101, '普通话发音的五个常见误区', 'article_1.jpg', '前后鼻音不分、平翘舌混用是最常见的问题，先找准舌位再慢慢加快语速。'],
-      [402, 1, 201, '写给编程新手的学习路线', 'article_2.jpg', '先学会一门语言的基础语法，再用小项目巩固，遇到问题学会查文档。'],
-      [403, 2, 102, '三个让表格效率翻倍的技巧', 'article_3.jpg', '冻结窗格、条件格式和数据验证，能帮你少做很多重复劳动。'],
-      [404, 2, 202, '如何读懂一张数据图表', 'article_4.jpg', '先看标题和坐标轴，再找趋势和异常值，最后问自己：结论可靠吗？'],
-      [405, 3, 103, '配色新手也能用的三条规则', 'article_5.jpg', '主色不超过三种，用明度拉开层次，留白同样是设计的一部分。'],
-      [406, 3, 203, '每天十五分钟练口语', 'article_6.jpg', '跟读、复述、自言自语，三步让你的英语开口不再紧张。'],
-    ];
     for (const [id, merchant, course, title, image, body] of articles) {
-      a.run(id, merchant, course, title, m(image), articleHtml(title, body, image), `${id * 7}人学习`, `${id * 11}`, `${id * 2}`, id);
+      a.run(id, merchant, course, title, m(image), articleHtml(title, body, m(image)), `${id * 7}人学习`, `${id * 11}`, `${id * 2}`, id);
     }
 
     const r = db.prepare('INSERT INTO study_reading (course_id, article_id, sort) VALUES (?, ?, ?)');

@@ -13,6 +13,7 @@ const ch = 'qmtxs_zava';
 type Content = { bannerList: unknown[]; courseList: { id: number }[] };
 type Detail = {
   content: string;
+  course_recommend_list: { id: number }[];
   entry_fee: string;
   course: { course_id: number; is_jump_miniprogram: number };
 };
@@ -45,8 +46,9 @@ test.each<[string, number, { banners: boolean; jobs: boolean }]>([
   expect([c.bannerList.length > 0, c.courseList.length > 0]).toEqual([want.banners, want.jobs]);
 });
 
-test('a listed job that was taken down answers with null data and a message', async () => {
-  expect((await content(1)).courseList.map((j) => j.id)).toContain(509);
+test('a job taken down is in no list and no related list, and its detail answers with null data and a message', async () => {
+  for (const cls of [1, 2, 3, 4]) expect((await content(cls)).courseList.map((j) => j.id)).not.toContain(509);
+  for (const id of [501, 503, 506]) expect((await detail(id)).course_recommend_list.map((j) => j.id)).not.toContain(509);
   const reply = await call(
     t.app,
     '/api.pebblejar.course/getPartCourseDetail',
@@ -58,6 +60,13 @@ test('a listed job that was taken down answers with null data and a message', as
     data: null,
     message: expect.stringMatching(/[\u4e00-\u9fff]/),
   });
+});
+
+test.each<[string, number, number[]]>([
+  ['a job of the first category', 506, [501, 502, 507]],
+  ['a job of the second category', 503, [504, 508, 501]],
+])("%s lists other jobs of its own category first, never itself", async (_what, id, want) => {
+  expect((await detail(id)).course_recommend_list.map((j) => j.id)).toEqual(want);
 });
 
 test.each<[string, number, { fee: string; jump: number }]>([

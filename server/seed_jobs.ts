@@ -2,9 +2,9 @@ import { type Db, getSetting, setSetting } from './db';
 
 const m = (name: string) => `/media/${name}`;
 
-/** Categories whose content answers without banners (the app then shows no content). */
+/** Categories whose content answers without banners (the app then shows no content); none in the demo. */
 export const JOB_CLASSES_WITHOUT_BANNERS = 'job_classes_without_banners';
-/** Jobs still listed whose detail answers with null `data` and a "message" (taken down). */
+/** Jobs taken down: left out of every list, their detail answers with null `data` and a "message". */
 export const WITHDRAWN_JOBS = 'withdrawn_jobs';
 
 export function idsSetting(db: Db, key: string): number[] {
@@ -35,9 +35,9 @@ const longDescription = (duty: string) =>
   ].join('');
 
 /**
- * The job list and details beyond the base rows: a category without jobs, one whose content has
- * no banners, long descriptions (the expander matters), a paid job that hands over to the mini
- * program, and a job taken down after it was listed.
+ * The job list and details beyond the base rows: jobs of their own in every category, long
+ * descriptions (the expander matters), a paid job that hands over to the mini program, and a job
+ * taken down.
  */
 export function seedJobs(db: Db): void {
   db.prepare(
@@ -45,7 +45,7 @@ export function seedJobs(db: Db): void {
       landing_page_btn_image, confirm_btn_desc, apply_success_msg, apply_succeed_wx_btn, apply_nums, sort)
      VALUES (303, 1, '新媒体运营岗前培训', '选题、排版与数据复盘', '19.90', ?, ?, '立即报名', ?, '确认报名',
       '报名成功，老师将尽快与您联系', '去上课', 1909, 7)`,
-  ).run(m('cover_13.jpg'), m('course.mp4'), m('btn_bg.png'));
+  ).run(m('cover_13.jpg'), m('intro_303.mp4'), m('btn_bg.png'));
 
   const jc = db.prepare(
     'INSERT INTO job_categories (id, part_class_name, class_image, sort) VALUES (?, ?, ?, ?)',
@@ -103,22 +103,32 @@ export function seedJobs(db: Db): void {
       10 + i,
     );
   });
-  // Listed in the first category, but taken down: its detail answers with a "message" only.
+  // Offline and day-paid work, so that every category lists jobs of its own.
+  const more: [number, number, number, string, string, string[], string, string][] = [
+    [510, 3, 301, '展会礼仪接待', '200元/天', ['周末', '形象佳', '包午餐'], '在展会现场引导来宾、发放资料', '立即报名'],
+    [511, 3, 302, '奶茶店周末店员', '22元/小时', ['周末', '离家近'], '协助点单、出杯与门店清洁', '立即报名'],
+    [512, 4, 301, '快递分拣员（日结）', '160元/天', ['日结', '夜班', '包晚餐'], '按区域分拣包裹并扫码登记', '免费报名'],
+    [513, 4, 303, '商场地推专员', '180元/天', ['日结', '有提成'], '在商场为品牌活动邀约顾客', '立即报名'],
+    [514, 4, 302, '活动现场搭建助理', '150元/天', ['日结', '包交通'], '协助布置活动场地与物料搬运', '立即报名'],
+  ];
+  more.forEach(([id, cls, course, title, pay, tags, duty, btn], i) => {
+    j.run(id, cls, course, title, pay, (i + 1) % 2, btn, JSON.stringify(tags), duty, longDescription(duty), 300 + id, 20 + i);
+  });
+  // Taken down: no list shows it any more, and its detail answers with a "message" only.
   j.run(
     509,
     1,
     301,
-    '问卷调研员（已下架）',
+    '问卷调研员',
     '50元/天',
     0,
     '立即报名',
-    JSON.stringify(['已下架']),
+    JSON.stringify(['线上', '时间自由']),
     '填写调研问卷',
-    '<p>已下架</p>',
+    '<p>该岗位已结束招募。</p>',
     9,
-    20,
+    30,
   );
 
-  setSetting(db, JOB_CLASSES_WITHOUT_BANNERS, JSON.stringify([3]));
   setSetting(db, WITHDRAWN_JOBS, JSON.stringify([509]));
 }

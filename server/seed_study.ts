@@ -40,7 +40,7 @@ export function seedStudy(db: Db): void {
     course_desc: '周报、方案与邮件，写得清楚也写得快',
     entry_fee: '69.00',
     cover: m('cover_12.jpg'),
-    video_url: m('course.mp4'),
+    video_url: m('intro_206.mp4'),
     btn_desc: '去上课',
     btn_image: m('btn_bg.png'),
     apply_nums: 1618,

@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import { makeApp, type TestApp } from './testing/support';
+import { listen, makeApp, type TestApp } from './testing/support';
 
 // Short limits so each case ends soon; every wait below is on a socket event, never on the clock.
 let t: TestApp;
@@ -121,5 +121,56 @@ describe('errors before any route are the envelope with the same headers', () =>
     const h = head(reply);
     for (const name of SECURITY) expect(h).toContain(`${name}: ${String(normal.headers[name]).toLowerCase()}`);
     expect(h).toContain('cache-control: no-store');
+  });
+});
+
+describe('connections per client address', () => {
+  let capped: TestApp;
+  let cappedPort: number;
+  // The server's side of each socket by the client's port: its close is when the slot is free again.
+  const serverClosed = new Map<number, Promise<void>>();
+  beforeAll(async () => {
+    capped = await makeApp({ connectionsPerAddress: 3, maxConnections: 50 });
+    capped.app.server.on('connection', (s: net.Socket) => {
+      serverClosed.set(s.remotePort!, new Promise((r) => s.once('close', () => r())));
+    });
+    cappedPort = await listen(capped.app);
+  });
+  afterAll(() => capped.close());
+
+  const open = (from: string) =>
+    new Promise<Conn>((resolve, reject) => {
+      const socket = net.connect({ port: cappedPort, host: '127.0.0.1', localAddress: from });
+      let data = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (d: string) => (data += d));
+      socket.on('error', () => {});
+      const closed = new Promise<void>((r) => socket.once('close', () => r()));
+      socket.once('connect', () => resolve({ socket, received: () => data, closed }));
+      socket.once('error', reject);
+    });
+  /** Asks for a page and answers whether it came, once the server has closed the socket. */
+  const served = async (c: Conn) => {
+    c.socket.write('GET /pages/faq.html HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    await c.closed;
+    return /^HTTP\/1\.1 200 /.test(c.received());
+  };
+
+  test('one address holding its share of idle sockets shuts out only itself', async () => {
+    const idle = await Promise.all([open('127.0.0.2'), open('127.0.0.2'), open('127.0.0.2')]);
+    const steps: [string, string, boolean][] = [
+      ['a fourth socket from the same address', '127.0.0.2', false],
+      ['a socket from another address', '127.0.0.3', true],
+      ['a second one from that address', '127.0.0.3', true],
+    ];
+    const got = [];
+    for (const [name, from] of steps) got.push([name, from, await served(await open(from))]);
+    const freed = serverClosed.get(idle[0].socket.localPort!);
+    idle[0].socket.destroy();
+    await freed;
+    got.push(['the same address once one of its sockets closed', '127.0.0.2', await served(await open('127.0.0.2'))]);
+    expect(got).toEqual([...steps, ['the same address once one of its sockets closed', '127.0.0.2', true]]);
+    for (const c of idle) c.socket.destroy();
+    await Promise.all(idle.map((c) => c.closed));
   });
 });

@@ -31,8 +31,8 @@ const zones: { folder: string; refused: string[]; allowed: string[] }[] = [
   },
   {
     folder: 'skeleton',
-    refused: ['@/widgets/home/home_controller', '@/widgets/new_home/new_home_view', '@/util/record', '@/http/dio_utils', '@/main', '../widgets/home/home_controller'],
-    allowed: ['@/widgets/new_home/new_home_controller', '@/widgets/study/study_controller', '@/constants/colors', '@/platform/controller'],
+    refused: ['@/widgets/new_home/new_home_controller', '@/widgets/study/study_controller', '@/widgets/home/home_controller', '@/widgets/new_home/new_home_view', '@/util/record', '@/http/dio_utils', '@/main', '../widgets/home/home_controller'],
+    allowed: ['@/constants/colors', '@/platform/controller', './sweep'],
   },
   {
     folder: 'tools',

@@ -31,12 +31,12 @@ function answers(url: string): Promise<boolean> {
   });
 }
 
-/** A local backend in its own process with a fresh database; `webDist` is served at "/". */
+/** A local backend in its own process with a fresh database and the tests' fixtures; `webDist` is served at "/". */
 export async function spawnBackend(options: { webDist?: string } = {}): Promise<SpawnedBackend> {
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lm-backend-'));
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/testing/serve.ts'], {
     cwd: path.join(__dirname, '..'),
     env: {
       ...process.env,
@@ -48,6 +48,15 @@ export async function spawnBackend(options: { webDist?: string } = {}): Promise<
       ANONYMOUS_PER_MINUTE: '1000000',
       // Many test files share the seeded users on this one backend.
       USER_WRITES_PER_MINUTE: '1000000',
+      USER_READS_PER_MINUTE: '1000000',
+      // Likewise the captcha's and the connections' limits per address and per number.
+      CAPTCHA_GUESSES_PER_ADDRESS_HOUR: '1000000',
+      CAPTCHA_GUESSES_PER_NUMBER_ADDRESS_HOUR: '1000000',
+      SMS_PER_NUMBER_HOUR: '1000000',
+      SMS_PER_NUMBER_DAY: '1000000',
+      SMS_PER_ADDRESS_HOUR: '1000000',
+      SMS_PER_ADDRESS_DAY: '1000000',
+      CONNECTIONS_PER_ADDRESS: '1000000',
       PUBLIC_URL: url,
       WEB_DIST: options.webDist ?? path.join(dir, 'none'),
     },

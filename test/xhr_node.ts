@@ -4,6 +4,7 @@
  * request reaches the server and when its body has been written), so the client's phases behave
  * here as on phones and in browsers.
  */
+
 /** Requests sent and not yet finished, so that a fresh app process can cut them off. */
 const open = new Set<{ abort(): void }>();
 

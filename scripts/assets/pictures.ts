@@ -24,9 +24,11 @@ function bubbles(items: [number, number, number, number][]): string {
   return items.map(([x, y, r, o]) => circle(x, y, r, `fill="#FFFFFF" fill-opacity="${o}"`)).join('');
 }
 
+// Each header and card is drawn for its box on the 375 × 667 screen, where heights scale by 700/667.
+
 function loginTop(): string {
   const w = 375;
-  const h = 180;
+  const h = 189;
   return doc(
     w,
     h,
@@ -53,10 +55,13 @@ function loginTop(): string {
   );
 }
 
-/** The light page background of the home tab and the job list: a blue tint fading into white. */
+/**
+ * The light page background of the home tab and the job list: a blue tint fading into white,
+ * drawn for the job list's area (the screen less the bottom bar and 30), which stretches it.
+ */
 function viewBg(): string {
   const w = 375;
-  const h = 667;
+  const h = 636;
   return doc(
     w,
     h,
@@ -68,9 +73,10 @@ function viewBg(): string {
   );
 }
 
+/** The mine tab's header, as high as the status bar and 100: on the web, with no status bar, 105. */
 function mineBg(): string {
   const w = 375;
-  const h = 144;
+  const h = 105;
   return doc(
     w,
     h,
@@ -79,7 +85,7 @@ function mineBg(): string {
       bubbles([
         [20, 10, 54, 0.08],
         [352, 30, 64, 0.1],
-        [300, 130, 30, 0.07],
+        [300, 96, 30, 0.07],
         [120, 24, 2.5, 0.5],
         [250, 70, 2, 0.5],
       ]),
@@ -234,13 +240,13 @@ export function pictureAssets(): Record<string, string> {
     'assets/images/login_top.png': loginTop(),
     'assets/tabs/view_bg.png': viewBg(),
     'assets/mine/mine_bg.png': mineBg(),
-    'assets/mine/mine_banner.png': card(335, 128, 12),
-    'assets/study/study_banner.png': card(343, 130, 12),
+    'assets/mine/mine_banner.png': card(335, 134, 12),
+    'assets/study/study_banner.png': card(343, 136, 12),
     'assets/images/qmtxs_zava.png': logo(),
     'assets/images/mine_avatar.png': avatar(),
     'assets/images/place15.png': placeholder(150, 100, true, 2),
     'assets/images/place18.png': placeholder(330, 186, true, 1.5),
-    'assets/images/place22.png': placeholder(343, 140, true, 1.5),
+    'assets/images/place22.png': placeholder(343, 147, true, 1.5),
     // Under a video that is not ready: the loading indicator sits in the middle, so no glyph.
     'assets/images/place43.png': placeholder(240, 180, false, 1),
     'assets/images/ic_empty.png': emptyBox(),

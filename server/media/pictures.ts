@@ -58,18 +58,24 @@ const COVERS: Course[] = [
 /** A course title as the cover sets it: "|" marks where its two lines break. */
 const plain = (title: string) => title.replace('|', '');
 
+/**
+ * A course cover for a box of w × h: laid out for 330 × 210 and scaled by the height, the text
+ * kept to the left and the subject to the right, so a wider box only moves them apart.
+ */
 function cover(c: Course, n: number, w = 330, h = 210): string {
   const lines = c.title.split('|');
+  const k = h / 210;
+  const at = (v: number) => Math.round(v * k * 10) / 10;
   return svg(
     w,
     h,
     `<rect width="${w}" height="${h}" fill="url(#bg)"/>${bubbles(w, h, n)}
-    <circle cx="${w - 62}" cy="${h / 2 + 6}" r="58" fill="#FFFFFF" opacity="0.95"/>
-    ${subject(c.icon, w - 110, h / 2 - 42, 96, c.colors[0])}
-    ${pill(18, 18, c.tag, 13, '#FFFFFF', c.colors[0])}
-    ${lines.map((line, i) => text(18, (lines.length > 1 ? 92 : 104) + i * 30, 22, line, { fill: '#FFFFFF', weight: 700 })).join('')}
-    ${text(18, lines.length > 1 ? 152 : 132, 13, c.sub, { fill: '#FFFFFF', opacity: 0.9 })}
-    ${text(18, h - 20, 12, '墨川学堂 · 精品课', { fill: '#FFFFFF', opacity: 0.8 })}`,
+    <circle cx="${w - at(62)}" cy="${h / 2 + at(6)}" r="${at(58)}" fill="#FFFFFF" opacity="0.95"/>
+    ${subject(c.icon, w - at(110), h / 2 - at(42), at(96), c.colors[0])}
+    ${pill(at(18), at(18), c.tag, at(13), '#FFFFFF', c.colors[0])}
+    ${lines.map((line, i) => text(at(18), at((lines.length > 1 ? 92 : 104) + i * 30), at(22), line, { fill: '#FFFFFF', weight: 700 })).join('')}
+    ${text(at(18), at(lines.length > 1 ? 152 : 132), at(13), c.sub, { fill: '#FFFFFF', opacity: 0.9 })}
+    ${text(at(18), h - at(20), at(12), '墨川学堂 · 精品课', { fill: '#FFFFFF', opacity: 0.8 })}`,
     linear('bg', c.colors[0], c.colors[1]),
   );
 }
@@ -96,22 +102,25 @@ const JOB_BANNERS: Banner[] = [
   { title: '短视频剪辑助理', line: '学会剪辑 在家接单', offer: '立即了解', colors: ROSE, icon: 'cut' },
 ];
 
-function banner(b: Banner, n: number, w = 690, h = 280): string {
+/** A carousel banner, its text and subject centred in the height of its box. */
+function banner(b: Banner, n: number, w: number, h: number): string {
+  const dy = (h - 280) / 2;
   return svg(
     w,
     h,
     `<rect width="${w}" height="${h}" fill="url(#bg)"/>${bubbles(w, h, n + 3)}
     <circle cx="${w - 130}" cy="${h / 2}" r="104" fill="#FFFFFF" opacity="0.95"/>
     ${subject(b.icon, w - 215, h / 2 - 85, 170, b.colors[0])}
+    <g transform="translate(0 ${dy})">
     ${text(44, 92, 26, '墨川学堂', { fill: '#FFFFFF', weight: 700, opacity: 0.85, spacing: 2 })}
     ${text(44, 152, b.title.length > 8 ? 44 : 50, b.title, { fill: '#FFFFFF', weight: 700 })}
     ${text(44, 196, 24, b.line, { fill: '#FFFFFF', opacity: 0.92 })}
-    ${pill(44, 214, b.offer, 22, '#FFD43B', '#7A3200')}`,
+    ${pill(44, 214, b.offer, 22, '#FFD43B', '#7A3200')}</g>`,
     linear('bg', b.colors[0], b.colors[1]),
   );
 }
 
-const TEACHERS: Record<string, Person> = {
+export const TEACHERS: Record<string, Person> = {
   lin: { skin: '#F3CFB3', hair: '#2B2B2B', shirt: '#2F3FB0', back: '#DCE7FF', hairStyle: 'short', glasses: true },
   zhou: { skin: '#F6D5BD', hair: '#3B2A20', shirt: '#E8590C', back: '#FFE8D6', hairStyle: 'long' },
   chen: { skin: '#F1CCAE', hair: '#1F1B18', shirt: '#C2255C', back: '#FFE3EC', hairStyle: 'bun' },
@@ -238,7 +247,9 @@ function landingLong(l: Landing, n: number, w = 750, h = 1500): string {
   );
 }
 
-function steps(w = 750, h = 300): string {
+/** The confirmation sheets' picture: three numbered steps, centred in the height of its box. */
+function steps(w: number, h: number): string {
+  const dy = (h - 300) / 2;
   const items: [string, string][] = [
     ['点击报名', '选择心仪课程'],
     ['确认信息', '免费课直接报名'],
@@ -247,7 +258,8 @@ function steps(w = 750, h = 300): string {
   return svg(
     w,
     h,
-    `<rect width="${w}" height="${h}" fill="#FFFFFF"/><rect x="20" y="16" width="710" height="268" rx="24" fill="#EEF6FF"/>
+    `<rect width="${w}" height="${h}" fill="#FFFFFF"/><rect x="20" y="16" width="${w - 40}" height="${h - 32}" rx="24" fill="#EEF6FF"/>
+    <g transform="translate(0 ${dy})">
     ${text(375, 70, 32, '报名只需三步', { weight: 700, anchor: 'middle' })}
     ${items
       .map(([head, line], i) => {
@@ -257,7 +269,7 @@ function steps(w = 750, h = 300): string {
       })
       .join('')}
     <path d="M200 142 H310 M435 142 H545" stroke="#8DB8F0" stroke-width="5" stroke-dasharray="10 10" stroke-linecap="round"/>
-    <path d="M300 132 L312 142 L300 152 M535 132 L547 142 L535 152" fill="none" stroke="#8DB8F0" stroke-width="5" stroke-linecap="round"/>`,
+    <path d="M300 132 L312 142 L300 152 M535 132 L547 142 L535 152" fill="none" stroke="#8DB8F0" stroke-width="5" stroke-linecap="round"/></g>`,
     linear('bg', BLUE[0], BLUE[1]),
   );
 }
@@ -278,44 +290,55 @@ const ARTICLES: ArticlePic[] = [
   { title: '十五分钟练口语', line: '跟读 · 复述 · 自言自语', icon: 'bubble', colors: ROSE },
   { title: '三个构图技巧', line: '三分法 · 引导线 · 留白', icon: 'grid', colors: TEAL },
   { title: '剪辑节奏', line: '跟着音乐的重拍切镜头', icon: 'cut', colors: AMBER },
+  { title: '绕口令练习', line: '先求准 · 再求快', icon: 'mic', colors: TEAL },
+  { title: '选题从哪里来', line: '热点 · 留言 · 同行', icon: 'pen', colors: BLUE },
+  { title: '清爽的演示文稿', line: '一页一事 · 图胜于文', icon: 'chart', colors: GREEN },
+  { title: '客服三个好习惯', line: '安抚 · 确认 · 给时间', icon: 'headset', colors: TEAL },
+  { title: '海报对齐法则', line: '左对齐 · 共用边线', icon: 'grid', colors: VIOLET },
+  { title: '英文自我介绍', line: '姓名 · 经历 · 优势', icon: 'bubble', colors: ROSE },
+  { title: '窗边的自然光', line: '正光 · 侧光 · 散射光', icon: 'camera', colors: ORANGE },
+  { title: '短视频字幕', line: '下三分之一 · 一行十五字', icon: 'phone', colors: INDIGO },
 ];
 
-function articlePic(a: ArticlePic, n: number, w = 600, h = 360): string {
+function articlePic(a: ArticlePic, n: number, w: number, h: number): string {
+  const dy = (h - 360) / 2;
   return svg(
     w,
     h,
     `<rect width="${w}" height="${h}" fill="url(#bg)"/>${bubbles(w, h, n + 11)}
     <rect x="36" y="36" width="${w - 72}" height="${h - 72}" rx="24" fill="#FFFFFF"/>
+    <g transform="translate(0 ${dy})">
     ${subject(a.icon, w - 250, 86, 190, a.colors[0])}
     ${text(72, 110, 22, '学习干货', { fill: a.colors[0], weight: 700, spacing: 2 })}
     ${text(72, 168, 42, a.title, { weight: 700 })}
     ${text(72, 214, 22, a.line, { fill: GREY })}
     <rect x="72" y="250" width="120" height="8" rx="4" fill="${a.colors[0]}"/>
-    ${text(72, 296, 18, '墨川学堂', { fill: GREY })}`,
+    ${text(72, 296, 18, '墨川学堂', { fill: GREY })}</g>`,
     linear('bg', a.colors[0], a.colors[1]),
   );
 }
 
-function studyTop(w = 750, h = 432): string {
+function studyTop(w: number, h: number): string {
   return svg(
     w,
     h,
-    `<rect width="${w}" height="${h}" fill="url(#bg)"/>${bubbles(w, h, 9)}
+    `<rect width="${w}" height="${h}" fill="url(#bg)"/>${bubbles(w, h, 9)}<g transform="translate(0 ${(h - 432) / 2})">
     ${text(56, 128, 56, '学习中心', { fill: '#FFFFFF', weight: 700 })}
     ${text(56, 186, 28, '每天进步一点点', { fill: '#FFFFFF', opacity: 0.92 })}
     ${pill(56, 214, '精选好课 免费试听', 24, '#FFD43B', '#7A3200')}
-    <circle cx="590" cy="190" r="120" fill="#FFFFFF" opacity="0.95"/>${subject('pen', 500, 100, 180, BLUE[0])}`,
+    <circle cx="590" cy="190" r="120" fill="#FFFFFF" opacity="0.95"/>${subject('pen', 500, 100, 180, BLUE[0])}</g>`,
     linear('bg', BLUE[0], BLUE[1]),
   );
 }
 
-function button(w = 750, h = 100): string {
+function button(w: number, h: number): string {
+  const r = (h - 16) / 2;
   return svg(
     w,
     h,
-    `<rect x="10" y="6" width="730" height="88" rx="44" fill="url(#bg)"/>
-    <rect x="10" y="6" width="730" height="44" rx="22" fill="#FFFFFF" opacity="0.12"/>
-    <circle cx="70" cy="50" r="30" fill="#FFFFFF"/><path d="M60 36 L86 50 L60 64 Z" fill="${OFFER}"/>`,
+    `<rect x="10" y="8" width="${w - 20}" height="${h - 16}" rx="${r}" fill="url(#bg)"/>
+    <rect x="10" y="8" width="${w - 20}" height="${r}" rx="${r / 2}" fill="#FFFFFF" opacity="0.12"/>
+    <circle cx="${10 + r + 16}" cy="${h / 2}" r="30" fill="#FFFFFF"/><path d="M${r + 16} ${h / 2 - 14} L${r + 42} ${h / 2} L${r + 16} ${h / 2 + 14} Z" fill="${OFFER}"/>`,
     // Deep enough for the white label the screens draw over it.
     linear('bg', '#C7410B', '#DB4D0E'),
   );
@@ -323,13 +346,52 @@ function button(w = 750, h = 100): string {
 
 const square = (p: Person, s: number) => svg(s, s, portrait(p, 0, 0, s));
 
+/**
+ * Each picture is drawn for the box its screen shows it in, at twice that box's size on the
+ * 375 × 667 screen: what a box crops or stretches, the art already has the box's shape.
+ */
+const BOX = {
+  /** The home carousel, 16 in from either side, 140 design units high. */
+  homeBanner: [686, 294],
+  /** The job list's carousel, 15 in from either side, 150 high. */
+  jobBanner: [690, 314],
+  /** A case course card's cover, two side by side. */
+  caseCover: [328, 196],
+  /** A handpicked course's full-width cover. */
+  handpickCover: [686, 344],
+  /** The cover in "我的课程" (110 × 70): every course that is in no study list. */
+  courseCover: [330, 210],
+  /**
+   * The confirmation sheets' picture: 375 × 215 after login, 375 × 199 on the home landing page;
+   * drawn for the middle of the two.
+   */
+  sheetPicture: [750, 414],
+  /** The sign-up button of both landing pages, full width and 50 high. */
+  signUpButton: [750, 104],
+  /**
+   * An article's picture, 150 wide: 105 high on the home tab, 96 in a course's reading list;
+   * drawn for the middle of the two.
+   */
+  article: [596, 400],
+  /** The study tab's header picture, full width and 216 high. */
+  studyTop: [750, 454],
+} as const;
+
+/** The covers of the study lists' courses (by file number) take their list's box. */
+const CASE_COVERS = [4, 5];
+const HANDPICK_COVERS = [6, 7, 11, 12];
+const coverBox = (n: number) =>
+  CASE_COVERS.includes(n) ? BOX.caseCover : HANDPICK_COVERS.includes(n) ? BOX.handpickCover : BOX.courseCover;
+
+const pic = (name: string, [w, h]: readonly [number, number], draw: (w: number, h: number) => string): Pic => ({ name, w, h, svg: draw(w, h) });
+
 export const pictures: Pic[] = [
-  ...BANNERS.map((b, i) => ({ name: `banner_${i + 1}.jpg`, w: 690, h: 280, svg: banner(b, i) })),
-  ...JOB_BANNERS.map((b, i) => ({ name: `job_banner_${i + 1}.jpg`, w: 690, h: 280, svg: banner(b, i + 7) })),
-  ...COVERS.map((c, i) => ({ name: `cover_${i + 1}.jpg`, w: 330, h: 210, svg: cover(c, i) })),
+  ...BANNERS.map((b, i) => pic(`banner_${i + 1}.jpg`, BOX.homeBanner, (w, h) => banner(b, i, w, h))),
+  ...JOB_BANNERS.map((b, i) => pic(`job_banner_${i + 1}.jpg`, BOX.jobBanner, (w, h) => banner(b, i + 7, w, h))),
+  ...COVERS.map((c, i) => pic(`cover_${i + 1}.jpg`, coverBox(i + 1), (w, h) => cover(c, i, w, h))),
   ...LANDINGS.map((l, i) => ({ name: `landing_long_${i + 1}.jpg`, w: 750, h: 1500, svg: landingLong(l, i) })),
-  { name: 'landing_desc.png', w: 750, h: 300, svg: steps() },
-  { name: 'btn_bg.png', w: 750, h: 100, svg: button() },
+  pic('landing_desc.png', BOX.sheetPicture, steps),
+  pic('btn_bg.png', BOX.signUpButton, button),
   ...USERS.map((p, i) => ({ name: `avatar_${i + 1}.png`, w: 120, h: 120, svg: square(p, 120) })),
   ...[TEACHERS.lin, TEACHERS.zhou, TEACHERS.chen, TEACHERS.xu].map((p, i) => ({
     name: `teacher_${i + 1}.png`,
@@ -337,6 +399,6 @@ export const pictures: Pic[] = [
     h: 160,
     svg: square(p, 160),
   })),
-  ...ARTICLES.map((a, i) => ({ name: `article_${i + 1}.jpg`, w: 600, h: 360, svg: articlePic(a, i) })),
-  { name: 'study_top.jpg', w: 750, h: 432, svg: studyTop() },
+  ...ARTICLES.map((a, i) => pic(`article_${i + 1}.jpg`, BOX.article, (w, h) => articlePic(a, i, w, h))),
+  pic('study_top.jpg', BOX.studyTop, studyTop),
 ];

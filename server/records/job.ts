@@ -39,7 +39,10 @@ export function jobContent(db: Db, abs: Abs, classId: number) {
         image: string;
         course_id: number;
       }[]);
-  const jobs = db.prepare('SELECT * FROM jobs WHERE part_class_id = ? ORDER BY sort').all(classId) as JobRow[];
+  const withdrawn = idsSetting(db, WITHDRAWN_JOBS);
+  const jobs = (db.prepare('SELECT * FROM jobs WHERE part_class_id = ? ORDER BY sort').all(classId) as JobRow[]).filter(
+    (j) => !withdrawn.includes(j.id),
+  );
   const cards = jobs.map((j) => ({
     id: j.id,
     title: j.title,
@@ -67,10 +70,18 @@ export function jobContent(db: Db, abs: Abs, classId: number) {
 
 export function jobDetail(db: Db, abs: Abs, id: number, userId: number) {
   const j = db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
-  if (!j || idsSetting(db, WITHDRAWN_JOBS).includes(id)) return undefined;
+  const withdrawn = idsSetting(db, WITHDRAWN_JOBS);
+  if (!j || withdrawn.includes(id)) return undefined;
   const c = findCourse(db, j.course_id)!;
   const applied = isApplied(db, userId, c.id);
-  const related = db.prepare('SELECT * FROM jobs WHERE id != ? ORDER BY sort LIMIT 3').all(id) as JobRow[];
+  // Jobs of the same category first, then the others; never this job or one taken down.
+  const related = (
+    db
+      .prepare('SELECT * FROM jobs WHERE id != ? ORDER BY part_class_id != ?, sort, id')
+      .all(id, j.part_class_id) as JobRow[]
+  )
+    .filter((r) => !withdrawn.includes(r.id))
+    .slice(0, 3);
   return {
     id: j.id,
     btn_desc: j.btn_desc,

@@ -157,6 +157,7 @@ export class DioUtils {
       let err = ExceptionHandle.handleException(e);
       // A browser reports refused, reset and offline alike; offline is told apart here.
       if (err.code === 1002 && !(await isNetworkAvailable())) err = NET_ERRORS[1000];
+      // "mag" is this line's documented wording, kept so that a search of the logs finds it.
       if (__DEV__) console.debug(`接口请求异常： code: ${err.code}, mag: ${err.msg}`);
       onError(err.code, err.msg);
       return;

@@ -1,38 +1,21 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { Colors } from '@/constants/colors';
-import { registry } from '@/platform/controller';
 import { screenWidth, sh, sw } from '@/platform/screen';
-import { NewHomeController } from '@/widgets/new_home/new_home_controller';
 
-import { SkeletonAnimation } from './skeleton_animation';
-import { SweepBone, useSweepPhase } from './sweep_bone';
+import { useSkeletonSweep, type SkeletonHolder } from './skeleton_animation';
+import { SweepBone } from './sweep_bone';
 
 function Bar({ width, height, at, radius = 5 }: { width: DimensionValue; height: number; at: number; radius?: number }) {
   return <SweepBone width={width} height={height} radius={radius} phase={at} />;
 }
 
-/** Runs the placeholder's animation while it is shown; the home controller may stop it first. */
-function useSweep(): number {
-  const [animation] = useState(() => new SkeletonAnimation());
-  const at = useSweepPhase(animation.value, -3);
-  useEffect(() => {
-    const home = registry.has(NewHomeController) ? registry.find(NewHomeController) : null;
-    home?.attachSkeleton(animation);
-    animation.repeat();
-    return () => {
-      home?.detachSkeleton(animation);
-      // Left alone when the controller has already stopped it.
-      if (animation.isAnimating) animation.dispose();
-    };
-  }, [animation]);
-  return at;
-}
-
-/** The home tab's placeholder for the video and reading sections while the first content loads. */
-export function SkeletonBaseList() {
-  const at = useSweep();
+/**
+ * The home tab's placeholder for the video and reading sections while the first content loads; it
+ * hands its sweep to `holder` (the home controller), which stops it when the content arrives.
+ */
+export function SkeletonBaseList({ holder }: { holder?: SkeletonHolder | null }) {
+  const at = useSkeletonSweep(holder);
   const w = screenWidth();
   return (
     <View role="progressbar" accessibilityLabel="内容加载中" style={styles.column}>

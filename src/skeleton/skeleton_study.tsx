@@ -1,44 +1,14 @@
-import { createContext, useContext, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
+import { createContext, useContext } from 'react';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { Colors } from '@/constants/colors';
-import { registry } from '@/platform/controller';
 import { screenWidth, sh, sw } from '@/platform/screen';
-import { StudyController, type SkeletonAnimation } from '@/widgets/study/study_controller';
 
-import { SWEEP_RUNS_IN_JS, SweepBone, useSweepPhase } from './sweep_bone';
+import { useSkeletonSweep, type SkeletonHolder } from './skeleton_animation';
+import { SWEEP_FROM } from './sweep';
+import { SweepBone } from './sweep_bone';
 
-/** One sweep of the light band, in milliseconds. */
-export const SWEEP_MS = 1500;
-const FROM = -3;
-const TO = 10;
-
-/** The repeating sweep: the value runs linearly from -3 to 10 and starts again. */
-class Sweep implements SkeletonAnimation {
-  readonly value = new Animated.Value(FROM);
-  running = true;
-  private readonly loop = Animated.loop(
-    Animated.timing(this.value, {
-      toValue: TO,
-      duration: SWEEP_MS,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    }),
-  );
-
-  start(): void {
-    // Where the browser draws the sweep, the value has no one to drive.
-    if (SWEEP_RUNS_IN_JS) this.loop.start();
-  }
-
-  dispose(): void {
-    if (!this.running) return;
-    this.running = false;
-    this.loop.stop();
-  }
-}
-
-const Phase = createContext(FROM);
+const Phase = createContext(SWEEP_FROM);
 
 /** A rounded grey shape with the band at the current phase. */
 function Bone({ width, height, radius = 5 }: { width: DimensionValue; height: number; radius?: number }) {
@@ -74,24 +44,11 @@ function Entry() {
 }
 
 /**
- * The study tab's placeholder while its first content loads. It hands its sweep to the
- * `StudyController`, which stops it when the content (or a failure) arrives.
+ * The study tab's placeholder while its first content loads. It hands its sweep to `holder` (the
+ * `StudyController`), which stops it when the content (or a failure) arrives.
  */
-export function SkeletonStudyView() {
-  const [sweep] = useState(() => {
-    const s = new Sweep();
-    if (registry.has(StudyController)) registry.find(StudyController).skeletonAnimation = s;
-    return s;
-  });
-  const phase = useSweepPhase(sweep.value, FROM);
-
-  useEffect(() => {
-    sweep.start();
-    return () => {
-      // Left alone when the tab controller has stopped it already.
-      sweep.dispose();
-    };
-  }, [sweep]);
+export function SkeletonStudyView({ holder }: { holder?: SkeletonHolder | null }) {
+  const phase = useSkeletonSweep(holder);
 
   const column = (screenWidth() - 50) / 2;
   return (

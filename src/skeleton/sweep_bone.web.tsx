@@ -2,12 +2,13 @@ import type { Animated, DimensionValue } from 'react-native';
 
 import { Colors } from '@/constants/colors';
 
+import { SWEEP_MS } from './sweep';
+
 // The browser runs the sweep itself: no script runs per frame and no bone is measured or redrawn
 // (the gradient component's web code would take its points only as an angle, so its band stood still).
 export const SWEEP_RUNS_IN_JS = false;
 
 const KEYFRAMES = 'lm-skeleton-sweep';
-const SWEEP_MS = 1500;
 
 if (typeof document !== 'undefined' && !document.getElementById(KEYFRAMES)) {
   const style = document.createElement('style');

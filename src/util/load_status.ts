@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+
+import { useLatest } from '@/platform/use_latest';
 
 /** The load status of a screen that loads one record, as the loading view draws it. */
 export const LoadStatus = {
@@ -91,10 +93,7 @@ export function useLoad<T>(
 ): Load<T> {
   const [state, setState] = useState<{ status: LoadStatus; value: T }>({ status: initialStatus, value: initial });
   const gate = useReplyGate();
-  const requestRef = useRef(request);
-  useLayoutEffect(() => {
-    requestRef.current = request;
-  });
+  const requestRef = useLatest(request);
 
   const send = useCallback(() => {
     const live = gate.begin();
@@ -103,7 +102,7 @@ export function useLoad<T>(
       empty: () => live() && setState((s) => ({ ...s, status: LoadStatus.empty })),
       error: () => live() && setState((s) => ({ ...s, status: LoadStatus.error })),
     });
-  }, [gate]);
+  }, [gate, requestRef]);
 
   useEffect(send, [send]);
 

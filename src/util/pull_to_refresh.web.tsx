@@ -1,8 +1,18 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  PanResponder,
+  ScrollView,
+  StyleSheet,
+  View,
+  type PanResponderInstance,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors } from '@/constants/colors';
 import { sh, sp } from '@/platform/screen';
+import { useLatest } from '@/platform/use_latest';
 import { Text } from '@/platform/text';
 
 import type { PullToRefreshProps } from './pull_to_refresh';
@@ -13,42 +23,51 @@ const MAX_PULL = 90;
 
 const distance = (dy: number) => Math.min(Math.max(dy, 0) / 2, MAX_PULL);
 
+/** What the drag reads at each move: the screen's latest refresh action and top check. */
+interface PullTarget {
+  onRefresh: () => void;
+  atTop?: () => boolean;
+}
+
 /** The drag of one list: it starts only with the list at its top and calls the latest refresh action. */
 class PullGesture {
   readonly pull = new Animated.Value(0);
-  private atTop = true;
-  private onRefresh: () => void = () => {};
-  private onArmed: (armed: boolean) => void = () => {};
-  private onShown: (shown: boolean) => void = () => {};
-  readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_e, d) => this.atTop && d.dy > 8 && Math.abs(d.dy) > Math.abs(d.dx),
-    onPanResponderMove: (_e, d) => {
-      this.pull.setValue(distance(d.dy));
-      this.onShown(distance(d.dy) > 0);
-      this.onArmed(distance(d.dy) >= TRIGGER);
-    },
-    onPanResponderRelease: (_e, d) => {
-      this.onArmed(false);
-      if (distance(d.dy) >= TRIGGER) this.onRefresh();
-      Animated.timing(this.pull, { toValue: 0, duration: 150, useNativeDriver: false }).start(() => this.onShown(false));
-    },
-    onPanResponderTerminate: () => {
-      this.onArmed(false);
-      this.pull.setValue(0);
-      this.onShown(false);
-    },
-    // The list below would take the gesture back for scrolling.
-    onPanResponderTerminationRequest: () => false,
-  });
+  private scrolledToTop = true;
+  readonly responder: PanResponderInstance;
 
-  follow(onRefresh: () => void, onArmed: (armed: boolean) => void, onShown: (shown: boolean) => void): void {
-    this.onRefresh = onRefresh;
-    this.onArmed = onArmed;
-    this.onShown = onShown;
+  constructor(
+    target: { readonly current: PullTarget },
+    onArmed: (armed: boolean) => void,
+    onShown: (shown: boolean) => void,
+  ) {
+    const atTop = () => target.current.atTop?.() ?? this.scrolledToTop;
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, d) =>
+        d.dy > 8 && Math.abs(d.dy) > Math.abs(d.dx) && atTop(),
+      onPanResponderMove: (_e, d) => {
+        this.pull.setValue(distance(d.dy));
+        onShown(distance(d.dy) > 0);
+        onArmed(distance(d.dy) >= TRIGGER);
+      },
+      onPanResponderRelease: (_e, d) => {
+        onArmed(false);
+        if (distance(d.dy) >= TRIGGER) target.current.onRefresh();
+        Animated.timing(this.pull, { toValue: 0, duration: 150, useNativeDriver: false }).start(
+          () => onShown(false),
+        );
+      },
+      onPanResponderTerminate: () => {
+        onArmed(false);
+        this.pull.setValue(0);
+        onShown(false);
+      },
+      // The list below would take the gesture back for scrolling.
+      onPanResponderTerminationRequest: () => false,
+    });
   }
 
   scrolled(y: number): void {
-    this.atTop = y <= 0;
+    this.scrolledToTop = y <= 0;
   }
 }
 
@@ -56,36 +75,46 @@ class PullGesture {
  * The browser's pull-down: react-native-web's RefreshControl never calls onRefresh, so a drag
  * down from the top of the list is read here, with the mouse or a finger.
  */
-export function PullToRefresh({ onRefresh, refreshing = false, children, accessibilityLabel }: PullToRefreshProps) {
-  const [gesture] = useState(() => new PullGesture());
+export function PullToRefresh({
+  onRefresh,
+  refreshing = false,
+  children,
+  accessibilityLabel,
+  atTop,
+}: PullToRefreshProps) {
+  const target = useLatest<PullTarget>({ onRefresh, atTop });
   const [armed, setArmed] = useState(false);
   // The header's text is read only while the header is pulled into view.
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    gesture.follow(onRefresh, setArmed, setShown);
-  }, [gesture, onRefresh]);
+  const [gesture] = useState(() => new PullGesture(target, setArmed, setShown));
 
   return (
     <View style={[styles.fill, NO_SELECTION]} {...gesture.responder.panHandlers}>
       <Animated.View style={[styles.header, { height: gesture.pull }]} aria-hidden={!shown}>
-        <Text style={{ color: Colors.textHint, fontSize: sp(12), marginBottom: sh(8) }}>{armed ? '释放刷新' : '下拉刷新'}</Text>
+        <Text style={{ color: Colors.textHint, fontSize: sp(12), marginBottom: sh(8) }}>
+          {armed ? '释放刷新' : '下拉刷新'}
+        </Text>
       </Animated.View>
       {refreshing ? (
         <View style={[styles.spinner, { height: sh(40) }]}>
           <ActivityIndicator color={Colors.textHint} accessibilityLabel="正在刷新" />
         </View>
       ) : null}
-      <ScrollView
-        style={styles.fill}
-        // A region of its own that the keyboard can scroll.
-        role={accessibilityLabel ? 'region' : undefined}
-        tabIndex={0}
-        accessibilityLabel={accessibilityLabel}
-        scrollEventThrottle={16}
-        onScroll={(e) => gesture.scrolled(e.nativeEvent.contentOffset.y)}
-      >
-        {children}
-      </ScrollView>
+      {atTop ? (
+        <View style={styles.fill}>{children}</View>
+      ) : (
+        <ScrollView
+          style={styles.fill}
+          // A region of its own that the keyboard can scroll.
+          role={accessibilityLabel ? 'region' : undefined}
+          tabIndex={0}
+          accessibilityLabel={accessibilityLabel}
+          scrollEventThrottle={16}
+          onScroll={(e) => gesture.scrolled(e.nativeEvent.contentOffset.y)}
+        >
+          {children}
+        </ScrollView>
+      )}
     </View>
   );
 }

@@ -1,7 +1,8 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { afterPaint } from '@/platform/after_first_paint';
+import { useLatest } from '@/platform/use_latest';
 import { FOCUSABLE, HEADING } from './focusable';
 
 let headingSeq = 0;
@@ -23,10 +24,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
  * closes on Escape (when `onEscape` allows it) and gives the focus back when it closes.
  */
 export function useModalFocus(container: RefObject<View | null>, onEscape: () => void): void {
-  const escape = useRef(onEscape);
-  useEffect(() => {
-    escape.current = onEscape;
-  });
+  const escape = useLatest(onEscape);
 
   useEffect(() => {
     const root = container.current as unknown as HTMLElement | null;
@@ -67,5 +65,5 @@ export function useModalFocus(container: RefObject<View | null>, onEscape: () =>
       document.removeEventListener('keydown', onKey, true);
       if (before && document.contains(before)) before.focus();
     };
-  }, [container]);
+  }, [container, escape]);
 }

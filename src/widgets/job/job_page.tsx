@@ -12,12 +12,12 @@ import { screenWidth, sh, sp, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 import { EmptyType, LmEmptyView } from '@/util/lm_empty_view';
+import { PullToRefresh } from '@/util/pull_to_refresh';
 import { useRovingGroup } from '@/util/roving_group';
 
 import { JobController, ListStatus } from './job_controller';
 import { CategoryTabs } from './sections/category_tabs';
 import { JobCards } from './sections/job_cards';
-import { PullRefresh } from './sections/pull_refresh';
 
 const emptyKind = (status: number) =>
   status === ListStatus.none ? EmptyType.empty : EmptyType.error;
@@ -53,7 +53,7 @@ export default function JobPage(_props: PageProps<'JobPage'>) {
           style={StyleSheet.absoluteFill}
           contentFit="fill"
         />
-        <PullRefresh
+        <PullToRefresh
           refreshing={c.refreshing}
           onRefresh={() => c.refresh()}
           atTop={() => (offsets.current[c.currentIndex] ?? 0) <= 0}
@@ -120,7 +120,7 @@ export default function JobPage(_props: PageProps<'JobPage'>) {
               </>
             )}
           </View>
-        </PullRefresh>
+        </PullToRefresh>
       </View>
     </View>
   );

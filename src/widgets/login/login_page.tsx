@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/colors';
 import { Gap } from '@/constants/gaps';
+import { afterPaint } from '@/platform/after_first_paint';
 import { appInfo } from '@/platform/app_info';
 import { useFind } from '@/platform/controller';
 import { Image, ImageBackground } from '@/platform/image';
@@ -84,16 +85,17 @@ export default function LoginPage() {
     c.setAgreed(true);
   };
 
-  const showAgree = () => {
-    setTimeout(() => {
+  // After the screen under it has been painted, so the prompt never stands over an empty page.
+  const showAgree = () =>
+    afterPaint(() => {
       LmDialog.showCustomDialog(<AgreePrompt onUserAgreement={openUserAgreement} onPrivacy={openPrivacy} />, agree);
-    }, 0);
-  };
+    });
 
   useEffect(() => {
     c.getAgreement();
     void c.getVersion();
-    if (prefs.getInt(KEYS.firstIn) !== 1 && !c.agreed) showAgree();
+    // A screen closed before its first paint leaves no prompt behind.
+    if (prefs.getInt(KEYS.firstIn) !== 1 && !c.agreed) return showAgree();
     // Runs once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { useLatest } from '@/platform/use_latest';
 import { getOaid, startInitResponse } from '@/response/common_net_util';
 import { useReplyGate } from '@/util/load_status';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
@@ -32,10 +33,7 @@ export function useInitConfig({ atOpen = false, onArrived }: InitConfigOptions =
   const gate = useReplyGate();
   const [oaid, setOaid] = useState('');
   const [loaded, setLoaded] = useState<InitAesDataModel | null>(null);
-  const arrived = useRef(onArrived);
-  useEffect(() => {
-    arrived.current = onArrived;
-  });
+  const arrived = useLatest(onArrived);
 
   const start = useCallback(() => {
     // Where the device has no OAID (web, iOS) the read answers "", and the load goes on with it.
@@ -48,7 +46,7 @@ export function useInitConfig({ atOpen = false, onArrived }: InitConfigOptions =
         setLoaded(LmStorageUtils.getInitAesModel());
       });
     });
-  }, [gate]);
+  }, [gate, arrived]);
 
   useEffect(() => {
     if (atOpen) start();

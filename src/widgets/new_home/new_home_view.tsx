@@ -45,7 +45,7 @@ export function NewHomeView({ index }: { index: number }) {
           />
         ) : null}
         {state.showEmpty || !own ? (
-          <SkeletonBaseList />
+          <SkeletonBaseList holder={home} />
         ) : (
           <>
             <HomeVideo state={state} onSignUp={() => void home.signUp()} />

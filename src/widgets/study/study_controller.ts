@@ -2,6 +2,7 @@ import { dioSettings } from '@/http/dio_utils';
 import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
 import { DioResponse, recordOf } from '@/response/response_util';
+import type { SkeletonAnimation, SkeletonHolder } from '@/skeleton/skeleton_animation';
 import { ReplyGate } from '@/util/load_status';
 import { InFlight } from '@/util/one_at_a_time';
 
@@ -13,12 +14,6 @@ export interface StudyPicStrModel {
   title: string;
   /** The course the tile opens; 0 opens nothing. */
   id: number;
-}
-
-/** The running sweep of the skeleton placeholder, as the placeholder hands it over. */
-export interface SkeletonAnimation {
-  readonly running: boolean;
-  dispose(): void;
 }
 
 /** The header picture before the first reply: a build setting, else the backend's own picture. */
@@ -53,7 +48,7 @@ export class StudyState {
 }
 
 /** The study tab: its content, its tiles and the skeleton it stops. Lives as long as the tab. */
-export class StudyController extends Controller {
+export class StudyController extends Controller implements SkeletonHolder {
   readonly state = new StudyState();
   skeletonAnimation: SkeletonAnimation | null = null;
   private readonly gate = new ReplyGate();
@@ -110,8 +105,13 @@ export class StudyController extends Controller {
     this.update();
   }
 
+  /** The tab shows one placeholder at most: its sweep stays here, stopped, once it has gone. */
+  attachSkeleton(animation: SkeletonAnimation): void {
+    this.skeletonAnimation = animation;
+  }
+
   private stopSkeleton(): void {
     const a = this.skeletonAnimation;
-    if (a?.running) a.dispose();
+    if (a?.isAnimating) a.dispose();
   }
 }

@@ -127,7 +127,7 @@ describe('opening a course', () => {
     expect(screen.getByRole('tab', { name: '简介' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(FakePlayer.all).toHaveLength(1);
     const player = FakePlayer.all[0];
-    expect(player.source).toEqual({ uri: `${testBackendUrl()}/media/course.mp4` });
+    expect(player.source).toEqual({ uri: `${testBackendUrl()}/media/intro_201.mp4` });
     expect([player.loop, player.playing, player.keepScreenOnWhilePlaying]).toEqual([false, false, true]);
     expect(screen.getByLabelText('视频加载中')).toBeTruthy();
     await run(() => player.becomeReady());

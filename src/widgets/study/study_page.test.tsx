@@ -91,7 +91,7 @@ describe('before the first reply', () => {
     });
     for (const t of ['初级教程', '中级教程', '数据库']) expect(screen.getByRole('button', { name: t })).toBeTruthy();
     expect(skeletonShown()).toBe(true);
-    expect(study().skeletonAnimation?.running).toBe(true);
+    expect(study().skeletonAnimation?.isAnimating).toBe(true);
     expect(screen.queryByText('案例教程')).toBeNull();
     await run(() => fireEvent.press(screen.getByRole('button', { name: /^初级教程/ })));
     expect(nav.routeNames()).toEqual(['/main']);
@@ -109,7 +109,7 @@ describe('before the first reply', () => {
     const sweep = c.skeletonAnimation;
     tree!.unmount();
     tree = null;
-    expect(sweep?.running).toBe(false);
+    expect(sweep?.isAnimating).toBe(false);
     release();
     await until(() => scripted!.requests.some((r) => r.reply !== undefined));
     await settle(50);
@@ -187,7 +187,7 @@ describe('the content callback', () => {
     expect(screen.getByText('精选课程')).toBeTruthy();
     for (const t of cases) expect(screen.getAllByRole('button', { name: t }).length).toBeGreaterThan(0);
     expect(screen.getByText(label)).toBeTruthy();
-    expect([study().state.showEmpty, study().state.refreshing, sweep?.running]).toEqual([false, false, false]);
+    expect([study().state.showEmpty, study().state.refreshing, sweep?.isAnimating]).toEqual([false, false, false]);
   });
 });
 

@@ -178,7 +178,7 @@ export default function StudyPage() {
     <View style={styles.page}>
       <PullToRefresh refreshing={refreshing} onRefresh={() => c.refresh()}>
         <Header c={c} />
-        {showEmpty ? <SkeletonStudyView /> : <Sections c={c} />}
+        {showEmpty ? <SkeletonStudyView holder={c} /> : <Sections c={c} />}
       </PullToRefresh>
     </View>
   );
