@@ -71,7 +71,9 @@ export class FunnelRun {
     return (await r.json()) as { code: number; data: unknown };
   }
 
-  signups(): Promise<{ course_id: number; part_course_id: number | null; source: string; order_no: string | null }[]> {
+  signups(): Promise<
+    { course_id: number; part_course_id: number | null; source: string; order_no: string | null }[]
+  > {
     return this.get(`/__dev/signups?phone=${this.phone}`) as never;
   }
 
@@ -82,7 +84,9 @@ export class FunnelRun {
   // ---- looking at the page ----
 
   routes(): Promise<string[]> {
-    return this.page.evaluate(() => (window as unknown as { __lm?: Lm }).__lm?.nav.routeNames() ?? []).catch(() => []);
+    return this.page
+      .evaluate(() => (window as unknown as { __lm?: Lm }).__lm?.nav.routeNames() ?? [])
+      .catch(() => []);
   }
 
   async top(): Promise<string> {
@@ -91,7 +95,9 @@ export class FunnelRun {
   }
 
   button(name: string | RegExp, within?: Locator): Locator {
-    return (within ?? this.page).getByRole('button', { name, exact: typeof name === 'string' }).first();
+    return (within ?? this.page)
+      .getByRole('button', { name, exact: typeof name === 'string' })
+      .first();
   }
 
   dialog(label: string): Locator {
@@ -103,12 +109,17 @@ export class FunnelRun {
   }
 
   /** Polls a condition (never a fixed wait): `fn` answers a value once it holds. */
-  async until<T>(what: string, fn: () => Promise<T | null | undefined | false>, timeoutMs = 30_000): Promise<T> {
+  async until<T>(
+    what: string,
+    fn: () => Promise<T | null | undefined | false>,
+    timeoutMs = 30_000,
+  ): Promise<T> {
     const end = Date.now() + timeoutMs;
     for (;;) {
       const v = await fn();
       if (v) return v;
-      if (Date.now() > end) throw new FunnelFault(`no way out: ${what} did not come within ${timeoutMs / 1000} s`);
+      if (Date.now() > end)
+        throw new FunnelFault(`no way out: ${what} did not come within ${timeoutMs / 1000} s`);
       await this.page.waitForTimeout(150);
     }
   }
@@ -142,7 +153,8 @@ export class FunnelRun {
     const before = this.router.sent(path);
     await this.tap(l);
     const end = Date.now() + 10_000;
-    while (this.router.sent(path) === before && Date.now() < end) await this.page.waitForTimeout(100);
+    while (this.router.sent(path) === before && Date.now() < end)
+      await this.page.waitForTimeout(100);
     await this.until(`the answer to ${path}`, async () => !this.router.busy(path));
   }
 
@@ -212,7 +224,9 @@ export class FunnelRun {
   }
 
   async toastsSeen(): Promise<string[]> {
-    return this.page.evaluate(() => (window as unknown as { __funnelToasts?: string[] }).__funnelToasts ?? []).catch(() => []);
+    return this.page
+      .evaluate(() => (window as unknown as { __funnelToasts?: string[] }).__funnelToasts ?? [])
+      .catch(() => []);
   }
 
   /** Starts a step: its fault armed. */
@@ -229,7 +243,9 @@ export class FunnelRun {
    * answers a payment app still asking; a sheet still open after its flow has ended is a fault.
    */
   async openDialogs(): Promise<string[]> {
-    return this.page.getByRole('dialog').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    return this.page
+      .getByRole('dialog')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   }
 
   async closeHandOvers(outcome: Outcome = 'cancel', told = false): Promise<void> {
@@ -249,7 +265,10 @@ export class FunnelRun {
       }
       if ((await this.top()) === 'PublicH5OnlinePage') {
         await this.back();
-        await this.until('the online-service page closed', async () => (await this.top()) !== 'PublicH5OnlinePage');
+        await this.until(
+          'the online-service page closed',
+          async () => (await this.top()) !== 'PublicH5OnlinePage',
+        );
         continue;
       }
       break;
@@ -258,10 +277,16 @@ export class FunnelRun {
     // A confirmation sheet may stay after a cancelled or failed payment, for another try: Back closes it.
     if (!told && open.length === 1 && CONFIRM_SHEETS.includes(open[0])) {
       await this.back();
-      await this.until(`the sheet ${open[0]} closed by Back`, async () => (await this.openDialogs()).length === 0);
+      await this.until(
+        `the sheet ${open[0]} closed by Back`,
+        async () => (await this.openDialogs()).length === 0,
+      );
       open = [];
     }
-    if (open.length > 0) this.fail(`a sheet stays open after its flow ended: ${open.join(', ')} over ${(await this.routes()).join(' > ')}`);
+    if (open.length > 0)
+      this.fail(
+        `a sheet stays open after its flow ended: ${open.join(', ')} over ${(await this.routes()).join(' > ')}`,
+      );
   }
 
   async answerPay(app: 'wechat' | 'alipay', outcome: Outcome): Promise<void> {
@@ -284,28 +309,45 @@ export class FunnelRun {
     await this.tap(start);
     const confirm = this.page.getByRole('dialog', { name: /^(报名确认|报名流程)$/ });
     const pay = this.dialog('支付方式');
-    const applying = () => this.router.busy(PATHS.postRegisterFreeCourse) || this.router.busy(PATHS.postRegisterPayCourse);
+    const applying = () =>
+      this.router.busy(PATHS.postRegisterFreeCourse) ||
+      this.router.busy(PATHS.postRegisterPayCourse);
     // A sheet, or straight on: a hand-over (a course signed up already, or one the button signs up
     // at once), or a message after a failed request.
     const firstSheet = await this.until('a sign-up sheet, a hand-over or a message', async () => {
       if (await this.visible(pay)) return 'pay';
       if (await this.visible(confirm)) return 'confirm';
-      if ((await this.visible(this.dialog('微信小程序'))) || (await this.top()) === 'PublicH5OnlinePage') return 'handover';
+      if (
+        (await this.visible(this.dialog('微信小程序'))) ||
+        (await this.top()) === 'PublicH5OnlinePage'
+      )
+        return 'handover';
       if (!applying() && (await this.toastsSeen()).length > toastsBefore) return 'message';
       return null;
     });
     let sheet = firstSheet;
     if (sheet === 'confirm') {
-      const go = confirm.getByRole('button', { name: /^(免费报名|立即报名|确认报名|免费学习)$/ }).first();
+      const go = confirm
+        .getByRole('button', { name: /^(免费报名|立即报名|确认报名|免费学习)$/ })
+        .first();
       const before = (await this.toastsSeen()).length;
-      if (step.gesture === 'back') this.holdFor([PATHS.postRegisterFreeCourse, PATHS.postRegisterPayCourse]);
+      if (step.gesture === 'back')
+        this.holdFor([PATHS.postRegisterFreeCourse, PATHS.postRegisterPayCourse]);
       await this.tap(go, step.gesture === 'double');
-      await this.afterAction(step, [PATHS.postRegisterFreeCourse], step.gesture === 'back' ? () => this.back() : undefined);
+      await this.afterAction(
+        step,
+        [PATHS.postRegisterFreeCourse],
+        step.gesture === 'back' ? () => this.back() : undefined,
+      );
       sheet = await this.until('the next part of the sign-up', async () => {
         if (await this.visible(pay)) return 'pay';
         if (!(await this.visible(confirm))) return 'done';
         // Still on the sheet after a failed request: a message was shown and the sheet can be tapped again.
-        if ((await this.toastsSeen()).length > before && !this.router.busy(PATHS.postRegisterFreeCourse)) return 'done';
+        if (
+          (await this.toastsSeen()).length > before &&
+          !this.router.busy(PATHS.postRegisterFreeCourse)
+        )
+          return 'done';
         return null;
       });
     }
@@ -322,14 +364,20 @@ export class FunnelRun {
         await this.settled();
         if (await this.visible(app)) {
           const now = await this.routes();
-          this.fail(`a payment app opened for a screen that had gone (Back from ${where.join(' > ')} to ${now.join(' > ')})`);
+          this.fail(
+            `a payment app opened for a screen that had gone (Back from ${where.join(' > ')} to ${now.join(' > ')})`,
+          );
         }
       } else {
         await this.afterAction(step, [PATHS.postRegisterPayCourse]);
         const app = await this.until('the payment app or a message', async () => {
           if (await this.visible(this.dialog('微信支付'))) return 'wechat' as const;
           if (await this.visible(this.dialog('模拟支付宝收银台'))) return 'alipay' as const;
-          if (!this.router.busy(PATHS.postRegisterPayCourse) && (await this.toastsSeen()).length > toastsBefore) return 'none' as const;
+          if (
+            !this.router.busy(PATHS.postRegisterPayCourse) &&
+            (await this.toastsSeen()).length > toastsBefore
+          )
+            return 'none' as const;
           return null;
         });
         if (app !== 'none') await this.answerPay(app, step.outcome);
@@ -353,10 +401,15 @@ export function toastRecorder(): void {
   (window as unknown as { __funnelToasts: string[] }).__funnelToasts = seen;
   const look = (n: Node) => {
     if (!(n instanceof Element)) return;
-    const boxes = n.matches('[data-testid="toast-box"]') ? [n] : [...n.querySelectorAll('[data-testid="toast-box"]')];
+    const boxes = n.matches('[data-testid="toast-box"]')
+      ? [n]
+      : [...n.querySelectorAll('[data-testid="toast-box"]')];
     for (const b of boxes) seen.push((b.textContent ?? '').trim());
   };
-  new MutationObserver((changes) => changes.forEach((c) => c.addedNodes.forEach(look))).observe(document, { childList: true, subtree: true });
+  new MutationObserver((changes) => changes.forEach((c) => c.addedNodes.forEach(look))).observe(
+    document,
+    { childList: true, subtree: true },
+  );
 }
 
 /** A message the user can read: Chinese, with no programmer's words or raw values in it. */

@@ -138,13 +138,21 @@ export class FaultRouter {
           await route.abort('connectionrefused');
           return;
         case 'http500':
-          await route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' });
+          await route.fulfill({
+            status: 500,
+            contentType: 'text/html',
+            body: '<html><body>Internal Server Error</body></html>',
+          });
           return;
         case 'malformed': {
           // The backend acts; only its answer is cut short on the way back.
           const r = await route.fetch();
           const text = await r.text();
-          await route.fulfill({ status: 200, contentType: 'application/json', body: text.slice(0, Math.max(1, Math.floor(text.length / 2))) });
+          await route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: text.slice(0, Math.max(1, Math.floor(text.length / 2))),
+          });
           return;
         }
         default:

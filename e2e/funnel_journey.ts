@@ -42,7 +42,9 @@ async function login(run: FunnelRun, s: Step): Promise<void> {
   const { page } = run;
   run.current = 'login';
   await page.goto(run.origin + '/');
-  await run.until('the app', () => page.evaluate(() => !!(window as unknown as { __lm?: Lm }).__lm?.nav.routeNames().length));
+  await run.until('the app', () =>
+    page.evaluate(() => !!(window as unknown as { __lm?: Lm }).__lm?.nav.routeNames().length),
+  );
   await run.tap(run.button('确认'));
   await page.getByLabel('请输入姓名').fill(run.name);
   await page.getByLabel('请输入手机号').fill(run.phone);
@@ -57,7 +59,8 @@ async function login(run: FunnelRun, s: Step): Promise<void> {
       const c = await devCaptcha(run);
       if (c) return c;
       // The app's way out of a failed send: the button is offered again.
-      if (!run.router.busy(PATHS.postGetCode) && (await enabled(run, codeButton))) await run.tapAndWait(codeButton, PATHS.postGetCode);
+      if (!run.router.busy(PATHS.postGetCode) && (await enabled(run, codeButton)))
+        await run.tapAndWait(codeButton, PATHS.postGetCode);
       return null;
     },
     90_000,
@@ -87,7 +90,9 @@ async function login(run: FunnelRun, s: Step): Promise<void> {
     },
     150_000,
   );
-  run.token = await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.prefs.getString('token'));
+  run.token = await page.evaluate(() =>
+    (window as unknown as { __lm: Lm }).__lm.prefs.getString('token'),
+  );
   if (!run.token) run.fail('logged in without a token');
 }
 
@@ -102,7 +107,11 @@ async function bind(run: FunnelRun, s: Step): Promise<void> {
   if (s.gesture === 'double') run.holdFor([PATHS.postWeiXinBinding]);
   await run.tap(run.button('允许', consent));
   // The second tap comes while the binding is on its way.
-  await run.afterAction(s, [PATHS.postWeiXinBinding], s.gesture === 'double' ? () => run.tapAt(bindButton) : undefined);
+  await run.afterAction(
+    s,
+    [PATHS.postWeiXinBinding],
+    s.gesture === 'double' ? () => run.tapAt(bindButton) : undefined,
+  );
   await run.settled();
   await run.until('past the binding', async () => {
     if ((await run.top()) !== 'WeiXinShouQuanPage') return true;
@@ -115,7 +124,10 @@ async function bind(run: FunnelRun, s: Step): Promise<void> {
     return false;
   });
   await run.settled();
-  if (await run.visible(consent)) run.fail(`the WeChat consent sheet stays over the next screen (${(await run.routes()).join(' > ')})`);
+  if (await run.visible(consent))
+    run.fail(
+      `the WeChat consent sheet stays over the next screen (${(await run.routes()).join(' > ')})`,
+    );
 }
 
 async function questionnaire(run: FunnelRun, s: Step): Promise<void> {
@@ -124,7 +136,13 @@ async function questionnaire(run: FunnelRun, s: Step): Promise<void> {
   const { page } = run;
   const groups = page.getByRole('radiogroup');
   const n = await run.until('the questions', async () => (await groups.count()) || null);
-  for (let i = 0; i < n; i++) await run.tap(groups.nth(i).getByRole('radio').nth((s.pick + i) % 3));
+  for (let i = 0; i < n; i++)
+    await run.tap(
+      groups
+        .nth(i)
+        .getByRole('radio')
+        .nth((s.pick + i) % 3),
+    );
   run.begin(s);
   const submit = run.button('开启学习之旅');
   await run.tap(submit, s.gesture === 'double');
@@ -132,7 +150,8 @@ async function questionnaire(run: FunnelRun, s: Step): Promise<void> {
   await run.settled();
   await run.until('past the questionnaire', async () => {
     if ((await run.top()) !== 'CollectDataPage') return true;
-    if (!run.router.busy(PATHS.updateUserInfo) && (await enabled(run, submit))) await run.tapAndWait(submit, PATHS.updateUserInfo);
+    if (!run.router.busy(PATHS.updateUserInfo) && (await enabled(run, submit)))
+      await run.tapAndWait(submit, PATHS.updateUserInfo);
     return false;
   });
 }
@@ -146,15 +165,20 @@ async function landing(run: FunnelRun, s: Step): Promise<void> {
   await run.settled();
   await run.closeHandOvers();
   // Not signed up (a cancel, a failure, a message): the page's close mark is the way on.
-  if ((await run.top()) === 'LoginSuccessDataPage' && s.name === 'landing2') await leaveLanding(run);
-  else if ((await run.top()) === 'LoginSuccessDataPage' && s.pay === 'close') await leaveLanding(run, true);
+  if ((await run.top()) === 'LoginSuccessDataPage' && s.name === 'landing2')
+    await leaveLanding(run);
+  else if ((await run.top()) === 'LoginSuccessDataPage' && s.pay === 'close')
+    await leaveLanding(run, true);
 }
 
 async function leaveLanding(run: FunnelRun, once = false): Promise<void> {
   for (let i = 0; i < 2 && (await run.top()) === 'LoginSuccessDataPage'; i++) {
     const before = await run.routes();
     await run.tap(run.button('关闭页面'));
-    await run.until('the landing page closed', async () => JSON.stringify(await run.routes()) !== JSON.stringify(before));
+    await run.until(
+      'the landing page closed',
+      async () => JSON.stringify(await run.routes()) !== JSON.stringify(before),
+    );
     if (once) return;
   }
 }
@@ -162,10 +186,16 @@ async function leaveLanding(run: FunnelRun, once = false): Promise<void> {
 async function mainFrame(run: FunnelRun): Promise<void> {
   run.current = 'main frame';
   await leaveLanding(run);
-  await run.until('the main frame', async () => MAIN_ROUTES.includes(await run.top()) && (await run.visible(run.page.getByRole('tab', { name: '学习', exact: true }))));
+  await run.until(
+    'the main frame',
+    async () =>
+      MAIN_ROUTES.includes(await run.top()) &&
+      (await run.visible(run.page.getByRole('tab', { name: '学习', exact: true }))),
+  );
 }
 
-const bottomTab = (run: FunnelRun, name: string) => run.page.getByRole('tab', { name, exact: true });
+const bottomTab = (run: FunnelRun, name: string) =>
+  run.page.getByRole('tab', { name, exact: true });
 
 async function post<T>(run: FunnelRun, path: string, body: object = {}): Promise<T> {
   const r = await fetch(run.origin + path, {
@@ -177,7 +207,13 @@ async function post<T>(run: FunnelRun, path: string, body: object = {}): Promise
 }
 
 /** Waits for `goal`, tapping the screen's "点击重试" when a failed load offers it. */
-async function withRetry(run: FunnelRun, what: string, path: string, goal: () => Promise<boolean>, within?: Locator): Promise<void> {
+async function withRetry(
+  run: FunnelRun,
+  what: string,
+  path: string,
+  goal: () => Promise<boolean>,
+  within?: Locator,
+): Promise<void> {
   await run.until(what, async () => {
     if (await goal()) return true;
     const retry = run.button('点击重试', within);
@@ -192,7 +228,9 @@ async function home(run: FunnelRun, s: Step): Promise<void> {
   const merchants = await post<{ id: number; company_name: string }[]>(run, PATHS.postMerchanList);
   const titles = new Map<number, string>();
   for (const [i, m] of merchants.entries()) {
-    const d = await post<{ courseInfo?: { title?: string } }>(run, PATHS.postHomeContent, { merchant_id: i === 0 ? null : m.id });
+    const d = await post<{ courseInfo?: { title?: string } }>(run, PATHS.postHomeContent, {
+      merchant_id: i === 0 ? null : m.id,
+    });
     titles.set(m.id, d.courseInfo?.title ?? '');
   }
   await run.tap(bottomTab(run, '首页'));
@@ -201,12 +239,25 @@ async function home(run: FunnelRun, s: Step): Promise<void> {
   const list = page.getByLabel('首页内容');
   run.begin(s);
   if (s.gesture === 'tabs') run.holdFor([PATHS.postHomeContent]);
-  await run.tap(page.getByRole('tab', { name: m.company_name, exact: true }), s.gesture === 'double');
-  await run.afterAction(s, [PATHS.postHomeContent], s.gesture === 'tabs' ? () => run.switchTabs('学习', '首页') : undefined);
+  await run.tap(
+    page.getByRole('tab', { name: m.company_name, exact: true }),
+    s.gesture === 'double',
+  );
+  await run.afterAction(
+    s,
+    [PATHS.postHomeContent],
+    s.gesture === 'tabs' ? () => run.switchTabs('学习', '首页') : undefined,
+  );
   await run.settled();
-  await withRetry(run, `the content of ${m.company_name}`, PATHS.postHomeContent, () => run.visible(list.getByText(expected, { exact: true }).first()));
+  await withRetry(run, `the content of ${m.company_name}`, PATHS.postHomeContent, () =>
+    run.visible(list.getByText(expected, { exact: true }).first()),
+  );
   for (const [id, other] of titles) {
-    if (id !== m.id && other !== expected && (await run.visible(list.getByText(other, { exact: true }).first()))) {
+    if (
+      id !== m.id &&
+      other !== expected &&
+      (await run.visible(list.getByText(other, { exact: true }).first()))
+    ) {
       run.fail(`the home tab shows "${other}" under the merchant ${m.company_name}`);
     }
   }
@@ -221,24 +272,45 @@ interface Card {
 
 async function study(run: FunnelRun, s: Step): Promise<Card[]> {
   run.current = 'study';
-  const data = await post<{ caseList: { id: number; title: string }[]; handpickList: { id: number; title: string }[] }>(run, PATHS.postStudyContent);
+  const data = await post<{
+    caseList: { id: number; title: string }[];
+    handpickList: { id: number; title: string }[];
+  }>(run, PATHS.postStudyContent);
   const cards: Card[] = [];
   for (const c of [...data.caseList, ...data.handpickList]) {
-    const d = await post<{ teacher_name?: string | null; content?: string }>(run, PATHS.postStudyInfo, { course_id: c.id });
-    const firstLine = (d.content ?? '').replace(/<h\d>.*?<\/h\d>/g, '').replace(/<[^>]+>/g, '\n').split('\n').map((t) => t.trim()).find(Boolean) ?? '';
+    const d = await post<{ teacher_name?: string | null; content?: string }>(
+      run,
+      PATHS.postStudyInfo,
+      { course_id: c.id },
+    );
+    const firstLine =
+      (d.content ?? '')
+        .replace(/<h\d>.*?<\/h\d>/g, '')
+        .replace(/<[^>]+>/g, '\n')
+        .split('\n')
+        .map((t) => t.trim())
+        .find(Boolean) ?? '';
     cards.push({ id: c.id, title: c.title, marker: d.teacher_name || firstLine });
   }
   run.begin(s);
   if (s.gesture === 'tabs') run.holdFor([PATHS.postStudyContent]);
   await run.tap(bottomTab(run, '学习'));
-  await run.afterAction(s, [PATHS.postStudyContent], s.gesture === 'tabs' ? () => run.switchTabs('我的', '学习') : undefined);
+  await run.afterAction(
+    s,
+    [PATHS.postStudyContent],
+    s.gesture === 'tabs' ? () => run.switchTabs('我的', '学习') : undefined,
+  );
   await run.settled();
-  await withRetry(run, 'the study tab content', PATHS.postStudyContent, () => run.visible(cardOf(run, cards[0].title)));
+  await withRetry(run, 'the study tab content', PATHS.postStudyContent, () =>
+    run.visible(cardOf(run, cards[0].title)),
+  );
   return cards;
 }
 
 const cardOf = (run: FunnelRun, title: string) =>
-  run.page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first();
+  run.page
+    .getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) })
+    .first();
 
 async function course(run: FunnelRun, s: Step, cards: Card[]): Promise<void> {
   run.current = 'course';
@@ -250,7 +322,11 @@ async function course(run: FunnelRun, s: Step, cards: Card[]): Promise<void> {
   await card.scrollIntoViewIfNeeded();
   if (onDetail && s.gesture === 'back') run.holdFor([PATHS.postStudyInfo]);
   await run.tap(card, onDetail && s.gesture === 'double');
-  await run.afterAction(s, [PATHS.postStudyInfo], onDetail && s.gesture === 'back' ? () => run.back() : undefined);
+  await run.afterAction(
+    s,
+    [PATHS.postStudyInfo],
+    onDetail && s.gesture === 'back' ? () => run.back() : undefined,
+  );
   await run.settled();
   const detail = page;
   const own = detail.getByText(picked.marker, { exact: true }).first();
@@ -259,19 +335,31 @@ async function course(run: FunnelRun, s: Step, cards: Card[]): Promise<void> {
     if (top === 'StudyInfoPage') {
       if (await run.visible(own)) return true;
       const retry = run.button('点击重试');
-      if (!run.router.busy(PATHS.postStudyInfo) && (await run.visible(retry))) await run.tapAndWait(retry, PATHS.postStudyInfo);
+      if (!run.router.busy(PATHS.postStudyInfo) && (await run.visible(retry)))
+        await run.tapAndWait(retry, PATHS.postStudyInfo);
       return false;
     }
     // Back while it loaded: the user opens it again.
-    if (MAIN_ROUTES.includes(top) && !run.router.busy(PATHS.postStudyInfo) && (await run.visible(card))) await run.tapAndWait(card, PATHS.postStudyInfo);
+    if (
+      MAIN_ROUTES.includes(top) &&
+      !run.router.busy(PATHS.postStudyInfo) &&
+      (await run.visible(card))
+    )
+      await run.tapAndWait(card, PATHS.postStudyInfo);
     return false;
   });
   for (const other of cards) {
-    if (other.id !== picked.id && other.marker !== picked.marker && (await run.visible(detail.getByText(other.marker, { exact: true }).first()))) {
+    if (
+      other.id !== picked.id &&
+      other.marker !== picked.marker &&
+      (await run.visible(detail.getByText(other.marker, { exact: true }).first()))
+    ) {
       run.fail(`the detail of "${picked.title}" shows "${other.marker}" of "${other.title}"`);
     }
   }
-  const start = page.getByRole('button', { name: /^(免费学习|立即报名|立即查看|免费报名|去上课)$/ }).last();
+  const start = page
+    .getByRole('button', { name: /^(免费学习|立即报名|立即查看|免费报名|去上课)$/ })
+    .last();
   await run.signUp(onDetail ? { ...s, gesture: 'none' } : s, start);
   await run.settled();
   await run.closeHandOvers();
@@ -287,7 +375,11 @@ async function mine(run: FunnelRun, s: Step): Promise<void> {
   run.begin(s);
   if (s.gesture === 'tabs') run.holdFor([PATHS.getUserInfo, PATHS.getMineCourse]);
   await run.tap(bottomTab(run, '我的'));
-  await run.afterAction(s, [PATHS.getUserInfo, PATHS.getMineCourse], s.gesture === 'tabs' ? () => run.switchTabs('学习', '我的') : undefined);
+  await run.afterAction(
+    s,
+    [PATHS.getUserInfo, PATHS.getMineCourse],
+    s.gesture === 'tabs' ? () => run.switchTabs('学习', '我的') : undefined,
+  );
   await run.settled();
   const name = page.getByText(run.name, { exact: true }).first();
   await run.until(`the name ${run.name} on the mine tab`, async () => {
@@ -297,7 +389,8 @@ async function mine(run: FunnelRun, s: Step): Promise<void> {
     return false;
   });
   for (const other of ['小墨', '小川']) {
-    if (await run.visible(page.getByText(other, { exact: true }).first())) run.fail(`the mine tab shows another user's name ${other}`);
+    if (await run.visible(page.getByText(other, { exact: true }).first()))
+      run.fail(`the mine tab shows another user's name ${other}`);
   }
   const threads = await post<{ myCourse?: { title?: string } }[]>(run, PATHS.getMineCourse);
   const titles = threads.map((t) => t.myCourse?.title ?? '').filter(Boolean);
@@ -305,13 +398,19 @@ async function mine(run: FunnelRun, s: Step): Promise<void> {
   await run.settled();
   await withRetry(run, 'my courses', PATHS.getMineCourse, async () => {
     if (titles.length === 0) return run.visible(page.getByText('暂无数据').first());
-    for (const t of titles) if (!(await run.visible(page.getByRole('button', { name: t }).first()))) return false;
+    for (const t of titles)
+      if (!(await run.visible(page.getByRole('button', { name: t }).first()))) return false;
     return true;
   });
   // Nothing but this user's own courses.
-  const shown = (await page.getByRole('button').allInnerTexts()).map((t) => t.split('\n')[0].trim()).filter((t) => t && t !== '返回');
+  const shown = (await page.getByRole('button').allInnerTexts())
+    .map((t) => t.split('\n')[0].trim())
+    .filter((t) => t && t !== '返回');
   const foreign = shown.filter((t) => !titles.includes(t));
-  if (foreign.length) run.fail(`my courses shows ${JSON.stringify(foreign)}, not among this user's sign-ups ${JSON.stringify(titles)}`);
+  if (foreign.length)
+    run.fail(
+      `my courses shows ${JSON.stringify(foreign)}, not among this user's sign-ups ${JSON.stringify(titles)}`,
+    );
   await run.back();
   await run.until('back from my courses', async () => MAIN_ROUTES.includes(await run.top()));
 }
@@ -320,12 +419,17 @@ async function job(run: FunnelRun, s: Step): Promise<void> {
   run.current = 'job';
   const { page } = run;
   await run.keepToasts(true);
-  const content = await post<{ courseList: { title: string }[] }>(run, PATHS.postJobContent, { part_class_id: 1 });
+  const content = await post<{ courseList: { title: string }[] }>(run, PATHS.postJobContent, {
+    part_class_id: 1,
+  });
   const jobs = content.courseList.map((j) => j.title);
   const title = jobs[s.pick % jobs.length];
   run.begin(s);
   await page.goto(`${run.origin}/jobRoute`);
-  await run.until('the job list', async () => JSON.stringify(await run.routes()) === '["/jobRoute"]');
+  await run.until(
+    'the job list',
+    async () => JSON.stringify(await run.routes()) === '["/jobRoute"]',
+  );
   await run.afterAction(s, [PATHS.postJobContent]);
   await run.settled();
   const card = page.getByRole('button', { name: title }).first();
@@ -333,7 +437,11 @@ async function job(run: FunnelRun, s: Step): Promise<void> {
   const onDetail = s.fault.path === PATHS.postJobInfo;
   if (onDetail && s.gesture === 'back') run.holdFor([PATHS.postJobInfo]);
   await run.tap(card, onDetail && s.gesture === 'double');
-  await run.afterAction(s, [PATHS.postJobInfo], onDetail && s.gesture === 'back' ? () => run.back() : undefined);
+  await run.afterAction(
+    s,
+    [PATHS.postJobInfo],
+    onDetail && s.gesture === 'back' ? () => run.back() : undefined,
+  );
   await run.settled();
   const heading = page.getByRole('heading', { name: title, exact: true });
   await run.until(`the detail of ${title}`, async () => {
@@ -341,10 +449,12 @@ async function job(run: FunnelRun, s: Step): Promise<void> {
     if (top === 'JobInfoView') {
       if (await run.visible(heading)) return true;
       const retry = run.button('点击重试');
-      if (!run.router.busy(PATHS.postJobInfo) && (await run.visible(retry))) await run.tapAndWait(retry, PATHS.postJobInfo);
+      if (!run.router.busy(PATHS.postJobInfo) && (await run.visible(retry)))
+        await run.tapAndWait(retry, PATHS.postJobInfo);
       return false;
     }
-    if (top === '/jobRoute' && !run.router.busy(PATHS.postJobInfo) && (await run.visible(card))) await run.tapAndWait(card, PATHS.postJobInfo);
+    if (top === '/jobRoute' && !run.router.busy(PATHS.postJobInfo) && (await run.visible(card)))
+      await run.tapAndWait(card, PATHS.postJobInfo);
     return false;
   });
   const start = page.getByRole('button', { name: '立即报名', exact: true }).last();
@@ -358,14 +468,23 @@ async function finalChecks(run: FunnelRun): Promise<void> {
   const orders = await run.orders();
   const perCourse = new Map<number, number>();
   for (const r of signups) perCourse.set(r.course_id, (perCourse.get(r.course_id) ?? 0) + 1);
-  for (const [course, n] of perCourse) if (n > 1) run.fail(`${n} sign-ups of course ${course}: ${JSON.stringify(signups)}`);
+  for (const [course, n] of perCourse)
+    if (n > 1) run.fail(`${n} sign-ups of course ${course}: ${JSON.stringify(signups)}`);
   const pending = new Map<number, number>();
-  for (const o of orders) if (o.status === 'pending') pending.set(o.course_id, (pending.get(o.course_id) ?? 0) + 1);
-  for (const [course, n] of pending) if (n > 1) run.fail(`${n} open orders of course ${course}: ${JSON.stringify(orders)}`);
+  for (const o of orders)
+    if (o.status === 'pending') pending.set(o.course_id, (pending.get(o.course_id) ?? 0) + 1);
+  for (const [course, n] of pending)
+    if (n > 1) run.fail(`${n} open orders of course ${course}: ${JSON.stringify(orders)}`);
   for (const o of orders) {
-    if (o.status === 'paid' && !signups.some((r) => r.order_no === o.order_no)) run.fail(`order ${o.order_no} paid without a sign-up: ${JSON.stringify({ orders, signups })}`);
+    if (o.status === 'paid' && !signups.some((r) => r.order_no === o.order_no))
+      run.fail(
+        `order ${o.order_no} paid without a sign-up: ${JSON.stringify({ orders, signups })}`,
+      );
   }
-  if (run.told.length > 0 && signups.length === 0) run.fail(`the app said "报名成功" (${run.told.map((t) => t.step).join(', ')}) but the backend has no sign-up`);
+  if (run.told.length > 0 && signups.length === 0)
+    run.fail(
+      `the app said "报名成功" (${run.told.map((t) => t.step).join(', ')}) but the backend has no sign-up`,
+    );
   if (run.pageErrors.length) run.fail(`uncaught page errors: ${run.pageErrors.join(' | ')}`);
   await run.keepToasts();
   const foreign = run.allToasts.filter((t) => !isChineseMessage(t));

@@ -31,7 +31,17 @@ export type Gesture = 'none' | 'double' | 'back' | 'tabs';
 export type SignUp = 'free' | 'wechat' | 'alipay';
 export type Outcome = 'success' | 'cancel' | 'fail';
 
-export type StepName = 'login' | 'bind' | 'questionnaire' | 'landing1' | 'landing2' | 'home' | 'study' | 'course' | 'mine' | 'job';
+export type StepName =
+  | 'login'
+  | 'bind'
+  | 'questionnaire'
+  | 'landing1'
+  | 'landing2'
+  | 'home'
+  | 'study'
+  | 'course'
+  | 'mine'
+  | 'job';
 
 export interface Step {
   name: StepName;
@@ -46,27 +56,63 @@ export interface Step {
 
 export interface Plan {
   seed: number;
-  onboarding: { new_user_is_wx_auth: 0 | 1; new_user_is_perfection_info: 0 | 1; landing_pages: 'none' | 'default' | 'free' | 'paid' };
+  onboarding: {
+    new_user_is_wx_auth: 0 | 1;
+    new_user_is_perfection_info: 0 | 1;
+    landing_pages: 'none' | 'default' | 'free' | 'paid';
+  };
   steps: Step[];
 }
 
-const KINDS: FaultKind[] = ['none', 'none', 'delay', 'abort', 'http500', 'malformed', 'refused', 'held'];
+const KINDS: FaultKind[] = [
+  'none',
+  'none',
+  'delay',
+  'abort',
+  'http500',
+  'malformed',
+  'refused',
+  'held',
+];
 
 /** The requests a step may fault, and the gestures it can take. */
 const STEP_TABLE: Record<StepName, { paths: string[]; gestures: Gesture[] }> = {
   login: { paths: [PATHS.postGetCode, PATHS.postLogin], gestures: ['none', 'double'] },
   bind: { paths: [PATHS.postWeiXinBinding], gestures: ['none', 'double'] },
   questionnaire: { paths: [PATHS.updateUserInfo], gestures: ['none', 'double'] },
-  landing1: { paths: [PATHS.postRegisterFreeCourse, PATHS.postRegisterPayCourse], gestures: ['none', 'double', 'back'] },
-  landing2: { paths: [PATHS.postRegisterFreeCourse, PATHS.postRegisterPayCourse], gestures: ['none', 'double', 'back'] },
+  landing1: {
+    paths: [PATHS.postRegisterFreeCourse, PATHS.postRegisterPayCourse],
+    gestures: ['none', 'double', 'back'],
+  },
+  landing2: {
+    paths: [PATHS.postRegisterFreeCourse, PATHS.postRegisterPayCourse],
+    gestures: ['none', 'double', 'back'],
+  },
   home: { paths: [PATHS.postHomeContent], gestures: ['none', 'tabs', 'double'] },
   study: { paths: [PATHS.postStudyContent], gestures: ['none', 'tabs'] },
-  course: { paths: [PATHS.postStudyInfo, PATHS.postRegisterFreeCourse, PATHS.postRegisterPayCourse], gestures: ['none', 'double', 'back'] },
+  course: {
+    paths: [PATHS.postStudyInfo, PATHS.postRegisterFreeCourse, PATHS.postRegisterPayCourse],
+    gestures: ['none', 'double', 'back'],
+  },
   mine: { paths: [PATHS.getUserInfo, PATHS.getMineCourse], gestures: ['none', 'tabs'] },
-  job: { paths: [PATHS.postJobContent, PATHS.postJobInfo, PATHS.postRegisterFreeCourse], gestures: ['none', 'double', 'back'] },
+  job: {
+    paths: [PATHS.postJobContent, PATHS.postJobInfo, PATHS.postRegisterFreeCourse],
+    gestures: ['none', 'double', 'back'],
+  },
 };
 
-export const STEP_ORDER: StepName[] = ['login', 'bind', 'questionnaire', 'landing1', 'landing2', 'home', 'study', 'course', 'mine', 'job'];
+export const STEP_ORDER: StepName[] = [
+  'login',
+  'bind',
+  'questionnaire',
+  'landing1',
+  'landing2',
+  'home',
+  'study',
+  'course',
+  'mine',
+  'job',
+];
 
 /**
  * Step-and-gesture pairs left out of a plan (drawn as "none" instead): faults of the app already
@@ -80,7 +126,8 @@ export type Avoid = Partial<Record<StepName, Gesture[]>>;
  */
 export function drawPlan(seed: number, avoid: Avoid = {}): Plan {
   const top = mulberry32(seed * 7919 + 1);
-  const pickOf = <T>(rnd: () => number, list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const pickOf = <T>(rnd: () => number, list: readonly T[]): T =>
+    list[Math.floor(rnd() * list.length)];
   const onboarding = {
     new_user_is_wx_auth: pickOf(top, [0, 1, 1] as const),
     new_user_is_perfection_info: pickOf(top, [0, 1, 1] as const),
