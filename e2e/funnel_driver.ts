@@ -14,6 +14,8 @@ export interface Counts {
   tabSwitches: number;
   faults: number;
   steps: number;
+  /** Toasts seen, every one checked to be Chinese. */
+  messages: number;
 }
 
 type Lm = { nav: { routeNames(): string[] }; prefs: { getString(k: string): string } };
@@ -35,7 +37,7 @@ interface Told {
  */
 export class FunnelRun {
   readonly router: FaultRouter;
-  readonly counts: Counts = { taps: 0, backs: 0, tabSwitches: 0, faults: 0, steps: 0 };
+  readonly counts: Counts = { taps: 0, backs: 0, tabSwitches: 0, faults: 0, steps: 0, messages: 0 };
   current = 'start';
   phone: string;
   name: string;
@@ -304,7 +306,7 @@ export class FunnelRun {
    * ("报名确认" or the job's "报名流程"), the payment sheet, the payment app, the result and the
    * hand-over. Answers whether the app said "报名成功".
    */
-  async signUp(step: Step, start: Locator): Promise<'told' | 'not'> {
+  async signUp(step: Step, start: Locator, fee?: string): Promise<'told' | 'not'> {
     const toastsBefore = (await this.toastsSeen()).length;
     await this.tap(start);
     const confirm = this.page.getByRole('dialog', { name: /^(报名确认|报名流程)$/ });
@@ -327,9 +329,8 @@ export class FunnelRun {
     });
     let sheet = firstSheet;
     if (sheet === 'confirm') {
-      const go = confirm
-        .getByRole('button', { name: /^(免费报名|立即报名|确认报名|免费学习)$/ })
-        .first();
+      // The sheet's action, named by the course (its close mark aside).
+      const go = confirm.getByRole('button', { name: /^(?!关闭).+/ }).last();
       const before = (await this.toastsSeen()).length;
       if (step.gesture === 'back')
         this.holdFor([PATHS.postRegisterFreeCourse, PATHS.postRegisterPayCourse]);
@@ -354,6 +355,11 @@ export class FunnelRun {
     if (sheet === 'pay') {
       if (step.pay === 'alipay') await this.tap(pay.getByRole('radio', { name: '支付宝' }));
       const go = pay.getByRole('button', { name: /^确认支付.*元$/ });
+      // The amount asked is the course's own.
+      const asked = ((await go.textContent()) ?? '').replace(/^确认支付|元$/g, '').trim();
+      if (fee !== undefined && asked !== fee) {
+        this.fail(`the payment sheet asks ${asked} 元 for a course of ${fee} 元`);
+      }
       const where = await this.routes();
       if (step.gesture === 'back') this.holdFor([PATHS.postRegisterPayCourse]);
       await this.tap(go, step.gesture === 'double');

@@ -18,7 +18,8 @@ export async function journey(run: FunnelRun): Promise<void> {
   await landing(run, step('landing1'));
   await landing(run, step('landing2'));
   await mainFrame(run);
-  await home(run, step('home'));
+  const shown = await home(run, step('home'));
+  await homeSignUp(run, step('homeSignUp'), shown);
   const cards = await study(run, step('study'));
   await course(run, step('course'), cards);
   await mine(run, step('mine'));
@@ -222,16 +223,28 @@ async function withRetry(
   });
 }
 
-async function home(run: FunnelRun, s: Step): Promise<void> {
+interface HomeCourse {
+  title: string;
+  btn: string;
+  fee: string;
+}
+
+async function home(run: FunnelRun, s: Step): Promise<HomeCourse> {
   run.current = 'home';
   const { page } = run;
   const merchants = await post<{ id: number; company_name: string }[]>(run, PATHS.postMerchanList);
   const titles = new Map<number, string>();
+  const courses = new Map<number, HomeCourse>();
   for (const [i, m] of merchants.entries()) {
-    const d = await post<{ courseInfo?: { title?: string } }>(run, PATHS.postHomeContent, {
-      merchant_id: i === 0 ? null : m.id,
-    });
+    const d = await post<{
+      courseInfo?: { title?: string; btn_desc?: string; entry_fee?: string };
+    }>(run, PATHS.postHomeContent, { merchant_id: i === 0 ? null : m.id });
     titles.set(m.id, d.courseInfo?.title ?? '');
+    courses.set(m.id, {
+      title: d.courseInfo?.title ?? '',
+      btn: d.courseInfo?.btn_desc ?? '',
+      fee: d.courseInfo?.entry_fee ?? '',
+    });
   }
   await run.tap(bottomTab(run, '首页'));
   const m = merchants[s.pick % merchants.length];
@@ -261,6 +274,56 @@ async function home(run: FunnelRun, s: Step): Promise<void> {
       run.fail(`the home tab shows "${other}" under the merchant ${m.company_name}`);
     }
   }
+  return courses.get(m.id)!;
+}
+
+/** The home tab's course: its sign-up button, its landing page, the sign-up there. */
+async function homeSignUp(run: FunnelRun, s: Step, course: HomeCourse): Promise<void> {
+  run.current = 'homeSignUp';
+  if (s.pay === 'close' || !course.btn) return;
+  const { page } = run;
+  run.begin(s);
+  const start = page
+    .getByLabel('首页内容')
+    .getByRole('button', { name: course.btn, exact: true })
+    .first();
+  await run.tap(start);
+  const where = await run.until('the landing page or a hand-over', async () => {
+    const top = await run.top();
+    if (top === 'HomeSuccessDataPage') return 'landing';
+    if (top === 'PublicH5OnlinePage' || (await run.visible(run.dialog('微信小程序'))))
+      return 'handover';
+    return null;
+  });
+  if (where === 'landing') {
+    const button = page
+      .getByRole('button', { name: /^(免费报名|立即报名|马上抢位|立即抢位)$/ })
+      .last();
+    await run.signUp(s, button, course.fee === '0.00' ? undefined : course.fee);
+  }
+  await run.settled();
+  await run.closeHandOvers();
+  if ((await run.top()) === 'HomeSuccessDataPage') {
+    await run.back();
+    await run.until('back from the landing page', async () =>
+      MAIN_ROUTES.includes(await run.top()),
+    );
+  }
+}
+
+/** A detail that failed to load: its retry, or else its back mark, to open it again. */
+async function detailWayOut(run: FunnelRun, path: string): Promise<void> {
+  if (run.router.busy(path)) return;
+  const retry = run.button('点击重试');
+  if (await run.visible(retry)) {
+    await run.tapAndWait(retry, path);
+    return;
+  }
+  if (await run.visible(run.page.getByText('暂无数据').first())) {
+    const before = await run.top();
+    await run.tap(run.button('返回'));
+    await run.until('the detail closed', async () => (await run.top()) !== before);
+  }
 }
 
 interface Card {
@@ -268,6 +331,7 @@ interface Card {
   title: string;
   /** What the detail shows of this course alone: its teacher, or the first line of its text. */
   marker: string;
+  fee: string;
 }
 
 async function study(run: FunnelRun, s: Step): Promise<Card[]> {
@@ -278,7 +342,7 @@ async function study(run: FunnelRun, s: Step): Promise<Card[]> {
   }>(run, PATHS.postStudyContent);
   const cards: Card[] = [];
   for (const c of [...data.caseList, ...data.handpickList]) {
-    const d = await post<{ teacher_name?: string | null; content?: string }>(
+    const d = await post<{ teacher_name?: string | null; content?: string; entry_fee?: string }>(
       run,
       PATHS.postStudyInfo,
       { course_id: c.id },
@@ -290,7 +354,12 @@ async function study(run: FunnelRun, s: Step): Promise<Card[]> {
         .split('\n')
         .map((t) => t.trim())
         .find(Boolean) ?? '';
-    cards.push({ id: c.id, title: c.title, marker: d.teacher_name || firstLine });
+    cards.push({
+      id: c.id,
+      title: c.title,
+      marker: d.teacher_name || firstLine,
+      fee: d.entry_fee ?? '',
+    });
   }
   run.begin(s);
   if (s.gesture === 'tabs') run.holdFor([PATHS.postStudyContent]);
@@ -334,9 +403,7 @@ async function course(run: FunnelRun, s: Step, cards: Card[]): Promise<void> {
     const top = await run.top();
     if (top === 'StudyInfoPage') {
       if (await run.visible(own)) return true;
-      const retry = run.button('点击重试');
-      if (!run.router.busy(PATHS.postStudyInfo) && (await run.visible(retry)))
-        await run.tapAndWait(retry, PATHS.postStudyInfo);
+      await detailWayOut(run, PATHS.postStudyInfo);
       return false;
     }
     // Back while it loaded: the user opens it again.
@@ -360,7 +427,7 @@ async function course(run: FunnelRun, s: Step, cards: Card[]): Promise<void> {
   const start = page
     .getByRole('button', { name: /^(免费学习|立即报名|立即查看|免费报名|去上课)$/ })
     .last();
-  await run.signUp(onDetail ? { ...s, gesture: 'none' } : s, start);
+  await run.signUp(onDetail ? { ...s, gesture: 'none' } : s, start, picked.fee);
   await run.settled();
   await run.closeHandOvers();
   if ((await run.top()) === 'StudyInfoPage') {
@@ -448,16 +515,16 @@ async function job(run: FunnelRun, s: Step): Promise<void> {
     const top = await run.top();
     if (top === 'JobInfoView') {
       if (await run.visible(heading)) return true;
-      const retry = run.button('点击重试');
-      if (!run.router.busy(PATHS.postJobInfo) && (await run.visible(retry)))
-        await run.tapAndWait(retry, PATHS.postJobInfo);
+      await detailWayOut(run, PATHS.postJobInfo);
       return false;
     }
     if (top === '/jobRoute' && !run.router.busy(PATHS.postJobInfo) && (await run.visible(card)))
       await run.tapAndWait(card, PATHS.postJobInfo);
     return false;
   });
-  const start = page.getByRole('button', { name: '立即报名', exact: true }).last();
+  const start = page
+    .getByRole('button', { name: /^(立即报名|免费报名|马上报名|马上抢位|立即抢位)$/ })
+    .last();
   await run.signUp(onDetail ? { ...s, gesture: 'none' } : s, start);
   await run.settled();
   await run.closeHandOvers();

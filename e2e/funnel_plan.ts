@@ -41,7 +41,8 @@ export type StepName =
   | 'study'
   | 'course'
   | 'mine'
-  | 'job';
+  | 'job'
+  | 'homeSignUp';
 
 export interface Step {
   name: StepName;
@@ -95,6 +96,10 @@ const STEP_TABLE: Record<StepName, { paths: string[]; gestures: Gesture[] }> = {
     gestures: ['none', 'double', 'back'],
   },
   mine: { paths: [PATHS.getUserInfo, PATHS.getMineCourse], gestures: ['none', 'tabs'] },
+  homeSignUp: {
+    paths: [PATHS.postRegisterFreeCourse, PATHS.postRegisterPayCourse],
+    gestures: ['none', 'double', 'back'],
+  },
   job: {
     paths: [PATHS.postJobContent, PATHS.postJobInfo, PATHS.postRegisterFreeCourse],
     gestures: ['none', 'double', 'back'],
@@ -112,6 +117,8 @@ export const STEP_ORDER: StepName[] = [
   'course',
   'mine',
   'job',
+  // Last, so that the steps before it draw as they did before it was added.
+  'homeSignUp',
 ];
 
 /**
