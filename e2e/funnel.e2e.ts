@@ -61,9 +61,20 @@ test.describe('the funnel under seeded faults, double taps, Back and tab switche
       await page.addInitScript(toastRecorder);
       await run.router.install();
       await context.tracing.start({ screenshots: true, snapshots: true });
+      const keepCounts = (passed: boolean) => {
+        fs.mkdirSync(path.join(OUT, 'counts'), { recursive: true });
+        const counts = {
+          ...run.counts,
+          faults: run.router.faulted,
+          messages: run.allToasts.length,
+          passed,
+        };
+        fs.writeFileSync(path.join(OUT, 'counts', `seed-${seed}.json`), JSON.stringify(counts));
+      };
       try {
         await journey(run);
       } catch (e) {
+        keepCounts(false);
         fs.mkdirSync(dir, { recursive: true });
         await page.screenshot({ path: path.join(dir, 'failure.png') }).catch(() => {});
         await context.tracing.stop({ path: path.join(dir, 'trace.zip') }).catch(() => {});
@@ -79,10 +90,7 @@ test.describe('the funnel under seeded faults, double taps, Back and tab switche
         throw e;
       }
       await context.tracing.stop();
-      run.counts.faults = run.router.faulted;
-      run.counts.messages = run.allToasts.length;
-      fs.mkdirSync(path.join(OUT, 'counts'), { recursive: true });
-      fs.writeFileSync(path.join(OUT, 'counts', `seed-${seed}.json`), JSON.stringify(run.counts));
+      keepCounts(true);
     });
   }
 });

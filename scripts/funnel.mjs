@@ -23,15 +23,25 @@ const r = spawnSync('npx', ['playwright', 'test', 'e2e/funnel.e2e.ts', ...rest],
   env,
 });
 
-const total = { seeds: 0, steps: 0, faults: 0, taps: 0, backs: 0, tabSwitches: 0, messages: 0 };
+const total = {
+  seeds: 0,
+  passed: 0,
+  steps: 0,
+  faults: 0,
+  taps: 0,
+  backs: 0,
+  tabSwitches: 0,
+  messages: 0,
+};
 for (const f of fs.existsSync(counts) ? fs.readdirSync(counts) : []) {
   const c = JSON.parse(fs.readFileSync(path.join(counts, f), 'utf8'));
   total.seeds += 1;
+  if (c.passed) total.passed += 1;
   for (const k of ['steps', 'faults', 'taps', 'backs', 'tabSwitches', 'messages'])
     total[k] += c[k] ?? 0;
 }
 console.log(
-  `funnel: ${total.seeds} seeds passed, ${total.steps} steps, ${total.faults} requests faulted, ` +
+  `funnel: ${total.seeds} seeds (${total.passed} passed), ${total.steps} steps, ${total.faults} requests faulted, ` +
     `${total.taps} taps, ${total.backs} Back presses, ${total.tabSwitches} tab switches, ` +
     `${total.messages} messages checked`,
 );
