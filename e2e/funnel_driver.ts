@@ -332,14 +332,21 @@ export class FunnelRun {
       // The sheet's action, named by the course (its close mark aside).
       const go = confirm.getByRole('button', { name: /^(?!关闭).+/ }).last();
       const before = (await this.toastsSeen()).length;
-      if (step.gesture === 'back')
-        this.holdFor([PATHS.postRegisterFreeCourse, PATHS.postRegisterPayCourse]);
-      await this.tap(go, step.gesture === 'double');
-      await this.afterAction(
-        step,
-        [PATHS.postRegisterFreeCourse],
-        step.gesture === 'back' ? () => this.back() : undefined,
-      );
+      if (step.gesture === 'back') {
+        // Back while the free sign-up is out; a paid course's sheet opens the payment sheet
+        // instead, where Back comes during the order request.
+        this.holdFor([PATHS.postRegisterFreeCourse]);
+        await this.tap(go);
+        const next = await this.until('the sign-up request or the payment sheet', async () =>
+          this.router.holdTaken ? 'request' : (await this.visible(pay)) ? 'pay' : null,
+        );
+        if (next === 'request') await this.back();
+        this.router.holdNext([]);
+        this.router.release();
+      } else {
+        await this.tap(go, step.gesture === 'double');
+        await this.afterAction(step, [PATHS.postRegisterFreeCourse]);
+      }
       sheet = await this.until('the next part of the sign-up', async () => {
         if (await this.visible(pay)) return 'pay';
         if (!(await this.visible(confirm))) return 'done';

@@ -60,6 +60,11 @@ export class FaultRouter {
     this.holdCame = false;
   }
 
+  /** Whether the request `holdNext` waits for has come. */
+  get holdTaken(): boolean {
+    return this.holdCame;
+  }
+
   /** Resolves once the request kept by `holdNext` has come. */
   whenHeld(): Promise<void> {
     if (this.holdPaths.length === 0 || this.holdCame) return Promise.resolve();
