@@ -56,6 +56,7 @@ export class FaultRouter {
    * meant for "while the request is out" then lands while it is, on every machine.
    */
   holdNext(paths: string[]): void {
+    this.released = false;
     this.holdPaths = paths;
     this.holdCame = false;
   }
@@ -74,6 +75,7 @@ export class FaultRouter {
   /** Sets the fault for the next request of its path. */
   arm(fault: Fault): void {
     this.holdPaths = [];
+    this.released = false;
     this.seen = false;
     this.armed = fault.kind === 'none' ? null : fault;
   }
@@ -88,7 +90,11 @@ export class FaultRouter {
     return !!this.armed && !this.seen;
   }
 
+  /** Whether `release()` has run since the fault was armed: a reply held after it goes on at once. */
+  private released = false;
+
   release(): void {
+    this.released = true;
     const list = this.held;
     this.held = [];
     list.forEach((go) => go());
@@ -113,7 +119,7 @@ export class FaultRouter {
       const w = this.holdWaiters;
       this.holdWaiters = [];
       w.forEach((r) => r());
-      await new Promise<void>((r) => this.held.push(r));
+      if (!this.released) await new Promise<void>((r) => this.held.push(r));
     }
     const fault = this.armed;
     if (!fault || this.seen || fault.path !== path || route.request().method() === 'OPTIONS') {
@@ -133,7 +139,7 @@ export class FaultRouter {
           await route.continue();
           return;
         case 'held':
-          await new Promise<void>((r) => this.held.push(r));
+          if (!this.released) await new Promise<void>((r) => this.held.push(r));
           await route.continue();
           return;
         case 'abort':

@@ -47,6 +47,12 @@ async function login(run: FunnelRun, s: Step): Promise<void> {
     page.evaluate(() => !!(window as unknown as { __lm?: Lm }).__lm?.nav.routeNames().length),
   );
   await run.tap(run.button('确认'));
+  await logInOnForm(run, s);
+}
+
+/** The login form: name, number, a captcha (sent again when one was lost or used up), "登录". */
+async function logInOnForm(run: FunnelRun, s: Step): Promise<void> {
+  const { page } = run;
   await page.getByLabel('请输入姓名').fill(run.name);
   await page.getByLabel('请输入手机号').fill(run.phone);
   run.begin(s);
@@ -184,9 +190,29 @@ async function leaveLanding(run: FunnelRun, once = false): Promise<void> {
   }
 }
 
+/** A step with no fault and no gesture, for going through a screen again. */
+function quiet(run: FunnelRun, name: StepName): Step {
+  const s = run.plan.steps.find((x) => x.name === name)!;
+  return { ...s, fault: { ...s.fault, kind: 'none' }, gesture: 'none', pay: 'close' };
+}
+
 async function mainFrame(run: FunnelRun): Promise<void> {
+  // Back during a sign-up closes the landing page that asked: the screen under it shows again
+  // (the binding, the questionnaire, the login form), and the user goes on from there.
+  for (let i = 0; i < 6; i++) {
+    run.current = 'main frame';
+    const top = await run.top();
+    if (MAIN_ROUTES.includes(top)) break;
+    if (top === 'WeiXinShouQuanPage') await bind(run, quiet(run, 'bind'));
+    else if (top === 'CollectDataPage') await questionnaire(run, quiet(run, 'questionnaire'));
+    else if (top === 'LoginSuccessDataPage') await leaveLanding(run);
+    else if (top === '/login') {
+      run.current = 'login again';
+      run.router.arm(quiet(run, 'login').fault);
+      await logInOnForm(run, quiet(run, 'login'));
+    } else break;
+  }
   run.current = 'main frame';
-  await leaveLanding(run);
   await run.until(
     'the main frame',
     async () =>
