@@ -374,13 +374,21 @@ export class FunnelRun {
         await this.afterAction(step, [PATHS.postRegisterPayCourse], () => this.back());
         // Once the screen that asked has gone, no payment app may open for it.
         const app = this.page.getByRole('dialog', { name: /^(微信支付|模拟支付宝收银台)$/ });
+        await this.until('the order answered', async () => !applying());
         await this.settled();
-        if (await this.visible(app)) {
-          const now = await this.routes();
+        const screens = (r: string[]) => r.filter((n) => n !== '__sheet');
+        const now = await this.routes();
+        const asker = screens(where).length;
+        if ((await this.visible(app)) && screens(now).length < asker) {
           this.fail(
             `a payment app opened for a screen that had gone (Back from ${where.join(' > ')} to ${now.join(' > ')})`,
           );
         }
+        // Back closed only the sheet: the screen that asked is still there, and its payment may go on.
+        if (await this.visible(this.dialog('微信支付')))
+          await this.answerPay('wechat', step.outcome);
+        else if (await this.visible(this.dialog('模拟支付宝收银台')))
+          await this.answerPay('alipay', step.outcome);
       } else {
         await this.afterAction(step, [PATHS.postRegisterPayCourse]);
         const app = await this.until('the payment app or a message', async () => {

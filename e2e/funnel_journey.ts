@@ -124,7 +124,15 @@ async function bind(run: FunnelRun, s: Step): Promise<void> {
     if ((await run.top()) !== 'WeiXinShouQuanPage') return true;
     if (run.router.busy(PATHS.postWeiXinBinding)) return false;
     if (await run.visible(consent)) {
+      const sent = run.router.sent(PATHS.postWeiXinBinding);
       await run.tap(run.button('允许', consent));
+      await run.until(
+        'a binding request after "允许" (the binding page no longer listens to WeChat)',
+        async () =>
+          run.router.sent(PATHS.postWeiXinBinding) > sent ||
+          (await run.top()) !== 'WeiXinShouQuanPage',
+        15_000,
+      );
       return false;
     }
     if (await run.visible(bindButton)) await run.tap(bindButton);
