@@ -12,30 +12,17 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium.ts';
 
+import { savedLogin } from './saved_login.mjs';
+import { spread } from './stats.mjs';
+
 const args = process.argv.slice(2);
 const loggedIn = args.includes('--logged-in');
 const url = args.find((a) => !a.startsWith('--')) ?? 'http://127.0.0.1:4310/';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = 9400 + (process.pid % 500);
-
-async function savedLogin(base) {
-  const post = async (p, body) =>
-    (await fetch(new URL(p, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
-  const phone = `137${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-  await post('/api.captcha/getCaptcha', { channel: 'qmtxs_zava', phone, type: 1 });
-  const { data } = await (await fetch(new URL(`/__dev/captcha?phone=${phone}&type=1`, base))).json();
-  const login = (
-    await post('/api.v2.user/loginPhoneCaptcha', {
-      channel: 'qmtxs_zava', phone, captcha: data.captcha, nickname: '小明', app_bundle_id: 'com.mochuan.xuetang', oaid: null, app_version: '1.0.0', machine_type: null,
-    })
-  ).data;
-  return {
-    token: JSON.stringify(login.token),
-    first_in: JSON.stringify(1),
-    package_name: JSON.stringify('com.mochuan.xuetang'),
-    login_model: JSON.stringify(JSON.stringify({ ...login, is_perfection_info: 0, is_wx_auth: 0 })),
-  };
-}
+// One Lighthouse for every run and every machine: scores move between its versions. (12.2 is the
+// last one that runs on Node 20.)
+const LIGHTHOUSE = 'lighthouse@12.2.3';
 
 async function waitForPort() {
   for (let i = 0; i < 200; i++) {
@@ -72,7 +59,7 @@ async function run(i) {
     const out = path.join(profile, 'report.json');
     execFileSync(
       'npx',
-      ['-y', 'lighthouse', url, `--port=${PORT}`, '--only-categories=performance,accessibility', '--form-factor=mobile', '--output=json', `--output-path=${out}`, '--quiet', ...(loggedIn ? ['--disable-storage-reset'] : [])],
+      ['-y', LIGHTHOUSE, url, `--port=${PORT}`, '--only-categories=performance,accessibility', '--form-factor=mobile', '--output=json', `--output-path=${out}`, '--quiet', ...(loggedIn ? ['--disable-storage-reset'] : [])],
       { stdio: ['ignore', 'ignore', 'inherit'] },
     );
     const report = JSON.parse(fs.readFileSync(out, 'utf8'));
@@ -98,9 +85,12 @@ async function run(i) {
   }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const scores = [];
 for (let i = 0; i < RUNS; i++) scores.push(await run(i));
+const show = (xs) => {
+  const s = spread(xs);
+  return `${s.median} (p10 ${s.p10}, p90 ${s.p90})`;
+};
 console.log(
-  `median of ${RUNS}${loggedIn ? ' (logged in)' : ''}: performance ${median(scores.map((s) => s.performance))} accessibility ${median(scores.map((s) => s.accessibility))}`,
+  `${LIGHTHOUSE}, ${RUNS} runs${loggedIn ? ' (logged in)' : ''}: performance ${show(scores.map((s) => s.performance))} accessibility ${show(scores.map((s) => s.accessibility))}`,
 );

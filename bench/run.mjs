@@ -16,6 +16,9 @@ import { chromiumPath } from '../e2e/chromium.ts';
 import { exportWeb } from '../scripts/export_web.mjs';
 import { spawnBackend } from '../test/spawn_backend.ts';
 
+import { savedLogin } from './saved_login.mjs';
+import { spread } from './stats.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'bench', 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
@@ -80,6 +83,25 @@ const markPaint = (testId) => `
       for (const e of list.getEntries()) if (e.identifier === 'mark' || e.identifier === '${testId}') resolve(e.renderTime || e.loadTime || e.startTime);
     }).observe({ type: 'element', buffered: true });
   });
+  // A second end point that does not rely on Element Timing: the element is in the page (a DOM
+  // change seen once the task that made it is over), the frame that draws it runs its animation
+  // callbacks, and the next frame does. Element Timing's paint lies between the first and the last:
+  // after the drawing frame's style, layout and paint, before whatever the page runs next.
+  window.__frames = new Promise((resolve) => {
+    let seen = false;
+    const look = () => {
+      if (seen || !document.querySelector('[data-testid="${testId}"]')) return;
+      seen = true;
+      const inserted = performance.now();
+      requestAnimationFrame(() => {
+        const drawn = performance.now();
+        requestAnimationFrame(() => {
+          resolve({ inserted, drawn, after: performance.now() });
+        });
+      });
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  });
 `;
 
 /**
@@ -114,6 +136,7 @@ async function coldStart(browser, url, { testId = 'login-header', saved = null, 
   await page.goto(url, { waitUntil: slowLink ? 'commit' : 'load' });
   const ms = await page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(null), 60000))]));
   const fcp = await page.evaluate(() => Promise.race([window.__fcp, new Promise((r) => setTimeout(() => r(null), 5000))]));
+  const frames = await page.evaluate(() => Promise.race([window.__frames, new Promise((r) => setTimeout(() => r(null), 5000))]));
   let heap = null;
   if (!slowLink) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -123,25 +146,40 @@ async function coldStart(browser, url, { testId = 'login-header', saved = null, 
   }
   await context.close();
   if (ms === null) throw new Error(`${testId} of ${url} never painted${slowLink ? ' on the slow link' : ''}`);
-  return { ms, fcp: fcp ?? ms, heap };
+  return { ms, fcp: fcp ?? ms, heap, ...(frames ?? { inserted: NaN, drawn: NaN, after: NaN }) };
 }
 
-/** A user logged in through the backend, saved as the app saves it: the next start goes straight to the main frame. */
-async function savedLogin(backendUrl) {
-  const post = async (p, body) => (await (await fetch(backendUrl + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json());
-  const phone = `136${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-  await post('/api.captcha/getCaptcha', { channel: 'qmtxs_zava', phone, type: 1 });
-  const { data } = await (await fetch(`${backendUrl}/__dev/captcha?phone=${phone}&type=1`)).json();
-  const login = (await post('/api.v2.user/loginPhoneCaptcha', {
-    channel: 'qmtxs_zava', phone, captcha: data.captcha, nickname: '小明', app_bundle_id: 'com.mochuan.xuetang', oaid: null, app_version: '1.0.0', machine_type: null,
-  })).data;
-  return {
-    token: JSON.stringify(login.token),
-    first_in: JSON.stringify(1),
-    // Written on the first start; a returning user's start finds it there.
-    package_name: JSON.stringify('com.mochuan.xuetang'),
-    login_model: JSON.stringify(JSON.stringify({ ...login, is_perfection_info: 0, is_wx_auth: 0 })),
-  };
+/**
+ * A returning user's second start over the slow link, with the first start's files kept: by the
+ * service worker (`worker`), or by the browser's HTTP cache alone. Time to the home tab's course title.
+ */
+async function warmSlowStart(browser, url, saved, worker) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, serviceWorkers: worker ? 'allow' : 'block',
+  });
+  await context.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
+  }, saved);
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.getByTestId('home-course-title').first().waitFor({ timeout: 60_000 });
+    if (worker) await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.waitForLoadState('networkidle');
+    await first.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const bytesPerSecond = (400 * 1000) / 8;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond });
+    await page.addInitScript(markPaint('home-course-title'));
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(null), 60000))]));
+    if (ms === null) throw new Error('the warm start on the slow link never painted the course title');
+    return { ms };
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -165,6 +203,11 @@ async function cycleScenario(browser, url, saved) {
   await page.getByTestId('home-course-title').first().waitFor();
   await cdp.send('HeapProfiler.enable');
   const counters = async () => {
+    // Counted once the page is quiet: no request on its way, its timers' work and two frames done
+    // (a reply or an animation still under way is what is on screen, not what was kept).
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+    await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -258,7 +301,7 @@ async function main() {
   };
   if (process.env.BENCH_SKIP_EXPORT !== '1') {
     console.log('Exporting the app and the baseline (web, Android)…');
-    exportWeb(dirs.appWeb);
+    await exportWeb(dirs.appWeb);
     exportBundle(ROOT, 'android', dirs.appAndroid);
     exportBundle(path.join(ROOT, 'bench', 'baseline'), 'web', dirs.baseWeb);
     exportBundle(path.join(ROOT, 'bench', 'baseline'), 'android', dirs.baseAndroid);
@@ -280,7 +323,7 @@ async function main() {
     executablePath: path_,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const r = { a: [], m: [], b: [], p: [], ba: [], bm: [], slow: [], slowBase: [], slowBefore: [] };
+  const r = { a: [], m: [], b: [], p: [], ba: [], bm: [], slow: [], slowBase: [], slowBefore: [], warmWorker: [], warmCache: [] };
   let cycles = null;
   try {
     // Warm the server and the disk cache once each; fresh contexts keep every measured run cold.
@@ -317,6 +360,14 @@ async function main() {
       process.stdout.write(`\rslow link ${i + 1}/${slowRuns}`);
     }
     process.stdout.write('\n');
+    // The warm starts alternate, each in a context of its own with its own saved login.
+    const hasWorker = fs.existsSync(path.join(dirs.appWeb, 'sw.js'));
+    for (let i = 0; i < (hasWorker ? slowRuns : 0); i++) {
+      r.warmWorker.push(await warmSlowStart(browser, appUrl, await savedLogin(appServer.url), true));
+      r.warmCache.push(await warmSlowStart(browser, appUrl, await savedLogin(appServer.url), false));
+      process.stdout.write(`\rwarm slow start ${i + 1}/${slowRuns}`);
+    }
+    process.stdout.write('\n');
     if (process.env.BENCH_SKIP_CYCLES !== '1') cycles = await cycleScenario(browser, appUrl, saved);
   } finally {
     await browser.close();
@@ -325,41 +376,73 @@ async function main() {
     await plainServer.stop();
     await beforeServer?.stop();
   }
-  const med = (xs, f) => median(xs.map(f));
-  const startBase = med(r.b, (x) => x.ms);
   const kib = (n) => (n / 1024).toFixed(1);
+  // A time: its median and spread over the rounds. A ratio: the ratio of the two medians, with the
+  // spread of the rounds' own ratios (each round's start against the same round's shell). A size or a
+  // count has no spread.
+  const time = (xs, f) => ({ ...spread(xs.map(f)), digits: 0 });
+  const ratio = (xs, ys, f) => {
+    const m = median(xs.map(f)) / median(ys.map(f));
+    const rounds = spread(xs.map((x, i) => f(x) / f(ys[i % ys.length])));
+    return { p10: rounds.p10, median: m, p90: rounds.p90, digits: 3 };
+  };
+  const paint = (x) => x.ms;
+  // The independent end point: the frame after the one that drew the element has begun.
+  const after = (x) => x.after;
   const figures = {
     // The first contentful paint in milliseconds only: the app's is its static start screen, the
     // shell's its first React text, so a ratio of the two would compare unlike moments.
-    fcp_ms: med(r.a, (x) => x.fcp).toFixed(0),
-    fcp_saved_login_ms: med(r.m, (x) => x.fcp).toFixed(0),
-    fcp_baseline_ms: med(r.b, (x) => x.fcp).toFixed(0),
-    // The first screen complete: the login header, the home tab's course title, the shell's text.
-    start_ms: med(r.a, (x) => x.ms).toFixed(0),
-    start_baseline_ms: startBase.toFixed(0),
-    start_ratio: (med(r.a, (x) => x.ms) / startBase).toFixed(3),
+    fcp_ms: time(r.a, (x) => x.fcp),
+    fcp_saved_login_ms: time(r.m, (x) => x.fcp),
+    fcp_baseline_ms: time(r.b, (x) => x.fcp),
+    // The first screen complete (Element Timing): the login header, the home tab's course title, the shell's text.
+    start_ms: time(r.a, paint),
+    start_baseline_ms: time(r.b, paint),
+    start_ratio: ratio(r.a, r.b, paint),
     // A saved login: straight to the main frame, until the home tab's course title paints.
-    start_saved_login_ms: med(r.m, (x) => x.ms).toFixed(0),
-    start_saved_login_ratio: (med(r.m, (x) => x.ms) / startBase).toFixed(3),
+    start_saved_login_ms: time(r.m, paint),
+    start_saved_login_ratio: ratio(r.m, r.b, paint),
+    // The same end points seen from the page's own frames, for every build alike: the element is in
+    // the page, the frame that draws it begins, the next frame begins.
+    start_inserted_ms: time(r.a, (x) => x.inserted),
+    start_after_frame_ms: time(r.a, after),
+    start_saved_login_inserted_ms: time(r.m, (x) => x.inserted),
+    start_saved_login_after_frame_ms: time(r.m, after),
+    start_baseline_inserted_ms: time(r.b, (x) => x.inserted),
+    start_baseline_after_frame_ms: time(r.b, after),
+    start_after_frame_ratio: ratio(r.a, r.b, after),
+    start_saved_login_after_frame_ratio: ratio(r.m, r.b, after),
+    // Where Element Timing's paint falls among them: after the element is in the page (the drawing
+    // frame's style, layout and paint), before the next frame (the work the page runs after it).
+    start_saved_login_paint_after_inserted_ms: time(r.m, (x) => x.ms - x.inserted),
+    start_saved_login_after_frame_minus_paint_ms: time(r.m, (x) => x.after - x.ms),
+    start_baseline_paint_after_inserted_ms: time(r.b, (x) => x.ms - x.inserted),
+    start_baseline_after_frame_minus_paint_ms: time(r.b, (x) => x.after - x.ms),
     ...(beforeWeb
       ? {
-          before_start_ratio: (med(r.ba, (x) => x.ms) / startBase).toFixed(3),
-          before_start_saved_login_ratio: (med(r.bm, (x) => x.ms) / startBase).toFixed(3),
-          before_heap_ratio: (med(r.ba, (x) => x.heap) / med(r.b, (x) => x.heap)).toFixed(3),
-          before_heap_plain_ratio: (med(r.ba, (x) => x.heap) / med(r.p, (x) => x.heap)).toFixed(3),
+          before_start_ratio: ratio(r.ba, r.b, paint),
+          before_start_saved_login_ratio: ratio(r.bm, r.b, paint),
+          before_start_saved_login_after_frame_ratio: ratio(r.bm, r.b, after),
+          before_heap_ratio: ratio(r.ba, r.b, (x) => x.heap),
+          before_heap_plain_ratio: ratio(r.ba, r.p, (x) => x.heap),
         }
       : {}),
     // A first visit at 400 ms / 400 kbit/s: the start screen, then the login screen (the shell's text).
-    slow_start_screen_ms: med(r.slow, (x) => x.fcp).toFixed(0),
-    slow_login_ms: med(r.slow, (x) => x.ms).toFixed(0),
-    slow_baseline_ms: med(r.slowBase, (x) => x.ms).toFixed(0),
-    slow_login_ratio: (med(r.slow, (x) => x.ms) / med(r.slowBase, (x) => x.ms)).toFixed(3),
-    ...(beforeWeb ? { before_slow_login_ms: med(r.slowBefore, (x) => x.ms).toFixed(0) } : {}),
-    heap_kib: kib(med(r.a, (x) => x.heap)),
-    heap_baseline_kib: kib(med(r.b, (x) => x.heap)),
-    heap_ratio: (med(r.a, (x) => x.heap) / med(r.b, (x) => x.heap)).toFixed(3),
-    heap_plain_kib: kib(med(r.p, (x) => x.heap)),
-    heap_plain_ratio: (med(r.a, (x) => x.heap) / med(r.p, (x) => x.heap)).toFixed(3),
+    slow_start_screen_ms: time(r.slow, (x) => x.fcp),
+    slow_login_ms: time(r.slow, paint),
+    slow_baseline_ms: time(r.slowBase, paint),
+    slow_login_ratio: ratio(r.slow, r.slowBase, paint),
+    ...(beforeWeb ? { before_slow_login_ms: time(r.slowBefore, paint) } : {}),
+    // A returning user's second start on the slow link, the files kept by the service worker or by
+    // the HTTP cache alone (the page and the API replies still cross the link without the worker).
+    warm_slow_saved_login_worker_ms: time(r.warmWorker, paint),
+    warm_slow_saved_login_http_cache_ms: time(r.warmCache, paint),
+    warm_slow_worker_ratio: ratio(r.warmWorker, r.warmCache, paint),
+    heap_kib: { ...spread(r.a.map((x) => x.heap / 1024)), digits: 1 },
+    heap_baseline_kib: { ...spread(r.b.map((x) => x.heap / 1024)), digits: 1 },
+    heap_ratio: ratio(r.a, r.b, (x) => x.heap),
+    heap_plain_kib: { ...spread(r.p.map((x) => x.heap / 1024)), digits: 1 },
+    heap_plain_ratio: ratio(r.a, r.p, (x) => x.heap),
     web_raw_kib: kib(app.webRaw),
     web_gzip_kib: kib(app.webGzip),
     web_gzip_baseline_kib: kib(base.webGzip),
@@ -376,7 +459,12 @@ async function main() {
     android_hbc_plain_ratio: (app.android / plain.android).toFixed(3),
     ...(cycles ?? {}),
   };
-  console.log(Object.entries(figures).map(([k, v]) => `${k}=${v}`).join(' '));
+  console.log(`${RUNS} rounds; a figure with a spread is its median (p10, p90)`);
+  for (const [k, v] of Object.entries(figures)) {
+    if (typeof v !== 'object') console.log(`${k}=${v}`);
+    else if (Number.isNaN(v.median)) continue;
+    else console.log(`${k}=${v.median.toFixed(v.digits)} (p10 ${v.p10.toFixed(v.digits)}, p90 ${v.p90.toFixed(v.digits)})`);
+  }
 }
 
 await main();

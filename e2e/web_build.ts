@@ -41,7 +41,7 @@ export function ensureWebBuild(): void {
     const [stamp, hash, out] = process.argv.slice(1);
     if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash) process.exit(0);
     const { exportWeb } = await import(${JSON.stringify(pathToFileURL(path.join(ROOT, 'scripts', 'export_web.mjs')).href)});
-    exportWeb(out);
+    await exportWeb(out);
     fs.writeFileSync(stamp, hash);
   `;
   execFileSync('flock', [lock, process.execPath, '--input-type=module', '-e', underLock, STAMP, hash, WEB_DIR], {

@@ -1,11 +1,13 @@
 // Exports the web build and lets the start screen ask for the first screen's largest picture before
 // the app's script has arrived: the login header for a fresh visitor, the frame's background for a
-// returning user.
+// returning user. A service worker keeps the build's files, so a returning user starts offline too.
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { generateSW } from 'workbox-build';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,13 +26,46 @@ function exportedName(outDir, source) {
   return `/assets/${path.dirname(picked)}/${found[0]}`;
 }
 
+/** The service worker's file at the site's root (its scope is the whole site). */
+const WORKER = 'sw.js';
+
+/**
+ * Registers the service worker once the first screen is up (the app removes the start screen then)
+ * and the page is idle, so its downloads never compete with the start itself. A browser without
+ * service workers, or one that refuses it, runs the app as before.
+ */
+const REGISTER_WORKER = `(function () {
+  if (!('serviceWorker' in navigator)) return;
+  function register() {
+    navigator.serviceWorker.register('/${WORKER}').catch(function () {});
+  }
+  function later() {
+    setTimeout(function () {
+      if (window.requestIdleCallback) window.requestIdleCallback(register, { timeout: 5000 });
+      else register();
+    }, 2000);
+  }
+  function started() {
+    if (!document.getElementById('lm-boot')) return later();
+    var watch = new MutationObserver(function () {
+      if (document.getElementById('lm-boot')) return;
+      watch.disconnect();
+      later();
+    });
+    watch.observe(document.body, { childList: true });
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', started);
+  else started();
+})();
+`;
+
 /**
  * The start screen's script: picks the first route as the app will (from the saved preferences),
  * preloads that screen's largest picture and draws it on the start screen where the screen will
  * draw it. A script file, not inline: the page's content policy runs only the site's own scripts.
  */
 function bootScript(pictures) {
-  return `(function () {
+  return `${REGISTER_WORKER}(function () {
   var pictures = ${JSON.stringify(pictures)};
   function read(key) {
     try {
@@ -105,14 +140,44 @@ export function preloadFirstScreen(outDir) {
   fs.writeFileSync(file, html);
 }
 
-/** `expo export -p web` into `outDir`, then the start screen's script. */
-export function exportWeb(outDir, { env = {}, quiet = true } = {}) {
+/**
+ * Writes the service worker of the build in `outDir` (again after the build has changed): it keeps
+ * every file of the build, each under its revision (a hashed name is its own), and answers the
+ * site's page addresses with the build's page, so a returning user starts without a network. The
+ * API, the backend's media and pages are never kept: they pass through as if there were no worker.
+ * A new build's worker waits until no page of the old one is open (no skipWaiting, no claiming), so
+ * a session runs one build's files from start to end and the next start takes the new one.
+ */
+export async function writeServiceWorker(outDir) {
+  const { warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['**/*'],
+    globIgnores: [WORKER, 'metadata.json', '**/*.map'],
+    swDest: path.join(outDir, WORKER),
+    // Hashed names change with their content: the name is the revision.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.[a-z0-9]+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api/, /^\/__dev/, /^\/media\//, /^\/pages\//],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const w of warnings) console.warn(`service worker: ${w}`);
+}
+
+/** `expo export -p web` into `outDir`, then the start screen's script and the service worker. */
+export async function exportWeb(outDir, { env = {}, quiet = true } = {}) {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', ...env },
   });
   preloadFirstScreen(outDir);
+  await writeServiceWorker(outDir);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -121,5 +186,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error('usage: node scripts/export_web.mjs <output-dir>');
     process.exit(2);
   }
-  exportWeb(path.resolve(out));
+  await exportWeb(path.resolve(out));
 }

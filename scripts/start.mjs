@@ -6,7 +6,7 @@ import { exportWeb } from './export_web.mjs';
 const port = process.env.PORT ?? '4310';
 console.log('Building the web app…');
 try {
-  exportWeb('dist', { quiet: false });
+  await exportWeb('dist', { quiet: false });
 } catch {
   process.exit(1);
 }

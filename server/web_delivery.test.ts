@@ -16,6 +16,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), `<!DOCTYPE html><html lang="zh-CN"><body>${'<p>x</p>'.repeat(300)}</body></html>`);
   fs.writeFileSync(path.join(web, SCRIPT), body);
   fs.writeFileSync(path.join(web, 'favicon.ico'), 'icon');
+  fs.writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   t = await makeApp({ webDist: web });
 });
 afterAll(async () => {
@@ -44,6 +45,10 @@ describe('the web build on the wire', () => {
 
   it('keeps an unhashed file revalidated and API replies uncached', async () => {
     expect((await t.app.inject({ url: '/favicon.ico' })).headers['cache-control']).toBe('no-cache');
+    // The service worker is looked for again at every start, so a new build is found.
+    const worker = await t.app.inject({ url: '/sw.js' });
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    expect(worker.headers['content-type']).toMatch(/javascript/);
     const api = await t.app.inject({ method: 'POST', url: '/api.user/getAgreement', payload: {} });
     expect(api.headers['cache-control']).toBe('no-store');
   });

@@ -41,6 +41,7 @@ export function installTestHooks(): void {
 const hookModules: Record<string, () => unknown> = {
   'util/lm_progress_hud': () => require('@/util/lm_progress_hud'),
   'platform/wechat/sim': () => require('@/platform/wechat/sim'),
+  'platform/alipay/sim': () => require('@/platform/alipay/sim'),
   react: () => require('react'),
   'platform/text': () => require('@/platform/text'),
   'util/lm_dialog': () => require('@/util/lm_dialog'),

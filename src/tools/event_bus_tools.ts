@@ -11,3 +11,6 @@ export class HomeRefreshTitle {}
 
 /** The merchant tab selection of the home tab has settled. */
 export class NewHomeRefresh {}
+
+/** A sign-up completed after the screen it began on had gone: lists showing sign-ups fetch again. */
+export class CourseSignedUp {}

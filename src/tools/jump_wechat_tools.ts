@@ -20,12 +20,12 @@ export const JumpWechatTools = {
     await wechat.launchMiniProgram({ userName: init.wxmini_original_id, path, miniProgramType: 0 });
   },
 
-  /** Opens the online-service page inside the app with the user's phone number. */
-  jumpH5Online(): void {
+  /** Opens the online-service page inside the app with the user's phone number; resolves once it has closed. */
+  async jumpH5Online(): Promise<void> {
     const init = LmStorageUtils.getInitAesModel();
     const login = LmStorageUtils.getLoginModel();
     if (!init.service_link || !login) return;
     const url = `${init.service_link}?phone=${login.phone ?? ''}&channel=${CHANNEL}`;
-    void nav.push('PublicH5OnlinePage', { url, title: '在线客服' });
+    await nav.push('PublicH5OnlinePage', { url, title: '在线客服' });
   },
 };

@@ -2,7 +2,6 @@ import { Image } from '@/platform/image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { registry, useFind } from '@/platform/controller';
-import { nav } from '@/platform/navigation';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
@@ -11,7 +10,8 @@ import { useRovingGroup, type RovingItemProps } from '@/util/roving_group';
 import { HomeController } from '@/widgets/home/home_controller';
 
 import { toAliPay, type AliPayCode } from './ali_pay_tools';
-import { RegisterCourseTools, type SignUpOrigin } from './rigister_course_tools';
+import { RegisterCourseTools, type SignUpOptions } from './rigister_course_tools';
+import { SignUpFlow } from './sign_up_flow';
 import { touchTarget } from '@/platform/touch_target';
 
 const WECHAT = 1;
@@ -144,31 +144,35 @@ export const PayViewUtils = {
   /**
    * The payment sheet. Confirming starts the paid sign-up with the remembered method and closes
    * the sheet at once; the outcome arrives later through `onResult` (Alipay) or the WeChat stream.
+   * The sheet and the sign-up are steps of `flow`, the screen's own.
    */
   async showCustomModalBottomSheetPay(
     courseId: number,
     entryFee: string,
     onResult: (code: AliPayCode) => void,
     jumpFlag: number | null | undefined,
-    { landingPageId = 0, partCourseId = 0 }: SignUpOrigin = {},
+    { landingPageId = 0, partCourseId = 0, flow = new SignUpFlow() }: SignUpOptions = {},
   ): Promise<void> {
-    await nav.showSheet(
-      ({ close }) => (
+    await flow.showSheet(
+      ({ close, act }) => (
         <PaySheet
           entryFee={entryFee}
           onClose={() => close()}
-          onConfirm={() => {
-            const payType = registry.find(HomeController).payMethod === ALIPAY ? 'alipay' : 'wxpay';
-            RegisterCourseTools.registerCourseForPay(
-              courseId,
-              jumpFlag,
-              landingPageId,
-              partCourseId,
-              payType,
-              onResult,
-            );
-            close();
-          }}
+          onConfirm={() =>
+            act(() => {
+              const payType = registry.find(HomeController).payMethod === ALIPAY ? 'alipay' : 'wxpay';
+              RegisterCourseTools.registerCourseForPay(
+                courseId,
+                jumpFlag,
+                landingPageId,
+                partCourseId,
+                payType,
+                onResult,
+                flow,
+              );
+              close();
+            })
+          }
         />
       ),
       { label: '支付方式' },

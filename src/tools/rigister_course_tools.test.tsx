@@ -6,7 +6,9 @@ import { wechatSim } from '@/platform/wechat/sim';
 import { renderApp, run, until } from '@test/harness';
 import { startScriptedServer, type Script, type ScriptedServer } from '@test/scripted_server';
 
+import { CourseSignedUp, eventBus } from './event_bus_tools';
 import { RegisterCourseTools, signUpChoice, type PayType } from './rigister_course_tools';
+import { SignUpFlow } from './sign_up_flow';
 
 describe('the sign-up decision', () => {
   test.each<[number | null, string | null, string]>([
@@ -240,6 +242,24 @@ describe('already signed up', () => {
   });
 });
 
+describe('already signed up, within a screen\'s flow', () => {
+  test('a double tap opens the online-service page once; once it has closed the next tap opens it again', async () => {
+    await start({});
+    const flow = new SignUpFlow();
+    await run(() => {
+      RegisterCourseTools.registerCourseForAlready(11, 2, flow);
+      RegisterCourseTools.registerCourseForAlready(11, 2, flow);
+    });
+    await until(() => nav.currentRoute() === 'PublicH5OnlinePage');
+    await run(() => undefined);
+    expect(nav.routeNames()).toEqual(['/login', 'PublicH5OnlinePage']);
+    await run(() => nav.pop());
+    await until(() => !flow.busy);
+    await run(() => RegisterCourseTools.registerCourseForAlready(11, 2, flow));
+    await until(() => nav.currentRoute() === 'PublicH5OnlinePage');
+  });
+});
+
 describe('one registration at a time', () => {
   const freeCount = () => server.requests.filter((r) => r.path === '/api.thread/freeApplyCourse').length;
 
@@ -277,4 +297,61 @@ describe('one registration at a time', () => {
     await run(() => RegisterCourseTools.registerCourseForPay(9, 0, 0, 0, 'alipay', () => {}));
     await until(() => server.requests.filter((r) => r.path.includes('Apply')).length === 2);
   });
+});
+
+describe('a screen that has gone', () => {
+  const alipayOrder = `app_id=1&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'G1', total_amount: '9.00', subject: '课' }))}&sign=x`;
+  const replies = {
+    '/api.course_order/payApplyCourse': {
+      code: 0,
+      msg: '下单成功',
+      time: 1,
+      data: { partnerid: 'p1', prepayid: 'G1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: 1, sign: 's1', pay_params: alipayOrder },
+    },
+    '/__dev/pay/confirm': { code: 0, msg: 'ok', time: 1, data: { order_no: 'G1', already: false } },
+  };
+  const appOpen = (payType: PayType) => (payType === 'wxpay' ? wechatSim.pending() !== null : alipaySim.pending() !== null);
+
+  test.each<PayType>(['wxpay', 'alipay'])('%s: gone before the order reply, no payment app opens and the flow is over', async (payType) => {
+    await start(replies);
+    const screenOf = { live: true };
+    const flow = new SignUpFlow(() => screenOf.live);
+    const results: number[] = [];
+    await run(() => {
+      RegisterCourseTools.registerCourseForPay(9, 1, 0, 0, payType, (c) => results.push(c), flow);
+      screenOf.live = false;
+    });
+    await until(() => server.requests.some((r) => r.path === '/api.course_order/payApplyCourse'));
+    await until(() => !flow.busy);
+    await run(() => undefined);
+    expect(appOpen(payType)).toBe(false);
+    expect(wechatSim.requests).toEqual([]);
+    expect(results).toEqual([]);
+  });
+
+  test.each<PayType>(['wxpay', 'alipay'])(
+    '%s: gone while the payment app is open, paying still says "报名成功", lists refresh, nothing is handed over',
+    async (payType) => {
+      await start(replies);
+      const screenOf = { live: true };
+      const flow = new SignUpFlow(() => screenOf.live);
+      const results: number[] = [];
+      let refreshed = 0;
+      const off = eventBus.on(CourseSignedUp, () => (refreshed += 1));
+      await run(() => RegisterCourseTools.registerCourseForPay(9, 1, 0, 0, payType, (c) => results.push(c), flow));
+      await until(() => appOpen(payType));
+      screenOf.live = false;
+      await act(async () => {
+        if (payType === 'wxpay') await wechatSim.answer('pay');
+        else await alipaySim.answer('pay');
+      });
+      await until(() => screen.queryAllByText('报名成功').length > 0);
+      await until(() => refreshed === 1);
+      off();
+      expect(flow.busy).toBe(false);
+      expect(results).toEqual([]);
+      expect(wechatSim.launches).toEqual([]);
+      expect(nav.routeNames()).toEqual(['/login']);
+    },
+  );
 });

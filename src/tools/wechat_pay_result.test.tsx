@@ -66,7 +66,7 @@ describe('the WeChat Pay result handling of a selling screen', () => {
     { choice: 'pay', errCode: 0, toast: '报名成功', closesTop: false, succeeds: true },
     { choice: 'cancel', errCode: -2, toast: '用户取消支付', closesTop: true, succeeds: false },
     { choice: 'fail', errCode: -4, toast: '微信授权失败', closesTop: true, succeeds: false },
-    { choice: 'error', errCode: -1, toast: null, closesTop: false, succeeds: false },
+    { choice: 'error', errCode: -1, toast: '支付失败', closesTop: false, succeeds: false },
   ])('error code $errCode', async ({ choice, errCode, toast, closesTop, succeeds }) => {
     const prepayId = await order();
     await run(() => pay(prepayId));
@@ -74,7 +74,7 @@ describe('the WeChat Pay result handling of a selling screen', () => {
     await settle();
     expect(nav.routeNames()).toEqual(closesTop ? ['/login', '__sheet'] : ['/login', '__sheet', '__sheet']);
     expect(paid).toBe(succeeds ? 1 : 0);
-    for (const t of ['报名成功', '用户取消支付', '微信授权失败']) {
+    for (const t of ['报名成功', '用户取消支付', '微信授权失败', '支付失败']) {
       expect(screen.queryAllByText(t)).toHaveLength(t === toast ? 1 : 0);
     }
   });

@@ -19,7 +19,18 @@ function onResponse(response: WeChatResponse, onPaid: () => void, closeTop: () =
       closeTop();
       toast.show('微信授权失败');
       break;
+    default:
+      // A payment that failed otherwise is still a failure the user must hear of.
+      toast.show('支付失败');
   }
+}
+
+/** What a payment's answer says when no screen of its sign-up is left to act on it. */
+export function tellPayOutcome(errCode: number): void {
+  if (errCode === 0) toast.show('报名成功');
+  else if (errCode === -2) toast.show('用户取消支付');
+  else if (errCode === -4) toast.show('微信授权失败');
+  else toast.show('支付失败');
 }
 
 /**

@@ -57,6 +57,19 @@ describe('LmCountDownBtn', () => {
     expect(label()).toBe('重新获取(60s)');
   });
 
+  test.each([60, 59, 30, 1])('a tap while "重新获取(%ss)" shows sends no second captcha', async (shown) => {
+    const getVCode = jest.fn(async () => true);
+    render(<LmCountDownBtn getVCode={getVCode} />);
+    await tap();
+    for (let s = 60; s > shown; s--) await second();
+    expect(label()).toBe(`重新获取(${shown}s)`);
+    await tap();
+    await tap();
+    expect(getVCode).toHaveBeenCalledTimes(1);
+    expect(label()).toBe(`重新获取(${shown}s)`);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
   test('quick taps while the captcha request is out send one request and start one count-down', async () => {
     const { getVCode, answer } = deferred();
     render(<LmCountDownBtn getVCode={getVCode} />);

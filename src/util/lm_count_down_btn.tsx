@@ -6,6 +6,9 @@ import { sh, sp, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { touchTarget } from '@/platform/touch_target';
 
+import { useReplyGate } from './load_status';
+import { useInFlight } from './one_at_a_time';
+
 const IDLE_LABEL = '获取验证码';
 const SECONDS = 60;
 
@@ -31,18 +34,18 @@ export function LmCountDownBtn({ getVCode, color = Colors.countDownText }: LmCou
   const [label, setLabel] = useState(IDLE_LABEL);
   const seconds = useRef(SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  // A request in flight counts as busy too, so quick taps send one captcha, not several.
-  const asking = useRef(false);
-  const mounted = useRef(true);
+  const countedDown = useRef<(() => void) | null>(null);
+  // One sending at a time, from the tap through the request and the whole count-down.
+  const sending = useInFlight();
+  const gate = useReplyGate();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const tick = () => {
     if (seconds.current < 1) {
@@ -50,32 +53,33 @@ export function LmCountDownBtn({ getVCode, color = Colors.countDownText }: LmCou
       timer.current = null;
       seconds.current = SECONDS;
       setLabel(IDLE_LABEL);
+      countedDown.current?.();
       return;
     }
     setLabel(counting(seconds.current));
     seconds.current -= 1;
   };
 
-  const start = () => {
-    if (timer.current) return;
-    setLabel(counting(seconds.current));
-    seconds.current -= 1;
-    timer.current = setInterval(tick, 1000);
-  };
+  /** The 60 s count-down; resolves when it is over. */
+  const countDown = () =>
+    new Promise<void>((resolve) => {
+      countedDown.current = resolve;
+      setLabel(counting(seconds.current));
+      seconds.current -= 1;
+      timer.current = setInterval(tick, 1000);
+    });
 
-  const onPress = async () => {
-    if (seconds.current <= SECONDS - 1 || asking.current) return;
-    asking.current = true;
-    let sent = false;
-    try {
-      sent = await getVCode();
-    } catch {
-      sent = false;
-    } finally {
-      asking.current = false;
-    }
-    if (sent === true && mounted.current) start();
-  };
+  const onPress = () =>
+    sending.run(async () => {
+      const live = gate.each();
+      let sent = false;
+      try {
+        sent = await getVCode();
+      } catch {
+        sent = false;
+      }
+      if (sent === true && live()) await countDown();
+    });
 
   const busy = label !== IDLE_LABEL;
   return (

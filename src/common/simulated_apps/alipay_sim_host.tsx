@@ -10,6 +10,7 @@ import { Text } from '@/platform/text';
 import { alipaySim, type AlipaySimChoice } from '@/platform/alipay/sim';
 
 import { ModalBox } from '@/platform/navigation/modal_box';
+import { tapShield } from '@/platform/navigation/tap_shield';
 
 const pending = () => alipaySim.pending();
 
@@ -43,7 +44,12 @@ export function AlipaySimHost() {
             accessibilityRole="button"
             accessibilityLabel={c.label}
             style={[styles.button, c.primary ? styles.primary : styles.secondary]}
-            onPress={() => void alipaySim.answer(c.choice)}
+            onPress={() => {
+              // Answered once: a second tap on the closing cashier reaches nothing beneath.
+              if (alipaySim.pending() !== order) return;
+              tapShield.raise();
+              void alipaySim.answer(c.choice);
+            }}
           >
             <Text style={[styles.buttonText, c.primary ? styles.primaryText : styles.secondaryText]}>{c.label}</Text>
           </Pressable>

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,23 +12,51 @@ import { assetImage } from '@/tools/image_local';
 import { wechatSim, type SimChoice, type SimRequest } from '@/platform/wechat/sim';
 import type { WeChatLaunchRequest, WeChatPayRequest } from '@/platform/wechat/types';
 
+import { navRef } from '@/platform/navigation';
 import { ModalBox } from '@/platform/navigation/modal_box';
+import { tapShield } from '@/platform/navigation/tap_shield';
 
 const PROGRAM_TYPES = ['正式版', '开发版', '体验版'] as const;
 
 const pendingNow = () => wechatSim.pending();
+
+function topRouteKey(): string | undefined {
+  if (!navRef.isReady()) return undefined;
+  const state = navRef.getRootState();
+  return state?.routes[state.routes.length - 1]?.key;
+}
+
+/**
+ * A consent belongs to the screen that asked for it: once another screen is on top (or that one
+ * has gone), the consent closes as a cancel would, instead of staying over a screen it is not for.
+ */
+function useConsentFollowsScreen(request: SimRequest | null): void {
+  useEffect(() => {
+    if (request?.kind !== 'auth' || !navRef.isReady()) return;
+    const asker = topRouteKey();
+    return navRef.addListener('state', () => {
+      if (topRouteKey() !== asker && wechatSim.pending() === request) void wechatSim.answer('cancel');
+    });
+  }, [request]);
+}
 
 /** The simulated WeChat app's screens, drawn above the app (outside the navigator). */
 export function WeChatSimHost() {
   // Redrawn with the window's size: the sheet sizes itself while it renders.
   useScreen();
   const request = useSyncExternalStore(wechatSim.subscribeChanges, pendingNow, pendingNow);
+  useConsentFollowsScreen(request);
   if (!request) return null;
   return <SimScreen request={request} />;
 }
 
 function SimScreen({ request }: { request: SimRequest }) {
-  const answer = (choice: SimChoice) => void wechatSim.answer(choice);
+  const answer = (choice: SimChoice) => {
+    // Answered once: a second tap on the closing screen answers nothing and reaches nothing beneath.
+    if (wechatSim.pending() !== request) return;
+    tapShield.raise();
+    void wechatSim.answer(choice);
+  };
   switch (request.kind) {
     case 'auth':
       return <AuthSheet scope={request.scope} onAnswer={answer} />;

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import { tapShield } from './tap_shield';
 import type { ArgsOf, PageName } from './types';
 
 export type { ArgsOf, PageName, PageRegistry } from './types';
@@ -73,7 +74,8 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   for (const [rid, p] of pending) {
     if (p.dispatched && !open.has(rid)) {
       pending.delete(rid);
-      overlays.delete(rid);
+      // However an overlay went (Back, a reset), no tap that began on it reaches what was beneath.
+      if (overlays.delete(rid)) tapShield.raise();
       p.resolve(p.result);
     }
   }
@@ -118,6 +120,7 @@ function popTop(result: unknown): void {
   const rid = topRid();
   const p = rid ? pending.get(rid) : undefined;
   if (p) p.result = result;
+  if (rid && overlays.has(rid)) tapShield.raise();
   navRef.dispatch(StackActions.pop());
 }
 
@@ -135,6 +138,8 @@ export function closeRoute(rid: string, result: unknown): void {
   if (!route) return;
   const p = pending.get(rid);
   if (p) p.result = result;
+  // Raised now, before the second tap of a double tap on the sheet's button can come.
+  if (overlays.has(rid)) tapShield.raise();
   // A pop aimed at this route removes it alone, even when another overlay lies above it.
   navRef.dispatch({ ...StackActions.pop(), source: route.key, target: state?.key });
 }

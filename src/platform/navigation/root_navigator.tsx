@@ -19,6 +19,7 @@ import {
 import { focusRings } from './focus_ring';
 import { ModalBox } from './modal_box';
 import { screenElementId, screenFocus } from './screen_focus';
+import { TapShieldHost } from './tap_shield';
 import { webHistory } from './web_history';
 import { LoadBoundary } from '../load_boundary';
 
@@ -209,6 +210,7 @@ export function RootNavigator({
           />
         </Stack.Navigator>
       </NavigationContainer>
+      <TapShieldHost />
     </PageFailure.Provider>
   );
 }

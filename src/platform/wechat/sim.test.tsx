@@ -1,9 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { devCall } from '@test/private_backend';
 import { loginByApi, press, uniquePhone } from '@test/fixtures/login';
 import { freshProcess, renderApp, run, testBackendUrl, until } from '@test/harness';
 import { KEYS } from '@/util/lm_storage_utils';
+import { nav } from '@/platform/navigation';
 import { PATHS } from '@/response/paths';
 
 import { wechat, type WeChatPayRequest, type WeChatResponse } from '.';
@@ -187,5 +188,30 @@ describe('the sheets above the app', () => {
     await until(() => heard.length === 1);
     expect(heard[0]).toMatchObject({ type: 'launchMiniProgram', errCode: 0 });
     expect(screen.queryByText('已打开小程序')).toBeNull();
+  });
+
+  test('a double tap on the payment sheet answers once', async () => {
+    const heard: WeChatResponse[] = [];
+    wechat.subscribe((r) => heard.push(r));
+    await run(() => wechat.pay(payRequest('X1')));
+    const cancel = screen.getByRole('button', { name: '取消支付' });
+    await act(async () => {
+      fireEvent.press(cancel);
+      fireEvent.press(cancel);
+    });
+    await until(() => heard.length === 1);
+    await run(() => undefined);
+    expect(heard).toEqual([expect.objectContaining({ type: 'pay', errCode: -2 })]);
+  });
+
+  test('a consent closes as a cancel once another screen is on top of the one that asked', async () => {
+    const heard: WeChatResponse[] = [];
+    wechat.subscribe((r) => heard.push(r));
+    await run(() => wechat.sendAuth('snsapi_userinfo', 'auth'));
+    expect(screen.getByText('获得你的公开信息（昵称、头像等）')).toBeTruthy();
+    await run(() => nav.push('AboutUsPage'));
+    await until(() => heard.length === 1);
+    expect(heard[0]).toMatchObject({ type: 'auth', errCode: -2 });
+    expect(screen.queryByText('获得你的公开信息（昵称、头像等）')).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 import { PayViewUtils } from '@/tools/pay_view_tools';
 import { RegisterCourseTools, signUpChoice } from '@/tools/rigister_course_tools';
+import { useSignUpFlow } from '@/tools/sign_up_flow';
 import { useWechatPayResult } from '@/tools/wechat_pay_result';
 import { NetImage } from '@/util/lm_image_utils';
 import { LoadStatus } from '@/util/load_status';
@@ -91,7 +92,9 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
     void registry.find(WeiXinShouQuanController).initWeixin();
   }, []);
 
-  const origin = { landingPageId: landing?.id ?? 0 };
+  // The sign-up, from the first tap to the payment's answer: one at a time.
+  const flow = useSignUpFlow();
+  const origin = { landingPageId: landing?.id ?? 0, flow };
 
   const registerFree = () => {
     if (course.id === null) return;
@@ -121,21 +124,23 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
   };
 
   const showCustomModalBottomSheet = () => {
-    void nav.showSheet((controls) => {
+    void flow.showSheet((controls) => {
       leaving.sheetOpened(controls);
       return (
         <HomeConfirmSheet
           descImage={landing?.desc_image ?? null}
           btnDesc={course.confirm_btn_desc ?? ''}
-          onConfirm={() => {
-            video.pause();
-            if (course.entry_fee === '0.00') {
-              leaving.closeSheet();
-              registerFree();
-            } else {
-              openPay();
-            }
-          }}
+          onConfirm={() =>
+            controls.act(() => {
+              video.pause();
+              if (course.entry_fee === '0.00') {
+                leaving.closeSheet();
+                registerFree();
+              } else {
+                openPay();
+              }
+            })
+          }
         />
       );
     }, { label: '报名确认' });
@@ -143,18 +148,22 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
 
   const signUp = () => {
     if (!landing) return;
+    flow.start(() => decide(landing));
+  };
+
+  const decide = (entry: NonNullable<typeof landing>) => {
     switch (signUpChoice(course.is_apply, course.entry_fee)) {
       case 'already':
         video.pause();
-        if (landing.course_id !== null)
-          RegisterCourseTools.registerCourseForAlready(landing.course_id, jumpFlag);
+        if (entry.course_id !== null)
+          RegisterCourseTools.registerCourseForAlready(entry.course_id, jumpFlag, flow);
         return;
       case 'free':
-        if (landing.is_affirm_page === 1) showCustomModalBottomSheet();
+        if (entry.is_affirm_page === 1) showCustomModalBottomSheet();
         else registerFree();
         return;
       case 'pay':
-        if (landing.is_affirm_page === 1) showCustomModalBottomSheet();
+        if (entry.is_affirm_page === 1) showCustomModalBottomSheet();
         else openPay();
     }
   };

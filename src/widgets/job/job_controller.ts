@@ -96,13 +96,13 @@ export class JobController extends Controller {
   private _infoScreen = 0;
   private _infoOnTop: () => boolean = () => false;
 
-  /** The categories, then the first category's content. */
+  /** The categories, then the first category's content; nothing while they are already on their way. */
   getCategoryList(): void {
-    const live = this._categoryGate.begin();
-    this._categories.reset();
     const end = this._categories.begin();
+    if (!end) return;
+    const live = this._categoryGate.begin();
     DioResponse.postCategoryList((r) => {
-      end?.();
+      end();
       if (!live()) return;
       if (typeof r === 'string') {
         this.categoryStatus = ListStatus.failed;
@@ -129,7 +129,6 @@ export class JobController extends Controller {
 
   /** The retry of the list's empty and error views: taps while the categories are on their way are ignored. */
   retryCategories(): void {
-    if (this._categories.busy) return;
     this.getCategoryList();
   }
 
@@ -180,6 +179,8 @@ export class JobController extends Controller {
   openList(): void {
     this._categoryGate.open();
     this._contentGate.open();
+    // A request of a list that has gone is not this one's.
+    this._categories.reset();
     this.currentIndex = 0;
     this.update();
     this.getCategoryList();
@@ -189,6 +190,7 @@ export class JobController extends Controller {
   closeList(): void {
     this._categoryGate.close();
     this._contentGate.close();
+    this._categories.reset();
     this.refreshing = false;
   }
 

@@ -12,11 +12,11 @@ import { Text } from '@/platform/text';
 import { JumpWechatTools } from '@/tools/jump_wechat_tools';
 import { PayViewUtils } from '@/tools/pay_view_tools';
 import { RegisterCourseTools, signUpChoice } from '@/tools/rigister_course_tools';
+import { useSignUpFlow } from '@/tools/sign_up_flow';
 import { useWechatPayResult } from '@/tools/wechat_pay_result';
 import { CommonAppBar } from '@/util/common_bar';
 import { canEditBGColorButton } from '@/util/common_button';
 import { useReplyGate } from '@/util/load_status';
-import { useInFlight } from '@/util/one_at_a_time';
 import { WeiXinShouQuanController } from '@/widgets/login/wei_xin_shou_quan_controller';
 
 import { JobController } from './job_controller';
@@ -49,10 +49,8 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
   const c = useController(registry.find(JobController));
   const insets = useSafeAreaInsets();
   const gate = useReplyGate();
-  // The sign-up sheet is open (or opening): a second tap does not open another.
-  const sheet = useInFlight();
-  // The sheet's sign-up is under way (the sheet leaving, or the payment sheet open over it).
-  const confirming = useInFlight();
+  // The sign-up, from the first tap to the payment's answer: one at a time.
+  const flow = useSignUpFlow();
 
   useEffect(() => {
     const screen = c.openInfo(() => nav.currentRoute() === 'JobInfoView');
@@ -78,16 +76,14 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
     if (!course) return;
     const choice = signUpChoice(typeof m.is_apply === 'number' ? m.is_apply : null, entryFeeOf(m));
     if (choice === 'already') {
-      RegisterCourseTools.registerCourseForAlready(course.id, course.jump);
+      RegisterCourseTools.registerCourseForAlready(course.id, course.jump, flow);
       return;
     }
-    // The sheet leaves with this tap; a second tap before it has gone starts nothing.
-    const end = confirming.begin();
-    if (!end) return;
     if (choice === 'free') {
       close();
       RegisterCourseTools.registerCourseForFree(course.id, course.jump, reload, {
         partCourseId: partCourseIdOf(m),
+        flow,
       });
       return;
     }
@@ -103,31 +99,28 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
         reload();
       },
       course.jump,
-      { partCourseId: partCourseIdOf(m) },
-      // However the payment sheet closes (paid, its cross, its backdrop, Back), the sign-up sheet's
-      // button takes taps again; a payment under way is the registration's own guard's.
-    ).then(end);
+      // However the payment sheet closes without a payment under way (its cross, its backdrop,
+      // Back), the sign-up sheet's button takes taps again.
+      { partCourseId: partCourseIdOf(m), flow },
+    );
   };
 
   const showCustomModalBottomSheet = () => {
-    sheet.run(() =>
-      nav
-        .showSheet(
-          ({ close }) => (
-            <JobSignUpSheet onClose={() => close()} onConfirm={() => confirmInSheet(() => close())} />
-          ),
-          { label: '报名流程' },
-        )
-        // The sheet has gone: whatever its sign-up was doing is no longer this sheet's.
-        .finally(() => confirming.reset()),
-    );
+    flow.start(() => {
+      void flow.showSheet(
+        ({ close, act }) => (
+          <JobSignUpSheet onClose={() => close()} onConfirm={() => act(() => confirmInSheet(() => close()))} />
+        ),
+        { label: '报名流程' },
+      );
+    });
   };
 
   const signUp = () => {
     const m = c.jobInfoModel;
     const course = courseOf(m);
     if (m.is_apply === 1) {
-      if (course) RegisterCourseTools.registerCourseForAlready(course.id, course.jump);
+      if (course) flow.start(() => RegisterCourseTools.registerCourseForAlready(course.id, course.jump, flow));
       return;
     }
     showCustomModalBottomSheet();

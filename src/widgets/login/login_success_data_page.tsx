@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { toast } from '@/platform/toast';
 import { assetImage } from '@/tools/image_local';
 import { PayViewUtils } from '@/tools/pay_view_tools';
 import { RegisterCourseTools, signUpChoice } from '@/tools/rigister_course_tools';
+import { useSignUpFlow } from '@/tools/sign_up_flow';
 import { useWechatPayResult } from '@/tools/wechat_pay_result';
 import { NetImage } from '@/util/lm_image_utils';
 
@@ -80,10 +81,13 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
     void nav.replaceAll(ROUTES.main);
   };
 
+  // The sign-up, from the first tap to the payment's answer: one at a time.
+  const flow = useSignUpFlow();
+
   // The sign-up after the confirmation step: free, or the payment sheet over whatever is open.
   const register = () => {
     if (!course || courseId === null) return;
-    const origin = { landingPageId: data.id ?? 0 };
+    const origin = { landingPageId: data.id ?? 0, flow };
     if (signUpChoice(null, course.entry_fee) === 'free') {
       RegisterCourseTools.registerCourseForFree(
         courseId,
@@ -112,23 +116,20 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
 
   // Without a caption of its own the button still says what it does.
   const btnDesc = course?.btn_desc || '报名';
-  // A second tap while the confirmation sheet is open (or opening) must not stack a second one.
-  const sheetOpen = useRef(false);
   const signUp = () => {
     video.pause();
-    if (data.is_affirm_page === 1) {
-      if (sheetOpen.current) return;
-      sheetOpen.current = true;
-      void nav
-        .showSheet(() => (
-          <LandingConfirmSheet descImage={data.desc_image} btnDesc={btnDesc} onConfirm={register} />
-        ), { label: '报名确认' })
-        .finally(() => {
-          sheetOpen.current = false;
-        });
-      return;
-    }
-    register();
+    flow.start(() => {
+      if (data.is_affirm_page === 1) {
+        void flow.showSheet(
+          ({ act }) => (
+            <LandingConfirmSheet descImage={data.desc_image} btnDesc={btnDesc} onConfirm={() => act(register)} />
+          ),
+          { label: '报名确认' },
+        );
+        return;
+      }
+      register();
+    });
   };
 
   // A record without a course cannot be signed up for: the page then only shows and closes.

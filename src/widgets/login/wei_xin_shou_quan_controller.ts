@@ -20,9 +20,13 @@ export class WeiXinShouQuanController extends Controller {
     await wechat.register(appId, WECHAT_UNIVERSAL_LINK);
   }
 
-  /** Sends the authorization code; a bound account always continues to the questionnaire. */
-  weixinBinding(subscription: WeChatSubscription | null, code: string): void {
+  /**
+   * Sends the authorization code; a bound account always continues to the questionnaire. `onEnd`
+   * hears the reply, whatever it says.
+   */
+  weixinBinding(subscription: WeChatSubscription | null, code: string, onEnd?: () => void): void {
     DioResponse.postWeiXinBinding(code, (reply) => {
+      onEnd?.();
       const r = recordOf(reply);
       if (!r) return;
       this.weixinLoginModel = r;

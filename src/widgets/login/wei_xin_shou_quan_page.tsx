@@ -9,6 +9,7 @@ import { Text } from '@/platform/text';
 import { wechat, type WeChatResponse, type WeChatSubscription } from '@/platform/wechat';
 import { assetImage } from '@/tools/image_local';
 import { canEditBGColorButton } from '@/util/common_button';
+import { useInFlight } from '@/util/one_at_a_time';
 
 import { useInitConfig } from './use_init_config';
 import { WeiXinShouQuanController } from './wei_xin_shou_quan_controller';
@@ -20,6 +21,21 @@ interface Texts {
 
 const NO_TEXTS: Texts = { wx_btn_desc: '', wx_auth_desc: '' };
 
+/** How the authorization under way ends: when WeChat's answer, and the binding it brings, are over. */
+class AuthEnd {
+  private end: (() => void) | null = null;
+
+  hold(end: () => void): void {
+    this.end = end;
+  }
+
+  take(): () => void {
+    const end = this.end ?? (() => {});
+    this.end = null;
+    return end;
+  }
+}
+
 export default function WeiXinShouQuanPage() {
   const _respSubs = useRef<WeChatSubscription | null>(null);
   const [, setLastResponse] = useState<WeChatResponse | null>(null);
@@ -29,19 +45,37 @@ export default function WeiXinShouQuanPage() {
       onArrived: () => void registry.find(WeiXinShouQuanController).initWeixin(),
     }).loaded ?? NO_TEXTS;
 
+  // One authorization at a time, from the tap through WeChat's answer to the binding's reply: a
+  // second tap meanwhile opens no second consent.
+  const authorizing = useInFlight();
+  const [authorized] = useState(() => new AuthEnd());
+  const authorize = () => {
+    const end = authorizing.begin();
+    if (!end) return;
+    authorized.hold(end);
+    void wechat.sendAuth('snsapi_userinfo', 'auth').then((asked) => {
+      if (!asked) end();
+    }, end);
+  };
+
   useEffect(() => {
     const _listenResp = (response: WeChatResponse) => {
+      if (response.type !== 'auth') return;
+      const end = authorized.take();
       // Only an authorization that brought a code binds; a refusal or cancel leaves the page as it is.
-      if (response.type !== 'auth' || !response.code) return;
+      if (!response.code) {
+        end();
+        return;
+      }
       setLastResponse(response);
-      registry.find(WeiXinShouQuanController).weixinBinding(_respSubs.current, response.code);
+      registry.find(WeiXinShouQuanController).weixinBinding(_respSubs.current, response.code, end);
     };
     _respSubs.current = wechat.subscribe(_listenResp);
 
     return () => {
       _respSubs.current?.cancel();
     };
-  }, []);
+  }, [authorized]);
 
   const logo = sr(62);
   return (
@@ -59,7 +93,7 @@ export default function WeiXinShouQuanPage() {
         <Image source={assetImage('assets/images/pay_weixin.png')} style={{ width: logo, height: logo }} />
       </View>
       <Gap size={60} />
-      {canEditBGColorButton(init.wx_btn_desc ?? '', () => void wechat.sendAuth('snsapi_userinfo', 'auth'), {
+      {canEditBGColorButton(init.wx_btn_desc ?? '', authorize, {
         width: screenWidth() - sw(70),
         fallbackLabel: '微信授权',
       })}

@@ -4,6 +4,7 @@ import { registry } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import { toast } from '@/platform/toast';
+import { wechatSim } from '@/platform/wechat/sim';
 import { SkeletonAnimation } from '@/skeleton/skeleton_animation';
 import { FakePlayer } from '@test/fakes/expo_video';
 import { freshProcess, settle, until } from '@test/harness';
@@ -215,6 +216,28 @@ describe("a merchant whose own content has not come", () => {
     expect(first.released).toBe(true);
     await home.signUp();
     expect(nav.routeNames()).not.toContain('HomeSuccessDataPage');
+  });
+});
+
+describe('a course already signed up for', () => {
+  test('a double tap on its button hands over once', async () => {
+    await freshProcess({
+      baseUrl: server.url,
+      saved: {
+        token: 't',
+        package_name: 'com.example.app',
+        login_model: { phone: PHONE_A },
+        init_aes_model: { app_home_desc: ['a', 'b'], wxpay_app_id: 'wx', wxmini_original_id: 'gh_sim_mini', wxmini_path: 'p' },
+      },
+    });
+    home = registry.put(new NewHomeController());
+    script.content = (m) => ok({ ...contentOf(m), courseInfo: { ...contentOf(m).courseInfo, is_apply: 1, is_jump_miniprogram: 1 } });
+    await loadList();
+    await until(() => title() === '课程1' && home.showsSelected);
+    await Promise.all([home.signUp(), home.signUp()]);
+    await until(() => wechatSim.launches.length > 0);
+    await settle(50);
+    expect(wechatSim.launches).toHaveLength(1);
   });
 });
 

@@ -6,7 +6,7 @@ import { prefs } from '@/platform/storage';
 import { toast } from '@/platform/toast';
 import { CHANNEL } from '@/response/channel';
 import { DioResponse, recordOf } from '@/response/response_util';
-import { eventBus, HomeIndexChangeRefresh, HomeRefreshTitle, NewHomeRefresh } from '@/tools/event_bus_tools';
+import { CourseSignedUp, eventBus, HomeIndexChangeRefresh, HomeRefreshTitle, NewHomeRefresh } from '@/tools/event_bus_tools';
 import { JumpWechatTools } from '@/tools/jump_wechat_tools';
 import type { SkeletonAnimation, SkeletonHolder } from '@/skeleton/skeleton_animation';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
@@ -41,6 +41,8 @@ export class NewHomeController extends Controller implements SkeletonHolder {
       eventBus.on(HomeIndexChangeRefresh, () => this.pauseVideo()),
       eventBus.on(HomeRefreshTitle, () => this.refreshTitle()),
       eventBus.on(NewHomeRefresh, () => this.showMerchant(this.homeState.currentIndex)),
+      // The selected course may now be signed up for: its button must not offer the sign-up again.
+      eventBus.on(CourseSignedUp, () => this.refreshSelected()),
     ];
     return () => cancels.forEach((cancel) => cancel());
   }
@@ -229,8 +231,11 @@ export class NewHomeController extends Controller implements SkeletonHolder {
     const course = this.homeState.homeContentModel.courseInfo;
     if (!this.gate.isOpen || !this.showsSelected || !course || course.id === null) return;
     if (course.is_apply === 1) {
-      if (course.is_jump_miniprogram === 1) void JumpWechatTools.jumpWechatXCX(course.id);
-      else JumpWechatTools.jumpH5Online();
+      const id = course.id;
+      // Handed over once per tap: a second tap while the hand-over is under way does nothing.
+      this.landing.run(() =>
+        course.is_jump_miniprogram === 1 ? JumpWechatTools.jumpWechatXCX(id) : JumpWechatTools.jumpH5Online(),
+      );
       return;
     }
     const merchant = this.merchantIdAt(this.homeState.currentIndex);

@@ -5,6 +5,7 @@ import { DioResponse, recordOf } from '@/response/response_util';
 import type { SkeletonAnimation, SkeletonHolder } from '@/skeleton/skeleton_animation';
 import { ReplyGate } from '@/util/load_status';
 import { InFlight } from '@/util/one_at_a_time';
+import { CourseSignedUp, eventBus } from '@/tools/event_bus_tools';
 
 import type { CaseList, StudyContentModel } from './model/study_content_model';
 
@@ -54,6 +55,7 @@ export class StudyController extends Controller implements SkeletonHolder {
   private readonly gate = new ReplyGate();
   /** A course detail opened from here is still open: further taps do not open another. */
   private readonly detail = new InFlight();
+  private offSignedUp: () => void = () => {};
 
   getStudyContent(): void {
     if (!this.gate.isOpen) return;
@@ -79,8 +81,15 @@ export class StudyController extends Controller implements SkeletonHolder {
     );
   }
 
+  /** The tab has opened: its content, and again whenever a sign-up completed elsewhere. Ended by `close`. */
+  start(): void {
+    this.getStudyContent();
+    this.offSignedUp = eventBus.on(CourseSignedUp, () => this.getStudyContent());
+  }
+
   /** The tab has gone: later replies and returns change nothing. */
   close(): void {
+    this.offSignedUp();
     this.gate.close();
     this.detail.reset();
     this.stopSkeleton();

@@ -4,6 +4,7 @@ import { DEFAULT_ASPECT, openCourseVideo } from '@/common/landing_video';
 import { Controller } from '@/platform/controller';
 import { DioResponse } from '@/response/response_util';
 import { LoadStatus, ReplyGate } from '@/util/load_status';
+import { SignUpFlow } from '@/tools/sign_up_flow';
 import { InFlight } from '@/util/one_at_a_time';
 
 import { StudyInfoModel } from './model/study_info_model';
@@ -33,8 +34,10 @@ export class StudyInfoController extends Controller {
   readonly state = new StudyInfoState();
   private readonly gate = new ReplyGate();
   private playerSubs: { remove(): void }[] = [];
-  /** A sign-up request or the payment sheet is open: the button ignores taps. */
-  readonly signingUp = new InFlight();
+  /** The sign-up under way (payment sheet, order, payment app): the button ignores taps meanwhile. */
+  readonly signingUp = new SignUpFlow(() => this.gate.isOpen);
+  /** The error view's retry is on its way: a second tap sends nothing. */
+  private readonly retrying = new InFlight();
   /** Whether the screen is the top route: a player starts only for a screen the user sees. */
   private onTop: () => boolean = () => true;
 
@@ -48,17 +51,24 @@ export class StudyInfoController extends Controller {
 
   /** The error view's retry: the status stays until the reply. */
   retry(courseId: number): void {
+    const end = this.retrying.begin();
+    if (!end) return;
     this.state.courseId = courseId;
-    this.getStudyInfo(courseId);
+    this.getStudyInfo(courseId, end);
   }
 
-  getStudyInfo(courseId: number): void {
+  /** `onEnd` hears the request's end, whichever way (at once when nothing is sent). */
+  getStudyInfo(courseId: number, onEnd?: () => void): void {
     // After the screen has gone (a payment result closes it, then asks again) nothing is fetched.
-    if (!this.gate.isOpen) return;
+    if (!this.gate.isOpen) {
+      onEnd?.();
+      return;
+    }
     const live = this.gate.begin();
     DioResponse.postStudyInfo(
       courseId,
       (model) => {
+        onEnd?.();
         if (!live()) return;
         this.state.loadStatus = LoadStatus.content;
         this.state.infoModel = model;
@@ -66,6 +76,7 @@ export class StudyInfoController extends Controller {
         this.update();
       },
       (code) => {
+        onEnd?.();
         if (!live()) return;
         this.state.loadStatus = code === 1000 ? LoadStatus.error : LoadStatus.empty;
         this.update();
@@ -87,6 +98,7 @@ export class StudyInfoController extends Controller {
   close(): void {
     this.gate.close();
     this.signingUp.reset();
+    this.retrying.reset();
     this.releasePlayer();
   }
 

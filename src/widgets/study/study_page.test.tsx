@@ -227,15 +227,22 @@ describe('taps', () => {
 
 describe('pull-down refresh', () => {
   test('asks again and shows the new content; a failed refresh keeps what is on screen', async () => {
-    await openTab((n) => {
+    // The refresh's reply waits until the spinner has been seen, so a fast reply cannot land first.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await openTab(async (n) => {
       if (n === 1) return ok(content([{ id: 211, icon_title: '入门' }]));
-      if (n === 2) return ok({ ...content([{ id: 215, icon_title: '新的' }]), caseList: [entry(215, '新案例')] });
+      if (n === 2) {
+        await held;
+        return ok({ ...content([{ id: 215, icon_title: '新的' }]), caseList: [entry(215, '新案例')] });
+      }
       return { body: { code: 500, msg: '服务器开小差了', time: 1, data: null } };
     });
     await until(() => !skeletonShown());
     const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await pull();
     expect(study().state.refreshing).toBe(true);
+    release();
     await until(() => screen.queryByRole('button', { name: /^新案例/ }) !== null);
     expect(study().state.refreshing).toBe(false);
     expect(tileTitles()[0]).toBe('新的');

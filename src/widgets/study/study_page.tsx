@@ -170,7 +170,7 @@ export default function StudyPage() {
   const refreshing = useSelect(c, (x) => x.state.refreshing);
 
   useEffect(() => {
-    c.getStudyContent();
+    c.start();
     return () => c.close();
   }, [c]);
 

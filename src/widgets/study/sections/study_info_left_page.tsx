@@ -22,44 +22,41 @@ import { showTeacherDialog } from './teacher_dialog';
 const PAD = 16;
 const HTML_CLASSES = { foo: { color: Colors.htmlFoo } };
 
-/** The sign-up decision with this course's values; each way out ends the in-flight guard. */
+/** The sign-up decision with this course's values, as one flow of the screen's sign-up guard. */
 function signUp(c: StudyInfoController): void {
-  const end = c.signingUp.begin();
-  if (!end) return;
-  c.pauseVideo();
-  const info = c.state.infoModel;
-  const id = info.id ?? 0;
-  const jumpFlag = info.is_jump_miniprogram;
-  const partCourseId = info.part_course_id ?? 0;
-  switch (signUpChoice(info.is_apply, info.entry_fee)) {
-    case 'already':
-      end();
-      RegisterCourseTools.registerCourseForAlready(id, jumpFlag);
-      return;
-    case 'free': {
-      const done = () => {
-        end();
-        c.getStudyInfo(c.state.courseId);
-      };
-      // Another sign-up of the app still under way: nothing was sent, so nothing will end this one.
-      if (!RegisterCourseTools.registerCourseForFree(id, jumpFlag, done, { partCourseId }, end)) end();
-      return;
+  const flow = c.signingUp;
+  flow.start(() => {
+    c.pauseVideo();
+    const info = c.state.infoModel;
+    const id = info.id ?? 0;
+    const jumpFlag = info.is_jump_miniprogram;
+    const partCourseId = info.part_course_id ?? 0;
+    switch (signUpChoice(info.is_apply, info.entry_fee)) {
+      case 'already':
+        RegisterCourseTools.registerCourseForAlready(id, jumpFlag, flow);
+        return;
+      case 'free':
+        RegisterCourseTools.registerCourseForFree(id, jumpFlag, () => c.getStudyInfo(c.state.courseId), {
+          partCourseId,
+          flow,
+        });
+        return;
+      case 'pay':
+        void PayViewUtils.showCustomModalBottomSheetPay(
+          id,
+          info.entry_fee ?? '',
+          // Whatever the code: the sheet has closed itself, so this closes the course detail, but
+          // only while the detail is there and on top (Back may have closed it meanwhile).
+          () => {
+            if (!c.isOnTop) return;
+            nav.closeTopRoute();
+            c.getStudyInfo(c.state.courseId);
+          },
+          jumpFlag,
+          { partCourseId, flow },
+        );
     }
-    case 'pay':
-      void PayViewUtils.showCustomModalBottomSheetPay(
-        id,
-        info.entry_fee ?? '',
-        // Whatever the code: the sheet has closed itself, so this closes the course detail, but
-        // only while the detail is there and on top (Back may have closed it meanwhile).
-        () => {
-          if (!c.isOnTop) return;
-          nav.closeTopRoute();
-          c.getStudyInfo(c.state.courseId);
-        },
-        jumpFlag,
-        { partCourseId },
-      ).then(end);
-  }
+  });
 }
 
 /** After "报名成功" from WeChat Pay: close, ask again, then hand over by the course held now. */

@@ -1,5 +1,4 @@
 import { Image } from '@/platform/image';
-import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
@@ -8,6 +7,7 @@ import { sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 import { NetImage } from '@/util/lm_image_utils';
+import { useOneAtATime } from '@/util/one_at_a_time';
 
 import type { ArticleList } from '../model/study_info_model';
 import { useStudyInfo } from './study_info_context';
@@ -42,15 +42,12 @@ function ArticleCard({ article, onOpen }: { article: ArticleList; onOpen: () => 
 /** The "推荐阅读" tab: the course's reading list; a card opens the article. */
 export function StudyInfoRightPage() {
   const c = useStudyInfo();
-  // One article at a time: a second tap while one is opening is ignored.
-  const opening = useRef(false);
+  // One article at a time: a second tap while one is open (or opening) is ignored.
+  const once = useOneAtATime();
   const open = (id: number | null) => {
     c.pauseVideo();
-    if (opening.current || id === null) return;
-    opening.current = true;
-    void nav.push('HomeArticleInfo', { id }).then(() => {
-      opening.current = false;
-    });
+    if (id === null) return;
+    once(() => nav.push('HomeArticleInfo', { id }));
   };
   return (
     <ScrollView style={styles.flex} contentContainerStyle={{ padding: sw(16) }}>
