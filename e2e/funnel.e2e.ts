@@ -83,7 +83,7 @@ test.describe('the funnel under seeded faults, double taps, Back and tab switche
           describePlan(plan),
           where,
           `faults played: ${run.router.log.join(', ') || 'none'}`,
-          `replay: FUNNEL_SEED=${seed} npm run funnel   (screenshot and trace in ${dir})`,
+          `replay: ${long ? `npm run funnel -- --seed ${seed}` : `npm run test:e2e -- e2e/funnel.e2e.ts -g "seed ${seed}$"`}   (screenshot and trace in ${dir})`,
         ].join('\n');
         fs.writeFileSync(path.join(dir, 'plan.txt'), `${report}\n${String(e)}\n`);
         console.log(report);
