@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectToast, test } from './fixtures';
+import { expect, expectToast, test, uniquePhone } from './fixtures';
 import { DEMO_A, DEMO_B, masked, openMineTab, saved, shot, startLoggedIn, waitRoutes } from './mine_helpers';
 
 let seq = 0;
@@ -153,12 +153,14 @@ test.describe('the mine tab in the browser', () => {
     await button(page, '退出登录').click();
     await waitRoutes(page, ['/login']);
 
-    // B logs in through the login screen, in the same page (the same process).
-    await page.getByLabel('请输入姓名').fill(DEMO_B.name);
-    await page.getByLabel('请输入手机号').fill(DEMO_B.phone);
+    // B logs in through the login screen, in the same page (the same process). A number of its own:
+    // a seeded one may have had its one captcha a minute sent by another test of this worker.
+    const B = { phone: uniquePhone(), name: DEMO_B.name };
+    await page.getByLabel('请输入姓名').fill(B.name);
+    await page.getByLabel('请输入手机号').fill(B.phone);
     await button(page, '获取验证码').click();
     let captcha = '';
-    await expect.poll(async () => (captcha = await api.captcha(DEMO_B.phone).catch(() => ''))).not.toBe('');
+    await expect.poll(async () => (captcha = await api.captcha(B.phone).catch(() => ''))).not.toBe('');
     await page.getByLabel('请输入验证码').fill(captcha);
     const mark = page.getByRole('checkbox', { name: '同意用户协议和隐私协议' });
     if ((await mark.getAttribute('aria-checked')) !== 'true') await mark.click();
@@ -171,7 +173,7 @@ test.describe('the mine tab in the browser', () => {
     await page.evaluate(() => (window as unknown as { __lm: { nav: { replaceAll(r: string): Promise<void> } } }).__lm.nav.replaceAll('/main'));
     await waitRoutes(page, ['/main']);
     await openMineTab(page);
-    await expect(page.getByText(DEMO_B.name, { exact: true })).toBeVisible();
+    await expect(page.getByText(B.name, { exact: true })).toBeVisible();
     await expect(page.getByText(DEMO_A.name, { exact: true })).toHaveCount(0);
     await shot(page, 'user_b_tab');
     await button(page, '帮助反馈').click();
@@ -179,7 +181,7 @@ test.describe('the mine tab in the browser', () => {
     await button(page, '返回').click();
     await button(page, '账号设置').click();
     await button(page, '账号管理').click();
-    await expect(page.getByText(masked(DEMO_B.phone), { exact: true })).toBeVisible();
+    await expect(page.getByText(masked(B.phone), { exact: true })).toBeVisible();
     await expect(page.getByText(masked(DEMO_A.phone))).toHaveCount(0);
     await page.getByRole('button', { name: '注销账号 注销后数据无法恢复' }).click();
     await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');

@@ -33,6 +33,16 @@ function answers(url: string): Promise<boolean> {
 
 /** A local backend in its own process with a fresh database and the tests' fixtures; `webDist` is served at "/". */
 export async function spawnBackend(options: { webDist?: string } = {}): Promise<SpawnedBackend> {
+  // A free port can be taken by another process before the backend binds it: then it exits at
+  // once, and another port is tried.
+  for (let attempt = 1; ; attempt++) {
+    const started = await spawnOnce(options);
+    if (started !== 'exited') return started;
+    if (attempt === 3) throw new Error('the local backend did not start');
+  }
+}
+
+async function spawnOnce(options: { webDist?: string }): Promise<SpawnedBackend | 'exited'> {
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lm-backend-'));
   const url = `http://127.0.0.1:${port}`;
@@ -62,9 +72,14 @@ export async function spawnBackend(options: { webDist?: string } = {}): Promise<
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const deadline = Date.now() + 30000;
+  // Only ends a start that hangs: a loaded machine may take long to compile the backend.
+  const deadline = Date.now() + 120_000;
   while (!(await answers(`${url}/__dev/captcha?phone=0&type=1`))) {
-    if (Date.now() > deadline || child.exitCode !== null) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      fs.rmSync(dir, { recursive: true, force: true });
+      return 'exited';
+    }
+    if (Date.now() > deadline) {
       child.kill('SIGTERM');
       throw new Error('the local backend did not start');
     }
