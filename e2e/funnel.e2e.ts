@@ -12,19 +12,9 @@ const OUT = 'e2e/out/funnel';
 
 // The seeds of the run in CI; FUNNEL_SEEDS=40 (npm run funnel -- --seeds 40) runs the long form.
 const SHORT = [1, 3, 8];
-// Left out of the short run until the app's mend lands (the long form keeps them).
-const SIGN_UP_GESTURES: Avoid[keyof Avoid] = ['double', 'back'];
-const AVOID_IN_SHORT: Avoid = {
-  // A second tap while the binding is on its way leaves the consent sheet over the next screen.
-  bind: ['double'],
-  // A double tap on a sheet's confirm falls through to the button beneath; Back during the order
-  // request still opens the payment app.
-  landing1: SIGN_UP_GESTURES,
-  landing2: SIGN_UP_GESTURES,
-  homeSignUp: SIGN_UP_GESTURES,
-  course: SIGN_UP_GESTURES,
-  job: SIGN_UP_GESTURES,
-};
+// Gestures left out of the CI seeds while a fault they meet is being mended (the long form keeps
+// them), e.g. `{ job: ['double'] }`; none now.
+const AVOID_IN_SHORT: Avoid = {};
 
 const test = base.extend<object, { backend: Backend }>({
   backend: [
