@@ -25,6 +25,8 @@ export async function journey(run: FunnelRun): Promise<void> {
   await mine(run, step('mine'));
   await job(run, step('job'));
   run.current = 'final checks';
+  // Faults end here: whatever the app still shows must find its way out without them.
+  run.router.lift();
   await run.settled();
   await finalChecks(run);
 }
