@@ -6,6 +6,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'e2e/out/results',
+  // Reference pictures (e2e/look.e2e.ts) are committed beside the tests, one set for every machine.
+  snapshotPathTemplate: 'e2e/look/{arg}{ext}',
   globalSetup: './e2e/global_setup.ts',
   // Limits only end a failing test; a loaded machine needs their margin (a test takes many steps).
   timeout: 180_000,

@@ -36,7 +36,7 @@ test.describe('start-up', () => {
     // The login screen, with its agreement prompt over it on a first start.
     expect((await routeNames(page))[0]).toBe('/login');
     await expect(page.getByText('用户协议与隐私协议提示')).toBeVisible();
-    await expect(page).toHaveTitle('墨川学堂');
+    await expect(page).toHaveTitle('登录 - 墨川学堂');
   });
 
   test('a saved token with "weixin_auth" 1 opens the binding route, whatever the login record says', async ({ openApp, page }) => {

@@ -169,7 +169,7 @@ test.describe('the home tab', () => {
     await page.getByRole('button', { name: '立即报名', exact: true }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'HomeSuccessDataPage']);
     // The landing picture takes the shape of the picture once it has loaded.
-    const picture = page.getByRole('img', { name: '课程详情' });
+    const picture = page.getByRole('img', { name: /课程大纲/ });
     await expect
       .poll(() =>
         picture.evaluate((img: HTMLImageElement) => {

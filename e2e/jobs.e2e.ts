@@ -54,10 +54,12 @@ test.describe('the job list', () => {
     await expect(card(page, '电商评价整理')).toBeVisible();
     expect(contentRequests()).toBe(before + 1);
 
-    // Jobs but no banners counts as no content: the empty view replaces the tabs, the carousel stays.
+    // Jobs but no banners counts as no content: the empty view takes the cards' place; the carousel
+    // and the tab row stay, the way to another category.
     await page.getByRole('tab', { name: '线下兼职' }).click();
     await expect(page.getByText('暂无数据')).toBeVisible();
-    await expect(page.getByRole('tab')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '线下兼职' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: '线上兼职' })).toBeVisible();
     await expect(page.getByLabel('轮播图', { exact: true })).toBeVisible();
     await shot(page, 'list_no_banners');
 
@@ -209,9 +211,8 @@ test.describe('the job detail', () => {
 
     await expectToast(page, '报名成功');
     await expect(page.getByText('已打开小程序')).toBeVisible();
-    await expect(
-      page.getByText(`路径：pages/course/detail?token=${user.token}&video_id=303&app=墨川学堂`),
-    ).toBeVisible();
+    await expect(page.getByText('已用APP的账号登录')).toBeVisible();
+    await expect(page.getByText(user.token)).toHaveCount(0);
     await shot(page, 'wechat_paid_mini_program');
     expect(await routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
     expect(await signupsOf(api, user.phone)).toMatchObject([

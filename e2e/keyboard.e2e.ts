@@ -120,7 +120,9 @@ test.describe('by keyboard alone', () => {
     await api.config({ new_user_is_wx_auth: 0, new_user_is_perfection_info: 0, landing_pages: 'paid' });
     await logInByKeyboard(page, api, openApp);
     await expect.poll(() => routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage']);
-    // The page has no heading: its first stop is the skip link past the video's controls.
+    // The page opens on its heading; the next stop is the skip link past the video's controls.
+    await expectFocus(page, 'heading', '办公软件实战课');
+    await page.keyboard.press('Tab');
     await expectFocus(page, 'link', '跳过视频');
     await page.keyboard.press('Enter');
     const stops: string[] = [];
@@ -150,7 +152,7 @@ test.describe('by keyboard alone', () => {
     await expectFocus(page, 'tab', '我的');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
-    await press(page, 'button', '个人信息');
+    await press(page, 'button', `${DEMO_A.name} 个人信息`);
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'MineInfoPage']);
     await press(page, 'button', /^您的学习目的/);
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'MineInfoPage', 'ModifyCommonPage']);
@@ -164,7 +166,7 @@ test.describe('by keyboard alone', () => {
     await api.post('/api.v2.user/editUserinfo', { study_purpose_id: 21 }, token);
     await press(page, 'button', '返回');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
-    await expect(page.getByRole('button', { name: '个人信息' })).toBeFocused();
+    await expect(page.getByRole('button', { name: `${DEMO_A.name} 个人信息` })).toBeFocused();
   });
 
   test('jobs: a category, a job, its sign-up sheet, the sign-up', async ({ api, openApp, page }) => {

@@ -31,7 +31,7 @@ test.describe('the mine tab in the browser', () => {
     const token = await startLoggedIn(page, api, DEMO_A.phone);
     await openMineTab(page);
     await expect(page.getByText(DEMO_A.name, { exact: true })).toBeVisible();
-    await button(page, '个人信息').click();
+    await page.getByRole('button', { name: /个人信息$/ }).click();
     await expect(page.getByRole('button', { name: `姓名 ${DEMO_A.name}` })).toBeVisible();
     await shot(page, 'profile');
     await page.getByRole('button', { name: '您的学习目的 提升技能' }).click();
@@ -91,7 +91,7 @@ test.describe('the mine tab in the browser', () => {
     await button(page, '帮助反馈').click();
     await page.getByLabel('请描述您的问题和建议，以便我们提供更好的服务').fill('一二三四五六七八九');
     await button(page, '提交问题').click();
-    await expect(page.getByText('问题或建议至少10字')).toBeVisible();
+    await expectToast(page, '问题或建议至少10字');
     await page.getByLabel('请描述您的问题和建议，以便我们提供更好的服务').fill('课程视频在晚上加载较慢，希望优化');
     await page.getByLabel('请输入联系方式（手机/邮箱）').fill('b@example.cn');
     await shot(page, 'feedback');

@@ -59,7 +59,8 @@ test('a returning user starts without a network: the frame from the kept build, 
   // code came from the kept build.
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByText('我的课程').first().click();
-  await expect(page.getByText('网络不给力，点击重新加载')).toBeVisible();
+  // (The home tab under it shows the same view for its merchant list.)
+  await expect(page.getByRole('main').getByText('网络不给力，点击重新加载')).toBeVisible();
   await page.screenshot({ path: 'e2e/out/offline/returning_offline_courses.png' });
 
   await context.setOffline(false);

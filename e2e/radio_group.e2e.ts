@@ -30,7 +30,7 @@ const CASES: Case[] = [
     async open(page, api) {
       await startLoggedIn(page, api, DEMO_A.phone);
       await openMineTab(page);
-      await page.getByRole('button', { name: '个人信息', exact: true }).click();
+      await page.getByRole('button', { name: /个人信息$/ }).click();
       await page.getByRole('button', { name: /^您的学习目的/ }).click();
       await expect.poll(() => routeNames(page)).toEqual(['/main', 'MineInfoPage', 'ModifyCommonPage']);
       const group = page.getByRole('radiogroup');

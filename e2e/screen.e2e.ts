@@ -13,11 +13,11 @@ test('the login page drawn at one window size takes the new scale when the windo
   // As wide as the screen less 30 on each side.
   expect(before.login?.width).toBeCloseTo(375 - 60, 0);
 
-  await page.setViewportSize({ width: 600, height: 1067 });
-  // 600 / 375 = 1.6: the page that was already drawn follows, without being opened again.
-  await expect.poll(async () => Math.round((await login.boundingBox())?.width ?? 0)).toBe(600 - 96);
+  await page.setViewportSize({ width: 430, height: 932 });
+  // 430 / 375: the page that was already drawn follows, without being opened again.
+  await expect.poll(async () => Math.round((await login.boundingBox())?.width ?? 0)).toBe(Math.round(430 - (60 * 430) / 375));
   const after = { login: await login.boundingBox(), field: await field.boundingBox() };
   expect(after.login!.height).toBeGreaterThan(before.login!.height);
-  expect(Math.abs(after.field!.x - before.field!.x * 1.6)).toBeLessThan(2);
+  expect(Math.abs(after.field!.x - (before.field!.x * 430) / 375)).toBeLessThan(2);
   await page.screenshot({ path: `${SHOTS}/login_resized.png` });
 });

@@ -83,8 +83,8 @@ test.describe('signing up from the post-login landing page', () => {
     await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     await expect(page.getByText('已打开小程序')).toBeVisible();
-    await expect(page.getByText('小程序：gh_sim_mini')).toBeVisible();
-    await expect(page.getByText(`路径：pages/course/detail?token=${token}&video_id=101&app=墨川学堂`)).toBeVisible();
+    await expect(page.getByText('已用APP的账号登录')).toBeVisible();
+    await expect(page.getByText(token)).toHaveCount(0);
     await shot(page, 'handover_mini_program');
     expect(await signups(api, phone)).toMatchObject([{ course_id: 101, source: 'free' }]);
 
@@ -116,9 +116,9 @@ test.describe('signing up from the post-login landing page', () => {
 
     await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
-    // The provider's page got the phone number and the channel.
+    // The provider's page got the phone number, and greets as a chat.
     await expect(page.frameLocator('iframe').getByText(phone)).toBeVisible();
-    await expect(page.frameLocator('iframe').getByText('qmtxs_zava')).toBeVisible();
+    await expect(page.frameLocator('iframe').getByText('您好，我是墨川学堂的课程顾问小川', { exact: false })).toBeVisible();
     await shot(page, 'handover_online_service');
 
     const rows = await signups(api, phone);

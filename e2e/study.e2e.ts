@@ -92,7 +92,9 @@ test.describe('the study tab and the course detail', () => {
 
     await button(page, '免费学习').click();
     await expect(page.getByText('已打开小程序')).toBeVisible();
-    await expect(page.getByText(`路径：pages/course/detail?token=${token}&video_id=201&app=墨川学堂`)).toBeVisible();
+    // The course page the path stands for, never the path with the token.
+    await expect(page.getByText('已用APP的账号登录')).toBeVisible();
+    await expect(page.getByText(token)).toHaveCount(0);
     await shot(page, 'free_handover');
     await button(page, '返回APP').click();
     expect(await signups(api, phone)).toMatchObject([{ course_id: 201, part_course_id: 8201, source: 'free' }]);
@@ -135,7 +137,8 @@ test.describe('the study tab and the course detail', () => {
     await shot(page, 'alipay');
     await cashier.getByRole('button', { name: '确认付款' }).click();
     await expect(page.getByText('已打开小程序')).toBeVisible();
-    await expect(page.getByText(/video_id=204&/)).toBeVisible();
+    // The mini program's page of the course paid for.
+    await expect(page.getByLabel('微信小程序').getByText('新媒体运营', { exact: true })).toBeVisible();
     await button(page, '返回APP').click();
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     expect(await signups(api, phone)).toMatchObject([{ course_id: 204, source: 'paid' }]);

@@ -95,6 +95,24 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return ok(rows);
   });
 
+  /** What the payment service knows of an order, for the simulated WeChat app's pay screen: its amount and course. */
+  app.post('/__dev/pay/order', async (req) => {
+    const b = parse(bodies.payOrder, req.body);
+    const row = db
+      .prepare('SELECT o.amount, c.title FROM orders o LEFT JOIN courses c ON c.id = o.course_id WHERE o.order_no = ?')
+      .get(b.order_no) as { amount: string; title: string | null } | undefined;
+    if (!row) throw new Refusal(Code.notFound, '订单不存在');
+    return ok({ amount: row.amount, subject: row.title ?? '' });
+  });
+
+  /** The course a mini program page is opened on, for the simulated mini program's screen. */
+  app.post('/__dev/mini/course', async (req) => {
+    const b = parse(bodies.miniCourse, req.body);
+    const row = db.prepare('SELECT title FROM courses WHERE id = ?').get(b.id) as { title: string } | undefined;
+    if (!row) throw new Refusal(Code.notFound, '课程不存在');
+    return ok({ title: row.title });
+  });
+
   app.post('/__dev/pay/confirm', async (req) => {
     const b = parse(bodies.payConfirm, req.body);
     return ok(confirmPayment(ctx, b.order_no, b.paid_at));

@@ -122,6 +122,8 @@ export const bodies = {
   getUserinfo: z.strictObject({}),
   logoutUser: z.strictObject({ phone, captcha: z.string().regex(/^\d{6}$/) }),
   feedback: z.strictObject({ content: cleanText('反馈内容', 1, 500, true), contact: cleanText('联系方式', 1, 100, false) }),
+  payOrder: z.strictObject({ order_no: z.string().min(1).max(64) }),
+  miniCourse: z.strictObject({ id: z.number().int().min(0).max(2 ** 40) }),
   payConfirm: z.strictObject({ order_no: z.string().min(1).max(64), paid_at: z.number().int().min(0).max(2 ** 40).optional() }),
   devConfig: z.strictObject({
     landing_pages: z.enum(['none', 'default', 'free', 'paid']).optional(),

@@ -7,6 +7,7 @@ import { HttpUtils } from '@/http/http_utils';
 import { LIKELY_NEXT, loadPage, prefetchPages, screens } from '@/page_table';
 import { ROUTES, type RouteName } from '@/page_types';
 import { openedAddress } from '@/platform/address';
+import { PhoneColumn } from '@/platform/phone_column';
 import { AfterFirstPaint } from '@/platform/after_first_paint';
 import { appInfo } from '@/platform/app_info';
 import { hideBootScreen } from '@/platform/boot_screen';
@@ -81,7 +82,7 @@ export function App() {
   return (
     <ScreenAdaptation>
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
-        <View style={styles.root}>
+        <PhoneColumn>
           <RootNavigator
             screens={screens}
             initialRouteName={first}
@@ -96,7 +97,7 @@ export function App() {
               </AfterFirstPaint>
             ) : null}
           </WindowOverlay>
-        </View>
+        </PhoneColumn>
       </SafeAreaProvider>
     </ScreenAdaptation>
   );

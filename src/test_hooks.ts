@@ -44,6 +44,7 @@ const hookModules: Record<string, () => unknown> = {
   'platform/alipay/sim': () => require('@/platform/alipay/sim'),
   react: () => require('react'),
   'platform/text': () => require('@/platform/text'),
+  'platform/display_prefs': () => require('@/platform/display_prefs'),
   'util/lm_dialog': () => require('@/util/lm_dialog'),
   'util/lm_empty_view': () => require('@/util/lm_empty_view'),
   'util/common_button': () => require('@/util/common_button'),

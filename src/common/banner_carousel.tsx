@@ -15,6 +15,9 @@ import { Colors } from '@/constants/colors';
 import { Controller, useController } from '@/platform/controller';
 import { sh, sr } from '@/platform/screen';
 import { NetImage } from '@/util/lm_image_utils';
+import { useDisplayPrefs } from '@/platform/display_prefs';
+
+import { pictureWords } from './picture_words';
 
 const PLAY_EVERY_MS = 3000;
 const TRANSITION_MS = 300;
@@ -115,10 +118,13 @@ export function BannerCarousel({
   useEffect(() => {
     player.restart();
   }, [banners, player]);
+  // Asked for less motion, the pictures move only when swiped.
+  const { reducedMotion } = useDisplayPrefs();
   useEffect(() => {
+    if (reducedMotion) return;
     player.start();
     return () => player.stop();
-  }, [player]);
+  }, [player, reducedMotion]);
 
   return (
     <View
@@ -141,7 +147,7 @@ export function BannerCarousel({
             placeholder="place22"
             contentFit="cover"
             style={{ width, height }}
-            accessibilityLabel={`轮播图${i + 1}`}
+            accessibilityLabel={pictureWords(b.image, `轮播图${i + 1}`)}
           />
         ))}
       </Animated.View>

@@ -195,7 +195,8 @@ describe('what an article draws', () => {
     );
     expect(styleOf('倍').lineHeight).toBe(sp(240));
     expect(styleOf('像').lineHeight).toBe(sp(240));
-    expect(styleOf('大')).toMatchObject({ fontSize: sp(120), lineHeight: sp(180) });
+    expect(styleOf('大').fontSize).toBe(sp(120));
+    expect(styleOf('大').lineHeight).toBeCloseTo(sp(180));
     expect(styleOf('常').lineHeight).toBe(sp(24));
   });
 

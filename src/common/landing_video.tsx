@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Controller, useController } from '@/platform/controller';
+import { displayPrefs } from '@/platform/display_prefs';
 import { screenWidth, sh } from '@/platform/screen';
 import { BallPulseIndicator } from '@/util/ball_pulse_indicator';
 import { LmImageUtils } from '@/util/lm_image_utils';
@@ -132,7 +133,8 @@ export class LandingVideoController extends Controller {
     // Later "ready" reports (after buffering) must not restart a video the user paused.
     if (this.started) return;
     this.started = true;
-    player.play();
+    // Asked for less motion, nothing plays by itself: the player's own play control starts it.
+    if (!displayPrefs.current().reducedMotion) player.play();
   }
 }
 
@@ -172,6 +174,14 @@ export function VideoBand({
 }) {
   const band = useRef<View>(null);
   // The player's own controls are several tab stops: the page's actions are reachable without them.
+  // On the web the browser's player is named, and its menu of extras (download, speed, casting),
+  // one more stop for nothing this page needs, is left out.
+  useEffect(() => {
+    const video = (band.current as unknown as { querySelector?: (s: string) => HTMLVideoElement | null } | null)?.querySelector?.('video');
+    if (!video) return;
+    video.setAttribute('aria-label', '课程视频');
+    video.setAttribute('controlsList', ['nodownload', 'noplaybackrate', 'noremoteplayback', ...(fullscreen ? [] : ['nofullscreen'])].join(' '));
+  }, [player, fullscreen]);
   return (
     <View ref={band} style={[{ width: screenWidth(), height }, style]}>
       <SkipLink label="跳过视频" past={band} />

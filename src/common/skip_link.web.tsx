@@ -17,7 +17,13 @@ function nextAfter(block: HTMLElement): HTMLElement | undefined {
   return undefined;
 }
 
-/** Out of sight until the keyboard reaches it; Enter moves the focus past the block. */
+/** Whether the last input was a key (the focus rings' own record of it). */
+const byKeyboard = () => document.documentElement.dataset.input === 'keyboard';
+
+/**
+ * Out of sight until the keyboard reaches it (a focus the app moved there, for someone who taps,
+ * leaves it out of sight); Enter moves the focus past the block.
+ */
 export const SkipLink: typeof Shape = function SkipLink({ label, past }) {
   const [focused, setFocused] = useState(false);
   const skip = () => {
@@ -28,7 +34,7 @@ export const SkipLink: typeof Shape = function SkipLink({ label, past }) {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
-      onFocus={() => setFocused(true)}
+      onFocus={() => setFocused(byKeyboard())}
       onBlur={() => setFocused(false)}
       onPress={skip}
       // A pressable link leaves Enter to the browser, which only follows a real <a>.

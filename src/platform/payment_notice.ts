@@ -7,6 +7,11 @@ export function setPaymentNoticeBase(baseUrl: string): void {
   _baseUrl = baseUrl;
 }
 
+/** The backend that stands for the payment services (also asked by the simulated apps' screens). */
+export function paymentNoticeBase(): string {
+  return _baseUrl;
+}
+
 /** The whole exchange, from sending to the last byte of the reply. */
 const PAYMENT_NOTICE_TIMEOUT_MS = 15000;
 

@@ -15,11 +15,19 @@ function setWindow(width: number, height: number) {
 
 describe('screen adaptation', () => {
   test.each([
-    { w: 375, h: 667, sw: 1, sh: 700 / 667, text: 1 },
-    { w: 750, h: 1334, sw: 2, sh: 2, text: 2 },
-    { w: 414, h: 400, sw: 414 / 375, sh: 700 / 667, text: 700 / 667 },
-  ])('$w × $h scales widths, heights and text', ({ w, h, sw, sh, text }) => {
+    // Phones: the window is the screen.
+    { w: 375, h: 667, width: 375, sw: 1, sh: 700 / 667, text: 1 },
+    { w: 414, h: 400, width: 414, sw: 414 / 375, sh: 700 / 667, text: 700 / 667 },
+    { w: 440, h: 956, width: 440, sw: 440 / 375, sh: 956 / 667, text: 440 / 375 },
+    // Wider windows: the app's column of 440 is the screen, no taller for scaling than a phone of its width.
+    { w: 441, h: 800, width: 440, sw: 440 / 375, sh: 440 / 375, text: 440 / 375 },
+    { w: 1280, h: 800, width: 440, sw: 440 / 375, sh: 440 / 375, text: 440 / 375 },
+    { w: 768, h: 1024, width: 440, sw: 440 / 375, sh: 440 / 375, text: 440 / 375 },
+    { w: 1280, h: 600, width: 440, sw: 440 / 375, sh: 700 / 667, text: 700 / 667 },
+  ])('$w × $h scales widths, heights and text', ({ w, h, width, sw, sh, text }) => {
     const m = computeMetrics(w, h);
+    expect(m.width).toBe(width);
+    expect(m.height).toBe(h);
     expect(m.scaleWidth).toBeCloseTo(sw);
     expect(m.scaleHeight).toBeCloseTo(sh);
     expect(m.scaleText).toBeCloseTo(text);
@@ -56,9 +64,9 @@ describe('screen adaptation', () => {
       expect(sizes()).toEqual({ header: (180 * 700) / 667, promptTitle: 18 });
       expect(sw(100)).toBe(100);
 
-      await run(() => setWindow(750, 1334));
-      expect(sizes()).toEqual({ header: 360, promptTitle: 36 });
-      expect(sw(100)).toBe(200);
+      await run(() => setWindow(414, 896));
+      expect(sizes()).toEqual({ header: (180 * 896) / 667, promptTitle: 18 * (414 / 375) });
+      expect(sw(100)).toBeCloseTo(110.4);
     });
 
     test('the gap constants, one element each, follow it too', async () => {
@@ -76,8 +84,8 @@ describe('screen adaptation', () => {
         return box.findAll((n: typeof box) => n !== box && n.type === 'View').map((n: typeof box) => StyleSheet.flatten(n.props.style));
       };
       expect(sizes()).toEqual([{ height: (20 * 700) / 667 }, { width: 10 }]);
-      await run(() => setWindow(750, 1334));
-      expect(sizes()).toEqual([{ height: 40 }, { width: 20 }]);
+      await run(() => setWindow(414, 896));
+      expect(sizes()).toEqual([{ height: (20 * 896) / 667 }, { width: 10 * (414 / 375) }]);
     });
   });
 });

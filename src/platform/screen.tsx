@@ -1,6 +1,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 
+import { columnWidth } from './phone_column';
+
 /** Every size in the app is given in units of this design screen. */
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 667;
@@ -13,9 +15,14 @@ export interface ScreenMetrics {
   scaleText: number;
 }
 
-export function computeMetrics(width: number, height: number): ScreenMetrics {
+/** The metrics of a window: a window wider than a phone is measured by the app's column in it. */
+export function computeMetrics(windowWidth: number, height: number): ScreenMetrics {
+  const width = columnWidth(windowWidth);
   // Split-screen mode: a very short window must not shrink everything to nothing.
-  const effectiveHeight = Math.max(height, 700);
+  let effectiveHeight = Math.max(height, 700);
+  // A column in a wider window is no taller, for scaling, than a phone of its width: pictures sized
+  // by width and height keep their shape on a tall desktop or tablet window.
+  if (width < windowWidth) effectiveHeight = Math.min(effectiveHeight, (width * DESIGN_HEIGHT) / DESIGN_WIDTH);
   const scaleWidth = width / DESIGN_WIDTH;
   const scaleHeight = effectiveHeight / DESIGN_HEIGHT;
   // Minimum text adaptation: text follows the smaller of the two scales. The system font

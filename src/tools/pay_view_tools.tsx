@@ -1,6 +1,7 @@
 import { Image } from '@/platform/image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/constants/colors';
 import { registry, useFind } from '@/platform/controller';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
   amount: { color: '#1F1F1F', fontWeight: 'bold' },
   crossSlot: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
   cross: { alignItems: 'center', justifyContent: 'center' },
-  caption: { color: '#999999', textAlign: 'center' },
+  caption: { color: Colors.textHint, textAlign: 'center' },
   divider: { height: 1, backgroundColor: '#EEEEEE' },
   thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   row: { flexDirection: 'row', alignItems: 'center' },

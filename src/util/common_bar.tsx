@@ -28,7 +28,7 @@ function BackArrow({ size }: { size: number }) {
 }
 
 /** The common title bar: a back arrow that closes the screen and a centred title. */
-export function CommonAppBar({ title }: { title: string }) {
+export function CommonAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
   const { top } = useSafeAreaInsets();
   const height = sh(56);
   const leading = sw(16) + sr(24) + sw(16);
@@ -46,7 +46,7 @@ export function CommonAppBar({ title }: { title: string }) {
         accessibilityRole="button"
         accessibilityLabel="返回"
         hitSlop={8}
-        onPress={() => nav.pop()}
+        onPress={onBack ?? (() => nav.pop())}
       >
         <BackArrow size={sr(24)} />
       </Pressable>

@@ -7,7 +7,7 @@ const ALIGN_Y = -0.2;
 const LOAD_KEY = '_loadKey';
 
 function _showToast(text: string, kind: ToastKind): void {
-  toast.showCustom(<ToastBox text={text} kind={kind} />, { alignY: ALIGN_Y, durationMs: TOAST_MS });
+  toast.showCustom(<ToastBox text={text} kind={kind} />, { alignY: ALIGN_Y, durationMs: TOAST_MS, text });
 }
 
 function _showLoading(text: string): void {

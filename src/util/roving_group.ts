@@ -1,6 +1,8 @@
 import { useId, useRef } from 'react';
 import type { View } from 'react-native';
 
+import { inertProps, type InertProps } from '@/platform/inert';
+
 /**
  * A radio group or a tab list as the WAI-ARIA patterns have them: one Tab stop for the whole group
  * (the chosen item, else the first), arrow keys move between items and Space chooses. In a radio
@@ -25,7 +27,7 @@ export interface RovingItemProps {
   'aria-controls'?: string;
 }
 
-export interface RovingPanelProps {
+export interface RovingPanelProps extends InertProps {
   nativeID: string;
   role: 'tabpanel';
   'aria-labelledby': string;
@@ -60,7 +62,10 @@ export function useRovingGroup({ kind, count, selected, onSelect }: RovingOption
     const to = moveTarget(kind, key, i, count);
     if (to === undefined) return;
     e.preventDefault?.();
-    (refs.current[to] as unknown as { focus?: () => void } | null)?.focus?.();
+    const item = refs.current[to] as unknown as { focus?: () => void; scrollIntoView?: (o: object) => void } | null;
+    item?.focus?.();
+    // In a row that scrolls, the item reached is shown whole, not only as far as focusing scrolls.
+    item?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
     if (kind === 'radio') onSelect(to);
   };
 
@@ -75,8 +80,9 @@ export function useRovingGroup({ kind, count, selected, onSelect }: RovingOption
         ...(kind === 'tab' ? { nativeID: tabId(i), 'aria-controls': panelId(i) } : {}),
       };
     },
+    /** A panel not shown is inert: nothing in it is read or takes the focus. */
     panel(i: number): RovingPanelProps {
-      return { nativeID: panelId(i), role: 'tabpanel', 'aria-labelledby': tabId(i) };
+      return { nativeID: panelId(i), role: 'tabpanel', 'aria-labelledby': tabId(i), ...inertProps(i !== stop) };
     },
   };
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '@/constants/colors';
 import { afterPaint } from '@/platform/after_first_paint';
 import { registry, useScreenController } from '@/platform/controller';
+import { screenFocus } from '@/platform/navigation';
 import { sh, sp, sr } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { eventBus, HomeIndexChangeRefresh, HomeRefreshTitle } from '@/tools/event_bus_tools';
@@ -111,6 +112,8 @@ export default function MainPage() {
     eventBus.fire(i === 0 ? new HomeRefreshTitle() : new HomeIndexChangeRefresh());
     setCurrentIndex(i);
   };
+  // The document's title names the tab shown.
+  useEffect(() => screenFocus.refreshTitle(), [currentIndex]);
   const group = useRovingGroup({ kind: 'tab', count: TAB_ITEMS.length, selected: currentIndex, onSelect: onTap });
 
   return (
@@ -121,14 +124,12 @@ export default function MainPage() {
             key={i}
             {...group.panel(i)}
             style={[StyleSheet.absoluteFill, i === currentIndex ? null : styles.hidden]}
-            accessibilityElementsHidden={i !== currentIndex}
-            importantForAccessibility={i === currentIndex ? 'auto' : 'no-hide-descendants'}
           >
             {built[i] ? <Page params={{}} /> : null}
           </View>
         ))}
       </View>
-      <View role="navigation" style={[styles.bar, { height: sh(56) + insets.bottom, paddingBottom: insets.bottom }]}>
+      <View role="navigation" aria-label="底部导航" style={[styles.bar, { height: sh(56) + insets.bottom, paddingBottom: insets.bottom }]}>
         <View style={styles.tabs} accessibilityRole="tablist">
           {TAB_ITEMS.map((item, i) => (
             <TabButton key={item.label} item={item} selected={i === currentIndex} onPress={() => onTap(i)} roving={group.item(i)} />

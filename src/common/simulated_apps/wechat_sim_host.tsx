@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { Colors } from '@/constants/colors';
 import { VGap, VGAP10 } from '@/constants/gaps';
 import { packageInfoFromConfig } from '@/platform/app_info/config';
 import { sh, sp, sr, sw, useScreen } from '@/platform/screen';
+import { miniProgramCourse, orderToPay } from '@/platform/sim_service';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 
@@ -124,11 +125,42 @@ function AuthSheet({ scope, onAnswer }: { scope: string; onAnswer: (c: SimChoice
   );
 }
 
+/** What a lookup answers once it has come; undefined while it is on its way. */
+function useLookup<T>(key: string, ask: () => Promise<T>): T | undefined {
+  const [answer, setAnswer] = useState<{ key: string; value: T } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void ask().then((value) => {
+      if (live) setAnswer({ key, value });
+    });
+    return () => {
+      live = false;
+    };
+    // Asked again only for another key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return answer?.key === key ? answer.value : undefined;
+}
+
 function PaySheet({ request, onAnswer }: { request: WeChatPayRequest; onAnswer: (c: SimChoice) => void }) {
+  // WeChat shows the amount its own server holds for the order, not anything the app sends.
+  const order = useLookup(request.prepayId, () => orderToPay(request.prepayId));
   return (
     <Sheet title="微信支付" onCancel={() => onAnswer('cancel')}>
-      <Text style={[styles.note, { fontSize: sp(13), marginTop: sh(12) }]}>订单号：{request.prepayId}</Text>
-      <Text style={[styles.note, { fontSize: sp(13), marginTop: sh(4) }]}>商户号：{request.partnerId}</Text>
+      <View style={[styles.amountBox, { marginTop: sh(12), minHeight: sh(64) }]}>
+        {order ? (
+          <>
+            <Text style={[styles.note, { fontSize: sp(13) }]}>{order.subject === '' ? '课程报名' : order.subject}</Text>
+            <Text style={[styles.amount, { fontSize: sp(32), marginTop: sh(4) }]} accessibilityLabel={`金额 ${order.amount} 元`}>
+              ￥{order.amount}
+            </Text>
+          </>
+        ) : (
+          <Text style={[styles.note, { fontSize: sp(13) }]}>{order === null ? '订单金额暂时无法查询' : '正在查询订单金额'}</Text>
+        )}
+      </View>
+      <Text style={[styles.note, { fontSize: sp(12), marginTop: sh(8) }]}>订单号：{request.prepayId}</Text>
+      <Text style={[styles.note, { fontSize: sp(12), marginTop: sh(2) }]}>商户号：{request.partnerId}</Text>
       <View style={{ marginTop: sh(20) }}>
         <View style={styles.row}>
           <Button label="确认支付" primary onPress={() => onAnswer('pay')} />
@@ -145,22 +177,28 @@ function PaySheet({ request, onAnswer }: { request: WeChatPayRequest; onAnswer: 
   );
 }
 
-/** The path's query as name/value lines; the values were inserted unencoded, so they are shown as they are. */
-function queryLines(path: string): [string, string][] {
+/** One value of the path's query (the values were inserted unencoded, so they are taken as they are). */
+function queryValue(path: string, name: string): string | null {
   const q = path.indexOf('?');
-  if (q < 0) return [];
-  return path
-    .slice(q + 1)
-    .split('&')
-    .filter((p) => p !== '')
-    .map((p) => {
-      const eq = p.indexOf('=');
-      return eq < 0 ? [p, ''] : [p.slice(0, eq), p.slice(eq + 1)];
-    });
+  if (q < 0) return null;
+  for (const part of path.slice(q + 1).split('&')) {
+    const eq = part.indexOf('=');
+    if ((eq < 0 ? part : part.slice(0, eq)) === name) return eq < 0 ? '' : part.slice(eq + 1);
+  }
+  return null;
 }
 
+/**
+ * The provider's mini program opened on its course page: what the path stands for (the course, the
+ * app it came from, that the user arrives logged in), never the path itself, which carries the token.
+ */
 function MiniProgramScreen({ request, onClose }: { request: WeChatLaunchRequest; onClose: () => void }) {
   const { top, bottom } = useSafeAreaInsets();
+  const id = Number(queryValue(request.path, 'video_id'));
+  const course = useLookup(String(id), () => (Number.isInteger(id) && id > 0 ? miniProgramCourse(id) : Promise.resolve(null)));
+  const from = queryValue(request.path, 'app');
+  const loggedIn = (queryValue(request.path, 'token') ?? '') !== '';
+  const version = PROGRAM_TYPES[request.miniProgramType] ?? '';
   return (
     <ModalBox label="微信小程序" onEscape={onClose} style={[styles.full, { paddingTop: top, paddingBottom: bottom }]}>
       <View style={[styles.sheetBar, styles.programBar, { height: sh(48), paddingHorizontal: sw(16) }]}>
@@ -173,23 +211,26 @@ function MiniProgramScreen({ request, onClose }: { request: WeChatLaunchRequest;
         <Text style={[styles.simMark, { fontSize: sp(11) }]}>模拟</Text>
       </View>
       <ScrollView contentContainerStyle={{ padding: sw(20) }}>
-        <Text style={[styles.heading, { fontSize: sp(18) }]}>已打开小程序</Text>
-        <Line name="小程序" value={request.userName} />
-        <Line name="版本" value={PROGRAM_TYPES[request.miniProgramType] ?? String(request.miniProgramType)} />
-        <Line name="路径" value={request.path} />
-        {queryLines(request.path).map(([name, value], i) => (
-          <Line key={`${i}-${name}`} name={name} value={value} />
-        ))}
+        <View style={styles.appRow}>
+          <Image source={assetImage('assets/images/qmtxs_zava.png')} style={{ width: sr(36), height: sr(36), borderRadius: sr(18) }} />
+          <View style={{ marginLeft: sw(10) }}>
+            <Text style={[styles.appName, { fontSize: sp(15) }]}>课程小程序</Text>
+            <Text style={[styles.note, { fontSize: sp(12) }]}>{version === '正式版' ? '' : `${version} · `}已打开小程序 · 课程详情</Text>
+          </View>
+        </View>
+        <View style={[styles.courseCard, { marginTop: sh(18), padding: sw(16), borderRadius: sr(10) }]}>
+          <Text style={[styles.note, { fontSize: sp(12) }]}>课程</Text>
+          <Text style={[styles.heading, { fontSize: sp(20), marginTop: sh(4) }]}>
+            {course ? course.title : course === null ? '课程信息暂时无法显示' : '正在打开课程…'}
+          </Text>
+          {from ? <Text style={[styles.note, { fontSize: sp(13), marginTop: sh(10) }]}>来自「{from}」的报名</Text> : null}
+          <Text style={[styles.note, { fontSize: sp(13), marginTop: sh(4) }]}>
+            {loggedIn ? '已用APP的账号登录' : '未登录：请先在APP中登录'}
+          </Text>
+        </View>
+        <Text style={[styles.note, { fontSize: sp(12), marginTop: sh(18) }]}>老师会在这里为你安排课程，学完可随时返回APP。</Text>
       </ScrollView>
     </ModalBox>
-  );
-}
-
-function Line({ name, value }: { name: string; value: string }) {
-  return (
-    <Text style={[styles.line, { fontSize: sp(14), marginTop: sh(10) }]} selectable>
-      {name}：{value}
-    </Text>
   );
 }
 
@@ -214,5 +255,7 @@ const styles = StyleSheet.create({
   secondaryText: { color: Colors.simWechatGreen, fontWeight: '600' },
   pressed: { opacity: 0.8 },
   full: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.white },
-  line: { color: Colors.text },
+  amountBox: { alignItems: 'center', justifyContent: 'center' },
+  amount: { color: Colors.textDark, fontWeight: '600' },
+  courseCard: { borderWidth: 1, borderColor: Colors.simDivider },
 });

@@ -226,3 +226,4 @@ export function resetNavigationForTests(): void {
   overlays.clear();
   readyWaiters = [];
 }
+export { screenFocus } from './screen_focus';

@@ -165,11 +165,14 @@ export function RootNavigator({
 }: {
   screens: readonly ScreenDef[];
   initialRouteName: string;
-  /** The app's title (the browser tab on web), whatever the route. */
+  /** The app's title: the end of every screen's document title on the web. */
   title: string;
   pageLoadFailure: PageLoadFailure;
 }) {
   const hosts = useMemo(() => screens.map((s) => ({ name: s.name, component: pageHost(s) })), [screens]);
+  useEffect(() => {
+    screenFocus.titled(title);
+  }, [title]);
   useEffect(() => {
     const removeRings = focusRings.install();
     return () => {
@@ -192,7 +195,8 @@ export function RootNavigator({
           webHistory.changed(state);
           screenFocus.changed(state, isOverlayRoute);
         }}
-        documentTitle={{ formatter: () => title }}
+        // Each screen's title is its heading's (set with the focus), not the navigator's.
+        documentTitle={{ enabled: false }}
       >
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           {hosts.map((h) => (

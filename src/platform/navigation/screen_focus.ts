@@ -8,5 +8,11 @@ export { screenElementId } from './screen_id';
  */
 export const screenFocus = {
   changed(_state: NavigationState | undefined, _isOverlay: (name: string) => boolean): void {},
+  /** The app's name, which each screen's document title ends with (web). */
+  titled(_title: string): void {},
+  /** Names the screen on top again in the document's title (after a tab change within it). */
+  refreshTitle(): void {},
+  /** Puts the focus back into the screen on top (after a dialog whose opener is gone). */
+  refocusTop(): void {},
   dispose(): void {},
 };

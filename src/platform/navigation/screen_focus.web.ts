@@ -20,6 +20,38 @@ const seen = new Set<string>();
 /** The element that last had the focus inside each page, i.e. what opened the route above it. */
 const lastFocused = new Map<string, HTMLElement>();
 let pendingFocus: (() => void) | undefined;
+let appTitle = '';
+let pendingTitle = 0;
+
+/** The screen's first heading of the first level: what it is about. */
+const SCREEN_HEADING = 'h1, [role="heading"][aria-level="1"]';
+
+/**
+ * The document's title names the screen on top by its heading ("登录 - 墨川学堂"): retried on each
+ * frame for a while, as a tab or a screen may draw its heading a little later.
+ */
+function updateTitle(): void {
+  if (pendingTitle) cancelAnimationFrame(pendingTitle);
+  const started = Date.now();
+  const attempt = () => {
+    pendingTitle = 0;
+    if (!top) return;
+    const root = top.overlay ? undefined : rootOf(top.key);
+    if (!root) return;
+    const heading = firstShown(root, SCREEN_HEADING);
+    const text = heading?.textContent?.trim() ?? '';
+    if (text !== '') {
+      document.title = text === appTitle ? appTitle : `${text} - ${appTitle}`;
+      return;
+    }
+    if (Date.now() - started > HEADING_WAIT_MS) {
+      document.title = appTitle;
+      return;
+    }
+    pendingTitle = requestAnimationFrame(attempt);
+  };
+  pendingTitle = requestAnimationFrame(attempt);
+}
 let listening = false;
 
 function rootOf(key: string): HTMLElement | null {
@@ -40,6 +72,10 @@ function firstShown(root: HTMLElement, selector: string): HTMLElement | undefine
   return undefined;
 }
 
+function openModalOutside(root: HTMLElement): boolean {
+  return [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].some((m) => !root.contains(m) && m.isConnected);
+}
+
 function focusEl(el: HTMLElement): boolean {
   if (!el.hasAttribute('tabindex') && !el.matches(FOCUSABLE)) el.setAttribute('tabindex', '-1');
   el.focus({ preventScroll: true });
@@ -58,6 +94,9 @@ function focusPage(key: string, returning: boolean): void {
     frame = 0;
     if (top?.key !== key) return;
     const root = rootOf(key);
+    // A dialog drawn above the page (a simulated app's screen) holds the focus; it gives it back
+    // to this page when it closes.
+    if (root && openModalOutside(root)) return done();
     const active = document.activeElement;
     // Something inside the page took the focus itself (an input's autofocus): leave it there.
     if (root && active && active !== root && root.contains(active)) return done();
@@ -110,13 +149,36 @@ export const screenFocus = {
     if (top.overlay) return;
     const returning = seen.has(route.key);
     seen.add(route.key);
+    updateTitle();
     // Back from a sheet or dialog, which gives the focus back itself: this only steps in when what
     // it gives back to is gone (the page had no focus inside when the overlay opened).
     focusPage(route.key, returning || !!before?.overlay);
   },
 
+  titled(title: string): void {
+    appTitle = title;
+    if (typeof document !== 'undefined' && document.title === '') document.title = title;
+  },
+
+  refreshTitle(): void {
+    if (typeof document !== 'undefined') updateTitle();
+  },
+
+  refocusTop(): void {
+    if (!top) return;
+    if (!top.overlay) {
+      focusPage(top.key, true);
+      return;
+    }
+    // An overlay route on top: its dialog box takes it.
+    const boxes = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
+    boxes[boxes.length - 1]?.focus({ preventScroll: true });
+  },
+
   dispose(): void {
     pendingFocus?.();
+    if (pendingTitle) cancelAnimationFrame(pendingTitle);
+    pendingTitle = 0;
     document.removeEventListener('focusin', onFocusIn, true);
     listening = false;
     top = undefined;

@@ -12,6 +12,8 @@ export interface CustomToastOptions {
   alignY: number;
   durationMs: number;
   fadeInMs?: number;
+  /** The text the box shows, so the same notice raised twice at once shows once. */
+  text?: string;
 }
 
 export interface LoadingOptions {
@@ -27,6 +29,7 @@ interface Entry {
   alignY: number;
   fadeInMs: number;
   group?: string;
+  text?: string;
 }
 
 type Listener = () => void;
@@ -47,7 +50,16 @@ function remove(id: number): void {
   if (entries.some((e) => e.id === id)) emit(entries.filter((e) => e.id !== id));
 }
 
+/**
+ * A notice already on screen with this text: one failure reported by both the request feedback and
+ * the screen (a wrong captcha, an offline submit) shows once.
+ */
+function showing(text: string | undefined): boolean {
+  return text !== undefined && entries.some((e) => e.kind !== 'loading' && e.text === text);
+}
+
 function add(entry: Omit<Entry, 'id'>, durationMs?: number): number {
+  if (showing(entry.text)) return 0;
   const id = nextId++;
   // A new toast of the same kind takes the place of the previous one, so toasts never pile up.
   const replaced = entry.kind === 'loading' ? [] : entries.filter((e) => e.kind === entry.kind);
@@ -64,12 +76,15 @@ function add(entry: Omit<Entry, 'id'>, durationMs?: number): number {
 export const toast = {
   /** The overlay's default text toast: centred, 2.3 s. */
   show(text: string): void {
-    add({ kind: 'standard', content: <StandardToast text={text} />, alignY: 0, fadeInMs: 150 }, STANDARD_TOAST_MS);
+    add({ kind: 'standard', content: <StandardToast text={text} />, alignY: 0, fadeInMs: 150, text }, STANDARD_TOAST_MS);
   },
 
   /** A custom box at an alignment for a duration. */
   showCustom(content: ReactNode, options: CustomToastOptions): void {
-    add({ kind: 'custom', content, alignY: options.alignY, fadeInMs: options.fadeInMs ?? 150 }, options.durationMs);
+    add(
+      { kind: 'custom', content, alignY: options.alignY, fadeInMs: options.fadeInMs ?? 150, text: options.text },
+      options.durationMs,
+    );
   },
 
   /** A loading overlay that stays until its group is closed. */

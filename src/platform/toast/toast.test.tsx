@@ -100,4 +100,37 @@ describe('toast overlay', () => {
     expect(screen.queryByTestId('toast-blocker')).toBeNull();
     expect(screen.getAllByTestId('toast-box')).toHaveLength(2);
   });
+
+  // One failure reported by the request feedback and by the screen shows once; different texts,
+  // and the same text once the first has gone, still show.
+  test.each([
+    { name: 'feedback then screen, same text', shown: [['hud', '验证码错误'], ['screen', '验证码错误']], boxes: ['验证码错误'] },
+    { name: 'screen then feedback, same text', shown: [['screen', '网络异常'], ['error', '网络异常']], boxes: ['网络异常'] },
+    { name: 'the screen twice', shown: [['screen', '请输入验证码'], ['screen', '请输入验证码']], boxes: ['请输入验证码'] },
+    { name: 'different texts', shown: [['error', '验证码错误'], ['screen', '登录失败']], boxes: ['验证码错误', '登录失败'] },
+    { name: 'a loading text is no notice', shown: [['loading', '提交中'], ['screen', '提交中']], boxes: ['提交中', '提交中'] },
+  ] as const)('$name', ({ shown, boxes }) => {
+    render(<ToastHost />);
+    act(() => {
+      for (const [kind, text] of shown) {
+        if (kind === 'hud') LmProgressHUD.showText(text);
+        else if (kind === 'error') LmProgressHUD.showError(text);
+        else if (kind === 'loading') LmProgressHUD.showLoading(text);
+        else toast.show(text);
+      }
+    });
+    expect(screen.getAllByTestId('toast-box').map(textOf)).toEqual(boxes);
+  });
+
+  test('the same text shows again once the first box has gone', () => {
+    render(<ToastHost />);
+    act(() => LmProgressHUD.showError('验证码错误'));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => toast.show('验证码错误'));
+    expect(screen.getAllByTestId('toast-box')).toHaveLength(1);
+  });
 });
+
+function textOf(node: { children: unknown[] }): string {
+  return node.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
+}

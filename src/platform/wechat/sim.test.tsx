@@ -129,6 +129,27 @@ describe('answers', () => {
   });
 });
 
+test('the pay screen shows the amount the payment service holds for the order, which the app never sends', async () => {
+  const url = testBackendUrl();
+  const { token } = await loginByApi(url, uniquePhone());
+  const order = (await devCall(
+    url,
+    'POST',
+    PATHS.postRegisterPayCourse,
+    { course_id: 102, app_bundle_id: 'com.mochuan.xuetang', pay_type: 'wxpay' },
+    token,
+  )) as { prepayid: string };
+  const held = (await devCall(url, 'POST', '/__dev/pay/order', { order_no: order.prepayid })) as { amount: string };
+  await renderApp({ saved: { [KEYS.firstIn]: 1 } });
+  await run(() => wechat.pay(payRequest(order.prepayid)));
+  await until(() => screen.queryAllByText(`￥${held.amount}`).length > 0);
+  await run(() => wechatSim.answer('cancel'));
+  // An order the service does not know: the screen says so instead of an amount.
+  await run(() => wechat.pay(payRequest('no-such-order')));
+  await until(() => screen.queryAllByText('订单金额暂时无法查询').length > 0);
+  await run(() => wechatSim.answer('cancel'));
+});
+
 test('paying tells the backend first, so the sign-up exists when the app hears errCode 0', async () => {
   const url = testBackendUrl();
   const phone = uniquePhone();
@@ -176,18 +197,26 @@ describe('the sheets above the app', () => {
     expect(screen.queryByText('获得你的公开信息（昵称、头像等）')).toBeNull();
   });
 
-  test('the mini-program screen shows what was opened, readable, and "返回APP" answers the launch', async () => {
+  // What the path stands for, never the path: it carries the login token.
+  test.each([
+    { name: 'a course the provider has', id: 101, app: '墨川学堂', token: 'abc123', login: '已用APP的账号登录' },
+    { name: 'an unknown course, no token', id: 999999, app: '墨川学堂', token: '', login: '未登录：请先在APP中登录' },
+  ])('the mini-program screen: $name; "返回APP" answers the launch', async ({ id, app, token, login }) => {
     const heard: WeChatResponse[] = [];
     wechat.subscribe((r) => heard.push(r));
-    const path = 'pages/course/detail?token=abc123&video_id=101&app=墨川学堂';
+    const known = await devCall(testBackendUrl(), 'POST', '/__dev/mini/course', { id }).catch(() => null);
+    expect(known !== null).toBe(id === 101);
+    const title = (known as { title?: string } | null)?.title ?? '课程信息暂时无法显示';
+    const path = `pages/course/detail?token=${token}&video_id=${id}&app=${app}`;
     await run(() => wechat.launchMiniProgram({ userName: 'gh_sim_mini', path, miniProgramType: 0 }));
-    for (const line of ['小程序：gh_sim_mini', `路径：${path}`, 'token：abc123', 'video_id：101', 'app：墨川学堂', '版本：正式版']) {
-      expect(screen.getByText(line)).toBeTruthy();
-    }
+    await until(() => screen.queryAllByText(title).length > 0);
+    expect(screen.getByText(`来自「${app}」的报名`)).toBeTruthy();
+    expect(screen.getByText(login)).toBeTruthy();
+    for (const hidden of [path, 'abc123', 'gh_sim_mini', 'video_id']) expect(screen.queryAllByText(new RegExp(hidden))).toEqual([]);
     await press('返回APP');
     await until(() => heard.length === 1);
     expect(heard[0]).toMatchObject({ type: 'launchMiniProgram', errCode: 0 });
-    expect(screen.queryByText('已打开小程序')).toBeNull();
+    expect(screen.queryByText('课程小程序')).toBeNull();
   });
 
   test('a double tap on the payment sheet answers once', async () => {

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { nav } from '@/platform/navigation';
@@ -74,4 +74,23 @@ test('an older reply that arrives after a newer one never replaces it', async ()
   await settle(150);
   expect(shown('文章2的正文')).toBe(true);
   expect(shown('文章1的正文')).toBe(false);
+});
+
+test('the first article shows that it is loading, and a failure a retry, under the app bar with its back arrow', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let fail = true;
+  reply = async (id) => {
+    await held;
+    return fail ? { status: 500, body: 'down' } : article(id);
+  };
+  await pushPage('HomeArticleInfo', { id: 5 });
+  expect(screen.getByLabelText('加载中')).toBeTruthy();
+  expect(screen.getByLabelText('返回')).toBeTruthy();
+  release();
+  await until(() => screen.queryAllByRole('button', { name: '点击重试' }).length > 0);
+  expect(screen.getByLabelText('返回')).toBeTruthy();
+  fail = false;
+  await run(() => fireEvent.press(screen.getByRole('button', { name: '点击重试' })));
+  await until(() => shown('文章5的正文'));
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HtmlView } from '@/common/html_view';
+import { creatLoadingView } from '@/common/loading_before_data_page';
 import { Colors } from '@/constants/colors';
 import type { PageProps } from '@/page_types';
 import { registry, useController } from '@/platform/controller';
@@ -27,11 +28,18 @@ export default function HomeArticleInfo({ params }: PageProps<'HomeArticleInfo'>
   return (
     <View style={styles.page}>
       <CommonAppBar title="文章详情" />
-      <ScrollView style={styles.page} role="region" tabIndex={0} accessibilityLabel="文章内容">
-        <View style={[styles.body, { minHeight: height, paddingHorizontal: inset, paddingVertical: sh(10) }]}>
-          <HtmlView html={html} classesStyles={CLASS_STYLES} contentWidth={screenWidth() - 2 * inset} />
-        </View>
-      </ScrollView>
+      {/* With no article to show yet, that it is loading, or its failure with a retry; under the app
+          bar, so the back arrow stays. */}
+      {creatLoadingView(html !== '' ? 3 : home.articleStatus, {
+        responseAgain: () => home.getHomearcticleInfo(typeof id === 'number' ? id : null),
+        child: (
+          <ScrollView style={styles.page} role="region" tabIndex={0} accessibilityLabel="文章内容">
+            <View style={[styles.body, { minHeight: height, paddingHorizontal: inset, paddingVertical: sh(10) }]}>
+              <HtmlView html={html} classesStyles={CLASS_STYLES} contentWidth={screenWidth() - 2 * inset} />
+            </View>
+          </ScrollView>
+        ),
+      })}
     </View>
   );
 }

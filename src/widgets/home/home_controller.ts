@@ -8,6 +8,8 @@ import { HomeArcticleInfoModel } from './model/home_arcticle_info_model';
 export class HomeController extends Controller {
   payMethod = 1;
   articleInfoModel: HomeArcticleInfoModel = HomeArcticleInfoModel.parse({ content: '' })!;
+  /** The last article request as the loading view reads it: 0 on its way, 2 failed, 3 answered. */
+  articleStatus = 0;
   private readonly articleGate = new ReplyGate();
 
   setPayMethod(method: number): void {
@@ -18,11 +20,14 @@ export class HomeController extends Controller {
   /** Fetches an article; the screen shows the one fetched last until this one's reply arrives. */
   getHomearcticleInfo(articleId: number | null): void {
     const live = this.articleGate.begin();
+    this.articleStatus = 0;
+    this.update();
     DioResponse.postHomeArcticleInfo(articleId, (reply) => {
-      const model = recordOf(reply);
       // A reply overtaken by a later request would put an older article over the newer one.
-      if (!model || !live()) return;
-      this.articleInfoModel = model;
+      if (!live()) return;
+      const model = recordOf(reply);
+      if (model) this.articleInfoModel = model;
+      this.articleStatus = model ? 3 : 2;
       this.update();
     });
   }

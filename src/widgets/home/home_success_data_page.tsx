@@ -20,6 +20,8 @@ import { NetImage } from '@/util/lm_image_utils';
 import { LoadStatus } from '@/util/load_status';
 import { WeiXinShouQuanController } from '@/widgets/login/wei_xin_shou_quan_controller';
 import { CourseInfo } from '@/widgets/new_home/model/home_content_model';
+import { ScreenHeading } from '@/util/screen_heading';
+import { pictureWords } from '@/common/picture_words';
 
 import { HomeConfirmSheet } from './sections/home_confirm_sheet';
 
@@ -62,7 +64,7 @@ function LandingPicture({ url }: { url: string | null }) {
   return (
     <NetImage
       url={url}
-      accessibilityLabel="课程详情"
+      accessibilityLabel={pictureWords(url, '课程详情')}
       contentFit="fill"
       style={{ width, height: aspect ? width / aspect : width }}
       onLoad={(e) => {
@@ -171,6 +173,7 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
   const btnDesc = course.btn_desc ?? '';
   return (
     <View style={styles.page}>
+      <ScreenHeading title={course.title || '课程报名'} />
       <View style={{ paddingTop: insets.top }}>
         <LandingVideo video={video} />
       </View>
@@ -178,6 +181,8 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
         <ScrollView
           style={styles.flex}
           tabIndex={0}
+          role="region"
+          aria-label="课程介绍"
           contentContainerStyle={{ paddingBottom: sh(90) }}
         >
           <LandingPicture url={landing.landing_image} />
@@ -224,5 +229,14 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   abs: { position: 'absolute' },
   signUp: { left: 0, right: 0, justifyContent: 'center' },
-  signUpText: { color: Colors.white, fontWeight: 'bold' },
+  // Over a picture whose shade the app does not know: on a dim of its own, white reads.
+  signUpText: {
+    color: Colors.white,
+    fontWeight: 'bold',
+    alignSelf: 'flex-start',
+    backgroundColor: Colors.textBackOverPicture,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
 });

@@ -131,7 +131,7 @@ export default function JobInfoView({ params }: PageProps<'JobInfoView'>) {
     <View style={styles.fill}>
       <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: sh(20) }}>
         <View style={[styles.header, { padding: sw(15) }]}>
-          <Text style={[styles.title, { fontSize: sp(18) }]} accessibilityRole="header">
+          <Text style={[styles.title, { fontSize: sp(18) }]} accessibilityRole="header" aria-level={2}>
             {textOf(m.title, '--')}
           </Text>
           <View style={[styles.row, { marginTop: sh(8) }]}>
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   header: { backgroundColor: Colors.white },
   title: { color: Colors.textStrong, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  pay: { color: Colors.danger, fontWeight: 'bold' },
+  pay: { color: Colors.salary, fontWeight: 'bold' },
   count: { color: Colors.textHint },
   section: { backgroundColor: Colors.pageGrey },
   heading: { color: Colors.textStrong, fontWeight: 'bold' },

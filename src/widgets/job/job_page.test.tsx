@@ -150,12 +150,12 @@ describe('list outcomes', () => {
     await openList();
     await until(() => (view === 'cards' ? cardShown('客服') : shown(view)));
     expect(screen.queryAllByLabelText('轮播图').length > 0).toBe(carousel);
-    // Anything but content replaces the tabs, with a retry.
-    expect(screen.queryAllByRole('tab').length > 0).toBe(view === 'cards');
+    // Anything but content shows a retry; the tab row stays once there are categories, the way to another one.
+    expect(screen.queryAllByRole('tab').length > 0).toBe(carousel);
     expect(screen.queryAllByRole('button', { name: '点击重试' }).length > 0).toBe(view !== 'cards');
-    // The screen's own toast, besides the client core's.
+    // The screen's own toast and the client core's are one notice: it shows once.
     if (toast)
-      expect(screen.queryAllByText(toast, { includeHiddenElements: true })).toHaveLength(2);
+      expect(screen.queryAllByText(toast, { includeHiddenElements: true })).toHaveLength(1);
   });
 
   test('the retry loads the categories again, then the first category; a double tap sends one request', async () => {

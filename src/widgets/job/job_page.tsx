@@ -84,38 +84,34 @@ export default function JobPage(_props: PageProps<'JobPage'>) {
                     radius={10}
                   />
                 </View>
+                {/* The tab row stays whatever a category holds: it is the way to another category. */}
+                <CategoryTabs categories={categories ?? []} index={index} onSelect={(i) => c.selectTab(i)} roving={tabs} />
                 {c.contentStatus !== ListStatus.shown ? (
-                  <LmEmptyView
-                    type={emptyKind(c.contentStatus)}
-                    showButton
-                    topPadding={100}
-                    responseAgain={() => c.retryCategories()}
-                  />
+                  <View {...tabs.panel(index)} style={styles.fill}>
+                    <LmEmptyView
+                      type={emptyKind(c.contentStatus)}
+                      showButton
+                      topPadding={100}
+                      responseAgain={() => c.retryCategories()}
+                    />
+                  </View>
                 ) : (
-                  <>
-                    <CategoryTabs
-                      categories={categories ?? []}
-                      index={index}
-                      onSelect={(i) => c.selectTab(i)}
-                      roving={tabs}
-                    />
-                    <TabView
-                      style={styles.fill}
-                      navigationState={{ index, routes }}
-                      onIndexChange={(i) => c.selectTab(i)}
-                      renderTabBar={() => null}
-                      initialLayout={{ width: screenWidth() }}
-                      renderScene={({ route }) => (
-                        <View {...tabs.panel(Number(route.key))} style={styles.fill}>
-                          <JobCards
-                            onScrollTop={(y) => {
-                              offsets.current[Number(route.key)] = y;
-                            }}
-                          />
-                        </View>
-                      )}
-                    />
-                  </>
+                  <TabView
+                    style={styles.fill}
+                    navigationState={{ index, routes }}
+                    onIndexChange={(i) => c.selectTab(i)}
+                    renderTabBar={() => null}
+                    initialLayout={{ width: screenWidth() }}
+                    renderScene={({ route }) => (
+                      <View {...tabs.panel(Number(route.key))} style={styles.fill}>
+                        <JobCards
+                          onScrollTop={(y) => {
+                            offsets.current[Number(route.key)] = y;
+                          }}
+                        />
+                      </View>
+                    )}
+                  />
                 )}
               </>
             )}

@@ -9,6 +9,7 @@ import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { canEditBGColorButton } from '@/util/common_button';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
+import { ScreenHeading } from '@/util/screen_heading';
 
 import { LoginController } from './login_controller';
 import { retentionText } from './model/init_aes_data_model';
@@ -48,6 +49,7 @@ export default function CollectDataPage() {
   const cardHeight = sh(125);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ScreenHeading title="完善信息" />
       <View style={[styles.header, { height: sh(190) }]}>
         <LinearGradient
           colors={[Colors.brand, Colors.brandLight]}

@@ -13,6 +13,7 @@ import { prefs } from '@/platform/storage';
 import { Text } from '@/platform/text';
 import { getOaid } from '@/response/common_net_util';
 import { assetImage } from '@/tools/image_local';
+import { spaceToggles } from '@/util/checkbox_keys';
 import { canEditBGColorButton } from '@/util/common_button';
 import { LmCountDownBtn } from '@/util/lm_count_down_btn';
 import { useReplyGate } from '@/util/load_status';
@@ -26,6 +27,7 @@ import { openAgreement } from './sections/agreement_link';
 import { LoginField } from './sections/login_field';
 import { useInitConfig } from './use_init_config';
 import { touchTarget } from '@/platform/touch_target';
+import { ScreenHeading } from '@/util/screen_heading';
 
 type DeviceData = Record<string, unknown>;
 
@@ -126,16 +128,17 @@ export default function LoginPage() {
       bounces={false}
     >
       <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
+        <ScreenHeading title="登录" />
         <ImageBackground
           testID="login-header"
           source={assetImage('assets/images/login_top.png')}
           contentFit="fill"
           style={[styles.header, { height: sh(180), paddingHorizontal: sw(INSET), paddingBottom: sh(36) }]}
         >
-          <Text style={[titleLoginStyle, { lineHeight: sp(28) }]} numberOfLines={1}>
+          <Text style={[titleLoginStyle, { lineHeight: sp(28) }, onScrim]} numberOfLines={1}>
             {header[0] ?? ''}
           </Text>
-          <Text style={[titleLoginSubStyle, styles.subline, { lineHeight: sp(20), marginTop: sh(4) }]} numberOfLines={1}>
+          <Text style={[titleLoginSubStyle, styles.subline, { lineHeight: sp(20), marginTop: sh(4) }, onScrim]} numberOfLines={1}>
             {header[1] ?? ''}
           </Text>
         </ImageBackground>
@@ -180,6 +183,7 @@ export default function LoginPage() {
               accessibilityRole="checkbox"
               accessibilityLabel="同意用户协议和隐私协议"
               aria-checked={c.agreed}
+              {...spaceToggles(onMark)}
             >
               <Image
                 source={assetImage(c.agreed ? 'assets/tabs/circle_sel.png' : 'assets/tabs/circle_unsel.png')}
@@ -210,6 +214,8 @@ export default function LoginPage() {
 }
 
 const styles = StyleSheet.create({
+  // With more contrast asked for, the white titles sit on a dim of their own over the picture.
+  onScrim: { backgroundColor: Colors.scrim, alignSelf: 'flex-start', paddingHorizontal: 4, borderRadius: 2 },
   page: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1 },
   header: { width: '100%', justifyContent: 'flex-end' },
@@ -217,8 +223,10 @@ const styles = StyleSheet.create({
   countDown: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   agreeRow: { flexDirection: 'row', alignItems: 'center' },
   agreeText: { flexShrink: 1, color: Colors.textSecondary },
-  link: { color: Colors.brand },
+  link: { color: Colors.linkBlue },
   bottom: { marginTop: 'auto', alignItems: 'center' },
   welcome: { color: Colors.text },
   note: { color: Colors.textHint },
 });
+
+const onScrim = Colors.scrim === 'transparent' ? null : styles.onScrim;

@@ -22,6 +22,8 @@ import { LoginSuccessData } from './model/login_success_data_model';
 import { LandingConfirmSheet } from './sections/landing_confirm_sheet';
 import { WeiXinShouQuanController } from './wei_xin_shou_quan_controller';
 import { touchTarget } from '@/platform/touch_target';
+import { ScreenHeading } from '@/util/screen_heading';
+import { pictureWords } from '@/common/picture_words';
 
 /** The long promotional picture, stretched to the width at its own aspect ratio. */
 function LongPicture({ url }: { url: string }) {
@@ -30,7 +32,7 @@ function LongPicture({ url }: { url: string }) {
   return (
     <NetImage
       url={url}
-      accessibilityLabel="课程详情"
+      accessibilityLabel={pictureWords(url, '课程详情')}
       contentFit="fill"
       style={{ width, height: aspect ? width / aspect : width }}
       onLoad={(e) => {
@@ -136,12 +138,15 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
   const canSignUp = course !== null && courseId !== null;
   return (
     <View style={styles.page}>
+      <ScreenHeading title={course?.title || '课程报名'} />
       <View style={[styles.band, { paddingTop: insets.top }]}>
         {course?.video_url ? <LandingVideo video={video} /> : null}
       </View>
       <ScrollView
         style={styles.flex}
         tabIndex={0}
+        role="region"
+        aria-label="课程介绍"
         contentContainerStyle={{ paddingBottom: canSignUp ? sh(90) : 0 }}
       >
         {data.landing_image ? <LongPicture url={data.landing_image} /> : null}
@@ -190,5 +195,14 @@ const styles = StyleSheet.create({
   closeMark: { position: 'absolute' },
   signUp: { position: 'absolute', left: 0, right: 0, justifyContent: 'center' },
   plainButton: { backgroundColor: Colors.wechatGreen },
-  signUpText: { color: Colors.white, fontWeight: 'bold' },
+  // Over a picture whose shade the app does not know: on a dim of its own, white reads.
+  signUpText: {
+    color: Colors.white,
+    fontWeight: 'bold',
+    alignSelf: 'flex-start',
+    backgroundColor: Colors.textBackOverPicture,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
 });

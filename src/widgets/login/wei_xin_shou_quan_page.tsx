@@ -10,6 +10,7 @@ import { wechat, type WeChatResponse, type WeChatSubscription } from '@/platform
 import { assetImage } from '@/tools/image_local';
 import { canEditBGColorButton } from '@/util/common_button';
 import { useInFlight } from '@/util/one_at_a_time';
+import { ScreenHeading } from '@/util/screen_heading';
 
 import { useInitConfig } from './use_init_config';
 import { WeiXinShouQuanController } from './wei_xin_shou_quan_controller';
@@ -80,6 +81,7 @@ export default function WeiXinShouQuanPage() {
   const logo = sr(62);
   return (
     <View style={styles.page}>
+      <ScreenHeading title="绑定微信" />
       <Gap size={88} />
       <View style={styles.row}>
         <Image source={assetImage('assets/images/qmtxs_zava.png')} style={{ width: logo, height: logo }} />

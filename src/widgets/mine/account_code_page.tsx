@@ -33,7 +33,7 @@ export default function AccountCodePage() {
     <View style={styles.page}>
       <CommonAppBar title="安全验证" />
       <View style={{ paddingHorizontal: sw(20), paddingTop: sh(20) }}>
-        <Text style={[styles.heading, { fontSize: sp(20) }]} accessibilityRole="header">
+        <Text style={[styles.heading, { fontSize: sp(20) }]} accessibilityRole="header" aria-level={2}>
           验证已绑定手机号
         </Text>
         <Text style={[styles.body, { fontSize: sp(14), lineHeight: sp(22), marginTop: sh(12) }]}>

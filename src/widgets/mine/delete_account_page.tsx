@@ -9,6 +9,7 @@ import { toast } from '@/platform/toast';
 import { assetImage } from '@/tools/image_local';
 import { CommonAppBar } from '@/util/common_bar';
 import { canEditBGColorButton } from '@/util/common_button';
+import { spaceToggles } from '@/util/checkbox_keys';
 import { useOneAtATime } from '@/util/one_at_a_time';
 
 import { openAgreement, useMineController } from './sections/mine_rows';
@@ -29,7 +30,7 @@ export default function DeleteAccountPage() {
     <View style={styles.page}>
       <CommonAppBar title="注销账号" />
       <ScrollView style={styles.page} contentContainerStyle={{ paddingHorizontal: sw(20), paddingTop: sh(20), paddingBottom: sh(30) }}>
-        <Text style={[styles.heading, { fontSize: sp(20) }]} accessibilityRole="header">
+        <Text style={[styles.heading, { fontSize: sp(20) }]} accessibilityRole="header" aria-level={2}>
           注销当前账号
         </Text>
         <Text style={[styles.body, { fontSize: sp(14), lineHeight: sp(22), marginTop: sh(16) }]}>
@@ -42,6 +43,7 @@ export default function DeleteAccountPage() {
             aria-checked={agreed}
             hitSlop={8}
             onPress={() => controller.setDeleteAgreed(!controller.deleteAgreed)}
+            {...spaceToggles(() => controller.setDeleteAgreed(!controller.deleteAgreed))}
           >
             <Image
               source={assetImage(agreed ? 'assets/tabs/circle_sel.png' : 'assets/tabs/circle_unsel.png')}
@@ -71,6 +73,6 @@ const styles = StyleSheet.create({
   heading: { color: Colors.textStrong, fontWeight: 'bold' },
   body: { color: Colors.textSecondary },
   tickRow: { flexDirection: 'row', alignItems: 'center' },
-  link: { color: Colors.brand },
+  link: { color: Colors.linkBlue },
   center: { alignItems: 'center' },
 });

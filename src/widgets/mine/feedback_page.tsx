@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
@@ -7,6 +8,7 @@ import { toast } from '@/platform/toast';
 import { CommonAppBar } from '@/util/common_bar';
 import { canEditBGColorButton } from '@/util/common_button';
 import { useOnTop } from '@/util/one_at_a_time';
+import { visuallyHidden } from '@/util/screen_heading';
 
 import { useMineController } from './sections/mine_rows';
 
@@ -14,10 +16,37 @@ const MAX_LENGTH = 200;
 
 /** The first failed check of a feedback, in order; null when it may be sent. Lengths in UTF-16 units. */
 export function feedbackProblem(content: string, contact: string): string | null {
-  if (content === '') return '请输入问题或建议';
-  if (content.length < 10) return '问题或建议至少10字';
-  if (contact === '') return '请输入联系方式';
+  return feedbackFault(content, contact)?.text ?? null;
+}
+
+type Field = 'content' | 'contact';
+
+/** The first failed check with the field it is about. */
+function feedbackFault(content: string, contact: string): { field: Field; text: string } | null {
+  if (content === '') return { field: 'content', text: '请输入问题或建议' };
+  if (content.length < 10) return { field: 'content', text: '问题或建议至少10字' };
+  if (contact === '') return { field: 'contact', text: '请输入联系方式' };
   return null;
+}
+
+/** A required field, and the message tying a failed check to it. */
+function fieldA11y(field: Field, fault: { field: Field } | null) {
+  const wrong = fault?.field === field;
+  return {
+    'aria-required': true,
+    'aria-invalid': wrong,
+    ...(wrong ? { 'aria-describedby': `feedback-${field}-error` } : {}),
+  } as object;
+}
+
+/** The failed check as the field's description: the toast shows it, this ties it to the field. */
+function FieldError({ field, fault }: { field: Field; fault: { field: Field; text: string } | null }) {
+  if (fault?.field !== field) return null;
+  return (
+    <Text nativeID={`feedback-${field}-error`} style={visuallyHidden}>
+      {fault.text}
+    </Text>
+  );
 }
 
 export default function FeedbackPage() {
@@ -26,10 +55,19 @@ export default function FeedbackPage() {
   const content = controller.feedbackContentController;
   const contact = controller.feedbackContactController;
 
+  const [fault, setFault] = useState<{ field: Field; text: string } | null>(null);
+  const contentInput = useRef<ComponentRef<typeof TextInput>>(null);
+  const contactInput = useRef<ComponentRef<typeof TextInput>>(null);
+  // The field to mend takes the focus after each failed check, its message read with it.
+  useEffect(() => {
+    if (fault) (fault.field === 'content' ? contentInput : contactInput).current?.focus();
+  }, [fault]);
+
   const submit = () => {
-    const problem = feedbackProblem(content.text, contact.text);
-    if (problem) {
-      toast.show(problem);
+    const found = feedbackFault(content.text, contact.text);
+    setFault(found);
+    if (found) {
+      toast.show(found.text);
       return;
     }
     controller.postFeedBack(onTop);
@@ -43,12 +81,15 @@ export default function FeedbackPage() {
         <Text style={[styles.label, { fontSize: sp(15) }]}>*请详细描述问题</Text>
         <View style={[styles.box, box, { height: sh(128), paddingVertical: sh(8) }]}>
           <TextInput
+            ref={contentInput}
+            {...fieldA11y('content', fault)}
             accessibilityLabel="请描述您的问题和建议，以便我们提供更好的服务"
             placeholder="请描述您的问题和建议，以便我们提供更好的服务"
             placeholderTextColor={Colors.textHint}
             value={content.text}
             onChangeText={(t) => {
               content.set(t);
+              if (fault?.field === 'content') setFault(null);
               controller.update();
             }}
             multiline
@@ -60,15 +101,19 @@ export default function FeedbackPage() {
           />
           <Text style={[styles.counter, { fontSize: sp(12) }]}>{`${content.text.length}/${MAX_LENGTH}`}</Text>
         </View>
+        <FieldError field="content" fault={fault} />
         <Text style={[styles.label, { fontSize: sp(15), marginTop: sh(20) }]}>*请输入联系方式</Text>
         <View style={[styles.box, box, { height: sh(35), justifyContent: 'center' }]}>
           <TextInput
+            ref={contactInput}
+            {...fieldA11y('contact', fault)}
             accessibilityLabel="请输入联系方式（手机/邮箱）"
             placeholder="请输入联系方式（手机/邮箱）"
             placeholderTextColor={Colors.textHint}
             value={contact.text}
             onChangeText={(t) => {
               contact.set(t);
+              if (fault?.field === 'contact') setFault(null);
               controller.update();
             }}
             keyboardType="email-address"
@@ -77,6 +122,7 @@ export default function FeedbackPage() {
             style={[styles.input, { fontSize: sp(14), padding: 0 }]}
           />
         </View>
+        <FieldError field="contact" fault={fault} />
         <View style={{ height: sh(50) }} />
         {canEditBGColorButton('提交问题', submit, { height: sh(40), width: screenWidth() - sw(30) })}
       </ScrollView>

@@ -10,9 +10,12 @@ import type { AddressInfo } from 'node:net';
 import { overrideDioForTests } from '@/http/dio_utils';
 import { run, settle, settled, testBackendUrl, until } from '@test/harness';
 
-const button = (name: string) => screen.getByRole('button', { name });
+/** The profile card: named by the user's name it shows, then what it opens. */
+const PROFILE = /个人信息$/;
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 /** Presses a button once it is on screen (pages load on first use). */
-const tap = async (name: string) => {
+const tap = async (name: string | RegExp) => {
   await until(() => screen.queryAllByRole('button', { name }).length > 0);
   await run(() => fireEvent.press(button(name)));
 };
@@ -26,7 +29,7 @@ async function openProfile() {
   const user = await loggedIn();
   const c = await openMineTab();
   await profileLoaded(c);
-  await tap('个人信息');
+  await tap(PROFILE);
   return { user, c };
 }
 

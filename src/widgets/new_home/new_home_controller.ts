@@ -15,7 +15,7 @@ import { InFlight } from '@/util/one_at_a_time';
 
 import { earlyMerchantListArrived, takeEarlyHomeContent, takeEarlyMerchantList } from './early_merchant_list';
 import { HomeContentModel } from './model/home_content_model';
-import { NewHomeState } from './new_home_state';
+import { builtInTabs, NewHomeState } from './new_home_state';
 
 /** The home tab's logic; it lives as long as the home page (and so the main frame). */
 export class NewHomeController extends Controller implements SkeletonHolder {
@@ -94,7 +94,17 @@ export class NewHomeController extends Controller implements SkeletonHolder {
     }
     if (r) toast.show('没有机构数据');
     s.show = false;
+    s.merchantsFailed = r === null;
     this.update();
+  }
+
+  /** The retry of the page shown without merchants: the placeholders again while the list is on its way. */
+  retryMerchants(): void {
+    if (!this.gate.isOpen || this.homeState.show) return;
+    this.homeState.show = true;
+    this.homeState.homeTabListModel = builtInTabs();
+    this.update();
+    this.getMerchanList(() => this.resetTabs());
   }
 
   /** The merchant id of a tab position; null when there is no such tab or it has no id. */

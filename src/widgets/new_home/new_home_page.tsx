@@ -9,7 +9,9 @@ import { sameItems, useScreenController, useSelect } from '@/platform/controller
 import { screenWidth, sh, sp, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
+import { EmptyType, LmEmptyView } from '@/util/lm_empty_view';
 import { useRovingGroup, type RovingGroup } from '@/util/roving_group';
+import { ScreenHeading } from '@/util/screen_heading';
 
 import type { HomeTabListModel } from './model/home_tab_list_model';
 import { NewHomeController } from './new_home_controller';
@@ -73,9 +75,10 @@ export default function NewHomePage() {
     },
     { owned: true },
   );
-  const [show, tabs, tabIndex, currentIndex] = useSelect(
+  const [show, tabs, tabIndex, currentIndex, failed] = useSelect(
     home,
-    (c) => [c.homeState.show, c.homeState.homeTabListModel, c.homeState.tabIndex, c.homeState.currentIndex] as const,
+    (c) =>
+      [c.homeState.show, c.homeState.homeTabListModel, c.homeState.tabIndex, c.homeState.currentIndex, c.homeState.merchantsFailed] as const,
     sameItems,
   );
   const insets = useSafeAreaInsets();
@@ -93,6 +96,7 @@ export default function NewHomePage() {
   const group = useRovingGroup({ kind: 'tab', count: routes.length, selected: currentIndex, onSelect: (i) => home.selectTab(i) });
   return (
     <View style={styles.page}>
+      <ScreenHeading title="首页" />
       <Image
         source={assetImage('assets/tabs/view_bg.png')}
         style={[styles.bg, { width, height: (width * 1334) / 750 }]}
@@ -118,7 +122,17 @@ export default function NewHomePage() {
             style={styles.page}
           />
         </View>
-      ) : null}
+      ) : (
+        // No merchant list (it failed, or named none): a way on rather than an empty tab strip.
+        <View style={[styles.page, { paddingTop: insets.top }]}>
+          <LmEmptyView
+            type={failed ? EmptyType.error : EmptyType.empty}
+            showButton
+            topPadding={120}
+            responseAgain={() => home.retryMerchants()}
+          />
+        </View>
+      )}
     </View>
   );
 }

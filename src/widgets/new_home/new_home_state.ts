@@ -38,6 +38,8 @@ export class NewHomeState {
   currentIndex = 0;
   showEmpty = true;
   show = true;
+  /** Without merchants (`show` false): the list failed, rather than named none. */
+  merchantsFailed = false;
   videoController: VideoPlayer | null = null;
   /** The player view exists once the video has initialised; its aspect ratio then. */
   playerReady = false;

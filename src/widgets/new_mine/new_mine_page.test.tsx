@@ -5,8 +5,11 @@ import { prefs } from '@/platform/storage';
 import { loggedIn, openMineTab, profileLoaded } from '@test/fixtures/mine_tab';
 import { run, settle, until } from '@test/harness';
 
+/** The profile card: named by the user's name it shows, then what it opens. */
+const PROFILE = /个人信息$/;
+
 /** Presses a button once it is on screen (pages load on first use). */
-const tap = async (name: string) => {
+const tap = async (name: string | RegExp) => {
   await until(() => screen.queryAllByRole('button', { name }).length > 0);
   await run(() => fireEvent.press(screen.getByRole('button', { name })));
 };
@@ -70,20 +73,20 @@ describe('the mine tab', () => {
     await loggedIn();
     const c = await openMineTab();
     await profileLoaded(c);
-    await tap('个人信息');
+    await tap(PROFILE);
     prefs.putObject('user_model', { ...prefs.getObject('user_model'), nickname: '小墨改' });
     await run(() => nav.pop());
     await settle();
     expect(screen.getByText('小墨改')).toBeTruthy();
 
-    await tap('个人信息');
+    await tap(PROFILE);
     prefs.remove('user_model');
     await run(() => nav.pop());
     await settle();
     expect(screen.getByText('小墨改')).toBeTruthy();
   });
 
-  test.each(['我的课程', '帮助反馈', '账号设置', '个人信息'])('a double tap on "%s" opens one page', async (name) => {
+  test.each<string | RegExp>(['我的课程', '帮助反馈', '账号设置', PROFILE])('a double tap on "%s" opens one page', async (name) => {
     await loggedIn();
     await openMineTab();
     await run(() => {

@@ -12,6 +12,7 @@ import { assetImage } from '@/tools/image_local';
 import { NetImage } from '@/util/lm_image_utils';
 import { Arrow, openAgreement } from '@/widgets/mine/sections/mine_rows';
 import { useOneAtATime } from '@/util/one_at_a_time';
+import { ScreenHeading } from '@/util/screen_heading';
 
 import { NewMineController } from './new_mine_controller';
 
@@ -67,17 +68,18 @@ export default function NewMinePage() {
   const cardTop = top + sh(40 + 128 + 30);
   return (
     <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: sh(30) }}>
+      <ScreenHeading title="我的" />
       <Image source={assetImage('assets/mine/mine_bg.png')} style={{ width: '100%', height: top + sh(100) }} contentFit="fill" />
       <Image
         source={assetImage('assets/mine/mine_banner.png')}
         style={[styles.abs, { top: top + sh(60), left: sw(20), right: sw(20), height: sh(128) }]}
         contentFit="fill"
       />
-      {/* The button is named "个人信息"; the name and badge are drawn over it, outside it, so its name
-          and what it shows never disagree for assistive technology. */}
+      {/* The name and badge are drawn over the button, outside it; its name starts with the user's
+          name it shows, so a voice command saying what is seen finds it. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="个人信息"
+        accessibilityLabel={`${user.nickname ?? ''} 个人信息`.trim()}
         onPress={() => once(openProfile)}
         style={[styles.abs, styles.header, { top: top + sh(40), left: sw(20), right: sw(20), height: sh(120) }]}
       />

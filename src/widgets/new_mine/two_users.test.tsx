@@ -11,9 +11,12 @@ import { startScriptedServer } from '@test/scripted_server';
 
 import { NewMineController } from './new_mine_controller';
 
-const button = (name: string) => screen.getByRole('button', { name });
+/** The profile card: named by the user's name it shows, then what it opens. */
+const PROFILE = /个人信息$/;
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 /** Presses a button once it is on screen (pages load on first use). */
-const tap = async (name: string) => {
+const tap = async (name: string | RegExp) => {
   await until(() => screen.queryAllByRole('button', { name }).length > 0);
   await run(() => fireEvent.press(button(name)));
 };
@@ -28,7 +31,7 @@ test('after a logout, the next user of the same process sees nothing of the prev
   await profileLoaded(first);
 
   // A leaves traces in every screen of the tab.
-  await tap('个人信息');
+  await tap(PROFILE);
   await tap('姓名 小明');
   await run(() => fireEvent.changeText(screen.getByLabelText('请输入姓名'), '甲用户'));
   await tap('保存');
@@ -72,7 +75,7 @@ test('after a logout, the next user of the same process sees nothing of the prev
   await run(() => nav.pop());
   await run(() => nav.pop());
   await run(() => nav.pop());
-  await tap('个人信息');
+  await tap(PROFILE);
   expect(button('姓名 小明')).toBeTruthy();
   expect(prefs.getObject('user_model')?.phone).toBe(b.phone);
 });

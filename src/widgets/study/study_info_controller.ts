@@ -6,6 +6,7 @@ import { DioResponse } from '@/response/response_util';
 import { LoadStatus, ReplyGate } from '@/util/load_status';
 import { SignUpFlow } from '@/tools/sign_up_flow';
 import { InFlight } from '@/util/one_at_a_time';
+import { displayPrefs } from '@/platform/display_prefs';
 
 import { StudyInfoModel } from './model/study_info_model';
 
@@ -132,7 +133,8 @@ export class StudyInfoController extends Controller {
     const size = player.videoTrack?.size;
     if (size && size.width > 0 && size.height > 0) this.state.aspect = size.width / size.height;
     // Autoplay only for a screen the user sees: after a sign-up the re-fetch lands under the hand-over.
-    if (this.isOnTop) player.play();
+    // Asked for less motion, nothing plays by itself.
+    if (this.isOnTop && !displayPrefs.current().reducedMotion) player.play();
     this.update();
   }
 

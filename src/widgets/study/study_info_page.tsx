@@ -12,6 +12,8 @@ import { nav } from '@/platform/navigation';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
+import { CommonAppBar } from '@/util/common_bar';
+import { LoadStatus } from '@/util/load_status';
 import { useOnTop } from '@/util/one_at_a_time';
 import { useRovingGroup, type RovingGroup } from '@/util/roving_group';
 
@@ -93,23 +95,31 @@ export default function StudyInfoPage({ params }: PageProps<'StudyInfoPage'>) {
     nav.pop('back');
   };
 
+  // Empty or failed, the page has an app bar with its back arrow instead of the floating one drawn
+  // for the video. While it loads the floating arrow stays, the same control the content keeps,
+  // so the focus it took as the page opened stays on it.
+  const status = c.state.loadStatus;
+  const content = status !== LoadStatus.empty && status !== LoadStatus.error;
   return (
     <StudyInfoContext.Provider value={c}>
-      <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={[styles.page, { paddingTop: content ? insets.top : 0 }]}>
+        {content ? null : <CommonAppBar title="课程详情" onBack={back} />}
         {creatLoadingView(c.state.loadStatus, {
           child: <Content c={c} />,
           // The route argument is read again, without going back to the loading view.
           responseAgain: () => c.retry(params.course_id),
         })}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          onPress={back}
-          style={[styles.back, { top: sh(50), right: sw(20) }]}
-        >
-          <Image source={assetImage('assets/tabs/back.png')} style={{ width: sr(30), height: sr(30) }} />
-        </Pressable>
+        {content ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+            onPress={back}
+            style={[styles.back, { top: sh(50), right: sw(20) }]}
+          >
+            <Image source={assetImage('assets/tabs/back.png')} style={{ width: sr(30), height: sr(30) }} />
+          </Pressable>
+        ) : null}
       </View>
     </StudyInfoContext.Provider>
   );

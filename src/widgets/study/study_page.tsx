@@ -11,6 +11,7 @@ import { PullToRefresh } from '@/util/pull_to_refresh';
 import { SkeletonStudyView } from '@/skeleton/skeleton_study';
 import { assetImage } from '@/tools/image_local';
 import { NetImage } from '@/util/lm_image_utils';
+import { ScreenHeading } from '@/util/screen_heading';
 
 import type { CaseList } from './model/study_content_model';
 import { StudyController, type StudyPicStrModel } from './study_controller';
@@ -46,7 +47,6 @@ function Header({ c }: { c: StudyController }) {
     <View style={{ height: sh(HEADER_HEIGHT) }}>
       <NetImage
         url={bg}
-        accessibilityLabel="学习背景"
         style={{ width: screenWidth(), height: sh(216) }}
         contentFit="fill"
       />
@@ -69,7 +69,7 @@ function Header({ c }: { c: StudyController }) {
 function Heading({ text, icon }: { text: string; icon: string }) {
   return (
     <View style={[styles.headingRow, { paddingHorizontal: sw(PAD), height: sh(44) }]}>
-      <Text style={textStyle1833B} accessibilityRole="header">
+      <Text style={textStyle1833B} accessibilityRole="header" aria-level={2}>
         {text}
       </Text>
       <Image
@@ -176,6 +176,7 @@ export default function StudyPage() {
 
   return (
     <View style={styles.page}>
+      <ScreenHeading title="学习" />
       <PullToRefresh refreshing={refreshing} onRefresh={() => c.refresh()}>
         <Header c={c} />
         {showEmpty ? <SkeletonStudyView holder={c} /> : <Sections c={c} />}

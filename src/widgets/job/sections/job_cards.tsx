@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: Colors.white },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   title: { flex: 1, color: Colors.textStrong, fontWeight: 'bold' },
-  pay: { color: Colors.danger, fontWeight: 'bold' },
+  pay: { color: Colors.salary, fontWeight: 'bold' },
   tags: { color: Colors.jobGreen },
   button: {
     position: 'absolute',

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HtmlView } from '@/common/html_view';
@@ -22,8 +23,19 @@ export function JobDescCard({
   onExpand: () => void;
 }) {
   const inner = screenWidth() - sw(60);
+  const card = useRef<View>(null);
+  // The strip goes once pressed: whoever pressed it goes on reading the card it opened.
+  const moveFocus = useRef(false);
+  useEffect(() => {
+    if (!expanded || !moveFocus.current) return;
+    moveFocus.current = false;
+    (card.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [expanded]);
   return (
     <View
+      ref={card}
+      role="region"
+      tabIndex={-1}
       style={[
         styles.card,
         {
@@ -40,7 +52,11 @@ export function JobDescCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="展开全部"
-          onPress={onExpand}
+          aria-expanded={false}
+          onPress={() => {
+            moveFocus.current = true;
+            onExpand();
+          }}
           style={[styles.strip, { height: sh(60), width: inner, left: sw(15), bottom: 0 }]}
         >
           <LinearGradient

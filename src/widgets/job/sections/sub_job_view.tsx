@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   row: { backgroundColor: Colors.white },
   line: { flexDirection: 'row', alignItems: 'flex-start' },
   title: { flex: 1, color: Colors.textStrong },
-  pay: { color: Colors.danger, fontWeight: 'bold' },
+  pay: { color: Colors.salary, fontWeight: 'bold' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
 });

@@ -35,5 +35,5 @@ export function AgreePrompt({ onUserAgreement, onPrivacy }: { onUserAgreement: (
 const styles = StyleSheet.create({
   box: { flexGrow: 0, backgroundColor: Colors.white },
   text: { color: Colors.text },
-  link: { color: Colors.brand },
+  link: { color: Colors.linkBlue },
 });

@@ -4,6 +4,7 @@ import { Colors } from '@/constants/colors';
 import { sh, sp, sr } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { NetImage } from '@/util/lm_image_utils';
+import { pictureWords } from '@/common/picture_words';
 
 /** The confirmation sheet of a landing page: the course's picture over a green sign-up bar. */
 export function LandingConfirmSheet({
@@ -21,7 +22,13 @@ export function LandingConfirmSheet({
     >
       {/* Stretched across the full width and the height left above the bar. */}
       {descImage ? (
-        <NetImage url={descImage} style={styles.picture} contentFit="fill" testID="confirm-picture" />
+        <NetImage
+          url={descImage}
+          accessibilityLabel={pictureWords(descImage, '报名说明')}
+          style={styles.picture}
+          contentFit="fill"
+          testID="confirm-picture"
+        />
       ) : (
         <View style={styles.picture} />
       )}

@@ -24,7 +24,10 @@ export function QuestionBlock({ question, onChoose }: { question: GatherInfoList
   return (
     <View style={{ paddingHorizontal: side, paddingTop: sh(24) }}>
       <Text style={[styles.title, { fontSize: sp(18) }]}>
-        <Text style={styles.marker}>一 </Text>
+        {/* A drawn dash, not the word "一": decoration, not read. */}
+        <Text style={styles.marker} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
+          一{' '}
+        </Text>
         {question.title ?? ''}
       </Text>
       <View style={[styles.grid, { marginTop: sh(6) }]} role="radiogroup" aria-label={question.title ?? ''}>

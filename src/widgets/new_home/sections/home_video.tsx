@@ -40,7 +40,7 @@ export function HomeVideo({ state, onSignUp }: { state: NewHomeState; onSignUp: 
           style={[styles.buttonBox, { marginLeft: sw(10) }]}
         >
           <LinearGradient
-            colors={[Colors.brand, Colors.violet]}
+            colors={[Colors.signUpBlue, Colors.violet]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={[
