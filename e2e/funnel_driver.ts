@@ -225,6 +225,15 @@ export class FunnelRun {
     this.toastIndex = fresh ? 0 : t.length;
   }
 
+  /**
+   * Whether a message came since `before` toasts: a new one, or one still on screen (the same
+   * notice raised again while it shows is not shown twice).
+   */
+  async messageSince(before: number): Promise<boolean> {
+    if ((await this.toastsSeen()).length > before) return true;
+    return (await this.page.locator('[data-testid="toast-box"]').count()) > 0;
+  }
+
   async toastsSeen(): Promise<string[]> {
     return this.page
       .evaluate(() => (window as unknown as { __funnelToasts?: string[] }).__funnelToasts ?? [])
@@ -324,7 +333,7 @@ export class FunnelRun {
         (await this.top()) === 'PublicH5OnlinePage'
       )
         return 'handover';
-      if (!applying() && (await this.toastsSeen()).length > toastsBefore) return 'message';
+      if (!applying() && (await this.messageSince(toastsBefore))) return 'message';
       return null;
     });
     let sheet = firstSheet;
@@ -351,10 +360,7 @@ export class FunnelRun {
         if (await this.visible(pay)) return 'pay';
         if (!(await this.visible(confirm))) return 'done';
         // Still on the sheet after a failed request: a message was shown and the sheet can be tapped again.
-        if (
-          (await this.toastsSeen()).length > before &&
-          !this.router.busy(PATHS.postRegisterFreeCourse)
-        )
+        if ((await this.messageSince(before)) && !this.router.busy(PATHS.postRegisterFreeCourse))
           return 'done';
         return null;
       });
@@ -396,7 +402,7 @@ export class FunnelRun {
           if (await this.visible(this.dialog('模拟支付宝收银台'))) return 'alipay' as const;
           if (
             !this.router.busy(PATHS.postRegisterPayCourse) &&
-            (await this.toastsSeen()).length > toastsBefore
+            (await this.messageSince(toastsBefore))
           )
             return 'none' as const;
           return null;
