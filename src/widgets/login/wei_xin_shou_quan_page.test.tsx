@@ -90,6 +90,20 @@ describe('against the local backend', () => {
     expect(wechatSim.pending()?.kind).toBe('auth');
   });
 
+  test('back from the questionnaire, the page listens again and binds on the next approval', async () => {
+    await openBinding(proxy.url, login);
+    await tapBind();
+    await run(() => wechatSim.answer('approve'));
+    await until(() => nav.currentRoute() === 'CollectDataPage');
+    await run(() => nav.pop());
+    await until(() => nav.currentRoute() === '/weixin');
+    expect(wechatSim.listenerCount()).toBe(1);
+    await tapBind();
+    await run(() => wechatSim.answer('approve'));
+    await until(() => bindRequests().length === 2 && nav.currentRoute() === 'CollectDataPage');
+    expect(nav.routeNames()).toEqual(['/weixin', 'CollectDataPage']);
+  });
+
   test('payment and mini-program answers are ignored', async () => {
     await openBinding(proxy.url, login);
     await run(() => wechat.pay({ appId: 'a', partnerId: 'p', prepayId: 'x', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1', sign: 's' }));

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -38,6 +39,7 @@ class AuthEnd {
 }
 
 export default function WeiXinShouQuanPage() {
+  const navigation = useNavigation();
   const _respSubs = useRef<WeChatSubscription | null>(null);
   const [, setLastResponse] = useState<WeChatResponse | null>(null);
   const init: Texts =
@@ -71,12 +73,20 @@ export default function WeiXinShouQuanPage() {
       setLastResponse(response);
       registry.find(WeiXinShouQuanController).weixinBinding(_respSubs.current, response.code, end);
     };
-    _respSubs.current = wechat.subscribe(_listenResp);
+    const listen = () => {
+      _respSubs.current?.cancel();
+      _respSubs.current = wechat.subscribe(_listenResp);
+    };
+    listen();
+    // A binding lets the stream go while the questionnaire covers the page; back on top (browser
+    // Back, the system back) the page listens again, or its button would ask WeChat unheard.
+    const offFocus = navigation.addListener('focus', listen);
 
     return () => {
+      offFocus();
       _respSubs.current?.cancel();
     };
-  }, [authorized]);
+  }, [authorized, navigation]);
 
   const logo = sr(62);
   return (
