@@ -438,6 +438,17 @@ test.describe('smaller things', () => {
     await expectFocus(page, 'region', '岗位详情内容');
   });
 
+  test('activating a job category without jobs leaves the focus on its tab, in the row that stays', async ({ page, api, openApp }) => {
+    await openJobList(page, api, openApp);
+    await tabTo(page, 'tab', '热门推荐', { max: 60 });
+    for (let i = 0; i < 3 && (await focused(page)).name !== '线下兼职'; i++) await page.keyboard.press('ArrowRight');
+    await expectFocus(page, 'tab', '线下兼职');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('暂无数据')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '线下兼职' })).toHaveAttribute('aria-selected', 'true');
+    await expectFocus(page, 'tab', '线下兼职');
+  });
+
   test("feedback: the required fields say so; a failed check is tied to its field, which takes the focus", async ({ page, api }) => {
     await startLoggedIn(page, api, DEMO_A.phone);
     await openMineTab(page);
