@@ -142,6 +142,17 @@ export class FunnelRun {
     }
   }
 
+  /**
+   * A way-out tap on a control just seen: a late reply may move the app on between the look and
+   * the tap (a loaded machine widens that moment), which is no failure: the tap is dropped then.
+   */
+  async tapIfStill(l: Locator): Promise<void> {
+    const top = await this.top();
+    await this.tap(l).catch(async (e: unknown) => {
+      if ((await this.top()) === top) throw e;
+    });
+  }
+
   /** A tap where a finger would land: on whatever is on top at the control's place (an overlay included). */
   async tapAt(l: Locator): Promise<void> {
     const box = await l.boundingBox().catch(() => null);
@@ -153,7 +164,7 @@ export class FunnelRun {
   /** Taps and waits until the request of `path` it sends has been answered (or the app sent none). */
   async tapAndWait(l: Locator, path: string): Promise<void> {
     const before = this.router.sent(path);
-    await this.tap(l);
+    await this.tapIfStill(l);
     const end = Date.now() + 10_000;
     while (this.router.sent(path) === before && Date.now() < end)
       await this.page.waitForTimeout(100);

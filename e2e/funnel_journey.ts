@@ -137,7 +137,7 @@ async function bind(run: FunnelRun, s: Step): Promise<void> {
       );
       return false;
     }
-    if (await run.visible(bindButton)) await run.tap(bindButton);
+    if (await run.visible(bindButton)) await run.tapIfStill(bindButton);
     return false;
   });
   await run.settled();
