@@ -23,3 +23,14 @@ export const textStyle1199 = scaled(11, Colors.textHint);
 export const titleLoginStyle = scaled(20, Colors.white, '500');
 /** The login header's second line: white, 14, medium. */
 export const titleLoginSubStyle = scaled(14, Colors.white, '500');
+
+/** The landing pages' sign-up text over a picture whose shade the app does not know: white on a dim of its own. */
+export const signUpOverPictureStyle: TextStyle = {
+  color: Colors.white,
+  fontWeight: 'bold',
+  alignSelf: 'flex-start',
+  backgroundColor: Colors.textBackOverPicture,
+  paddingHorizontal: 6,
+  borderRadius: 4,
+  overflow: 'hidden',
+};

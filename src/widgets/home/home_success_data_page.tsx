@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { creatLoadingView } from '@/common/loading_before_data_page';
 import { Colors } from '@/constants/colors';
+import { signUpOverPictureStyle } from '@/constants/styles';
 import type { PageProps } from '@/page_types';
 import { registry } from '@/platform/controller';
 import { closeRoute, nav, ridOfParams, type OverlayControls } from '@/platform/navigation';
@@ -215,7 +216,7 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
             style={StyleSheet.absoluteFill}
             contentFit="contain"
           />
-          <Text style={[styles.signUpText, { marginLeft: sw(70), fontSize: sp(16) }]}>
+          <Text style={[signUpOverPictureStyle, { marginLeft: sw(70), fontSize: sp(16) }]}>
             {btnDesc}
           </Text>
         </Pressable>
@@ -229,14 +230,4 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   abs: { position: 'absolute' },
   signUp: { left: 0, right: 0, justifyContent: 'center' },
-  // Over a picture whose shade the app does not know: on a dim of its own, white reads.
-  signUpText: {
-    color: Colors.white,
-    fontWeight: 'bold',
-    alignSelf: 'flex-start',
-    backgroundColor: Colors.textBackOverPicture,
-    paddingHorizontal: 6,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
 });

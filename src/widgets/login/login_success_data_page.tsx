@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/colors';
+import { signUpOverPictureStyle } from '@/constants/styles';
 import { ROUTES, type PageProps } from '@/page_types';
 import { registry } from '@/platform/controller';
 import { LandingVideo, useLandingVideo } from '@/common/landing_video';
@@ -179,7 +180,7 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
           ) : (
             <View style={[StyleSheet.absoluteFill, styles.plainButton, { borderRadius: sh(25) }]} />
           )}
-          <Text style={[styles.signUpText, { marginLeft: sw(70), fontSize: sp(14) }]}>
+          <Text style={[signUpOverPictureStyle, { marginLeft: sw(70), fontSize: sp(14) }]}>
             {btnDesc}
           </Text>
         </Pressable>
@@ -195,14 +196,4 @@ const styles = StyleSheet.create({
   closeMark: { position: 'absolute' },
   signUp: { position: 'absolute', left: 0, right: 0, justifyContent: 'center' },
   plainButton: { backgroundColor: Colors.wechatGreen },
-  // Over a picture whose shade the app does not know: on a dim of its own, white reads.
-  signUpText: {
-    color: Colors.white,
-    fontWeight: 'bold',
-    alignSelf: 'flex-start',
-    backgroundColor: Colors.textBackOverPicture,
-    paddingHorizontal: 6,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
 });
