@@ -53,16 +53,19 @@ export function uniquePhone(): string {
   return `139${String(n).padStart(8, '0').slice(-8)}`;
 }
 
+/** One local backend per worker, shared by its tests. */
+export const workerBackend: [(args: object, use: (b: Backend) => Promise<void>) => Promise<void>, { scope: 'worker' }] = [
+  // eslint-disable-next-line no-empty-pattern
+  async ({}, use) => {
+    const b = await startBackend();
+    await use(b);
+    await b.stop();
+  },
+  { scope: 'worker' },
+];
+
 export const test = base.extend<Fixtures, { backend: Backend }>({
-  backend: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const b = await startBackend();
-      await use(b);
-      await b.stop();
-    },
-    { scope: 'worker' },
-  ],
+  backend: workerBackend,
   api: async ({ backend }, use) => {
     const call = async (method: string, path: string, body?: unknown, token?: string) => {
       const r = await fetch(backend.url + path, {
@@ -169,8 +172,13 @@ export async function seedStorage(page: Page, values: Record<string, string | nu
   }, values);
 }
 
-/** A new number logged in through the API, the app started on its main frame as a later run would have left it. */
-export async function openMainAsNewUser(page: Page, api: Api, openApp: () => Promise<void>): Promise<{ phone: string; token: string }> {
+/** A new number logged in through the API and the app started again with what that login saves; `model` goes into the saved login. */
+export async function startAsNewUser(
+  page: Page,
+  api: Api,
+  openApp: () => Promise<void>,
+  model: Record<string, unknown> = {},
+): Promise<{ phone: string; token: string }> {
   const phone = uniquePhone();
   const login = await loginReply(api, phone, '小明');
   const data = login.data as Record<string, unknown> & { token: string };
@@ -179,12 +187,18 @@ export async function openMainAsNewUser(page: Page, api: Api, openApp: () => Pro
     first_in: 1,
     package_name: 'com.mochuan.xuetang',
     token: data.token,
-    login_model: { ...data, is_perfection_info: 0, is_wx_auth: 0 },
+    login_model: { ...data, is_perfection_info: 0, ...model },
     init_aes_model: initConfig(api),
   });
   await openApp();
-  await expect.poll(() => routeNames(page)).toEqual(['/main']);
   return { phone, token: data.token };
+}
+
+/** A new number logged in through the API, the app started on its main frame as a later run would have left it. */
+export async function openMainAsNewUser(page: Page, api: Api, openApp: () => Promise<void>): Promise<{ phone: string; token: string }> {
+  const user = await startAsNewUser(page, api, openApp, { is_wx_auth: 0 });
+  await expect.poll(() => routeNames(page)).toEqual(['/main']);
+  return user;
 }
 
 /**

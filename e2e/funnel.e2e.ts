@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { test as base } from '@playwright/test';
 
-import { startBackend, type Backend } from './backend';
+import { type Backend } from './backend';
+import { workerBackend } from './fixtures';
 import { FunnelRun, toastRecorder } from './funnel_driver';
 import { journey } from './funnel_journey';
 import { describePlan, drawPlan, seedsToRun, type Avoid } from './funnel_plan';
@@ -16,17 +17,7 @@ const SHORT = [1, 3, 8];
 // them), e.g. `{ job: ['double'] }`; none now.
 const AVOID_IN_SHORT: Avoid = {};
 
-const test = base.extend<object, { backend: Backend }>({
-  backend: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const b = await startBackend();
-      await use(b);
-      await b.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = base.extend<object, { backend: Backend }>({ backend: workerBackend });
 
 const long = !!(process.env.FUNNEL_SEEDS || process.env.FUNNEL_SEED);
 const seeds = seedsToRun(process.env, SHORT);

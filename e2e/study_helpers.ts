@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Api, initConfig, loginReply, seedStorage, uniquePhone } from './fixtures';
+import { type Api, startAsNewUser } from './fixtures';
 
 type Lm = {
   nav: { routeNames(): string[]; push(page: string, args?: object): Promise<unknown>; showDialog(render: () => unknown): Promise<unknown> };
@@ -10,20 +10,8 @@ type Lm = {
 type Win = { __lm: Lm };
 
 /** A new number logged in through the API, the app started on its main frame as a later run would be. */
-export async function startLoggedIn(page: Page, api: Api, openApp: () => Promise<void>): Promise<{ phone: string; token: string }> {
-  const phone = uniquePhone();
-  const login = await loginReply(api, phone, '小明');
-  const data = login.data as Record<string, unknown> & { token: string };
-  await openApp();
-  await seedStorage(page, {
-    first_in: 1,
-    package_name: 'com.mochuan.xuetang',
-    token: data.token,
-    login_model: { ...data, is_perfection_info: 0 },
-    init_aes_model: initConfig(api),
-  });
-  await openApp();
-  return { phone, token: data.token };
+export function startLoggedIn(page: Page, api: Api, openApp: () => Promise<void>): Promise<{ phone: string; token: string }> {
+  return startAsNewUser(page, api, openApp);
 }
 
 /** Shows the study tab by its tab in the main frame's bar. */
