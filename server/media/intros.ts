@@ -1,16 +1,7 @@
 /** What each seeded course's intro video shows: its title, teacher and three scenes of what it teaches. */
 import type { Person } from './draw';
-import { TEACHERS } from './pictures';
+import { AMBER, BLUE, GREEN, INDIGO, ORANGE, ROSE, TEACHERS, TEAL, VIOLET } from './pictures';
 import type { Intro } from './video';
-
-const BLUE: [string, string] = ['#0A6FE0', '#3FB6FF'];
-const GREEN: [string, string] = ['#0B9A6D', '#3CCB95'];
-const VIOLET: [string, string] = ['#5B3CC4', '#9775FA'];
-const ORANGE: [string, string] = ['#E8590C', '#FF922B'];
-const ROSE: [string, string] = ['#C2255C', '#F06595'];
-const TEAL: [string, string] = ['#0B7285', '#22B8CF'];
-const INDIGO: [string, string] = ['#2F3FB0', '#5C7CFA'];
-const AMBER: [string, string] = ['#D9480F', '#FCC419'];
 
 const TUTOR: Person = { skin: '#F3CFB3', hair: '#2B2B2B', shirt: '#37BE89', back: '#DDF7EC', hairStyle: 'short' };
 const TEAM: Person = { skin: '#F1CCAE', hair: '#3B2A20', shirt: '#F59F00', back: '#FFF3D6', hairStyle: 'long' };

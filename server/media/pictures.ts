@@ -29,14 +29,14 @@ interface Course {
   tag: string;
 }
 
-const BLUE: [string, string] = ['#0A6FE0', '#3FB6FF'];
-const GREEN: [string, string] = ['#0B9A6D', '#3CCB95'];
-const VIOLET: [string, string] = ['#5B3CC4', '#9775FA'];
-const ORANGE: [string, string] = ['#E8590C', '#FF922B'];
-const ROSE: [string, string] = ['#C2255C', '#F06595'];
-const TEAL: [string, string] = ['#0B7285', '#22B8CF'];
-const INDIGO: [string, string] = ['#2F3FB0', '#5C7CFA'];
-const AMBER: [string, string] = ['#D9480F', '#FCC419'];
+export const BLUE: [string, string] = ['#0A6FE0', '#3FB6FF'];
+export const GREEN: [string, string] = ['#0B9A6D', '#3CCB95'];
+export const VIOLET: [string, string] = ['#5B3CC4', '#9775FA'];
+export const ORANGE: [string, string] = ['#E8590C', '#FF922B'];
+export const ROSE: [string, string] = ['#C2255C', '#F06595'];
+export const TEAL: [string, string] = ['#0B7285', '#22B8CF'];
+export const INDIGO: [string, string] = ['#2F3FB0', '#5C7CFA'];
+export const AMBER: [string, string] = ['#D9480F', '#FCC419'];
 
 /** Every seed course's cover, by its file number (cover_N.jpg). */
 const COVERS: Course[] = [
