@@ -6,6 +6,7 @@ import { registry, useFind } from '@/platform/controller';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
+import { CloseCross } from '@/util/close_cross';
 import { canEditBGColorButton } from '@/util/common_button';
 import { useRovingGroup, type RovingItemProps } from '@/util/roving_group';
 import { HomeController } from '@/widgets/home/home_controller';
@@ -13,7 +14,6 @@ import { HomeController } from '@/widgets/home/home_controller';
 import { toAliPay, type AliPayCode } from './ali_pay_tools';
 import { RegisterCourseTools, type SignUpOptions } from './rigister_course_tools';
 import { SignUpFlow } from './sign_up_flow';
-import { touchTarget } from '@/platform/touch_target';
 
 const WECHAT = 1;
 const ALIPAY = 2;
@@ -53,29 +53,6 @@ function MethodRow({
   );
 }
 
-function CloseCross({ onPress }: { onPress: () => void }) {
-  const size = sr(16);
-  const line = {
-    position: 'absolute' as const,
-    width: size,
-    height: 2,
-    borderRadius: 1,
-    backgroundColor: '#999999',
-  };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="关闭支付"
-      hitSlop={10}
-      onPress={onPress}
-      style={[styles.cross, { width: sr(30), height: sr(30) }, touchTarget(sr(30))]}
-    >
-      <View style={[line, { transform: [{ rotate: '45deg' }] }]} />
-      <View style={[line, { transform: [{ rotate: '-45deg' }] }]} />
-    </Pressable>
-  );
-}
-
 function PaySheet({
   entryFee,
   onClose,
@@ -109,9 +86,7 @@ function PaySheet({
     >
       <View style={[styles.band, { height: sh(70) }]}>
         <Text style={[styles.amount, { fontSize: sp(30) }]}>￥{entryFee}</Text>
-        <View style={styles.crossSlot}>
-          <CloseCross onPress={onClose} />
-        </View>
+        <CloseCross label="关闭支付" onPress={onClose} />
       </View>
       <Text style={[styles.caption, { fontSize: sp(14) }]}>支付金额</Text>
       <View style={[styles.divider, { marginTop: sh(15) }]} />
@@ -187,8 +162,6 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#FFFFFF' },
   band: { justifyContent: 'center', alignItems: 'center' },
   amount: { color: '#1F1F1F', fontWeight: 'bold' },
-  crossSlot: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  cross: { alignItems: 'center', justifyContent: 'center' },
   caption: { color: Colors.textHint, textAlign: 'center' },
   divider: { height: 1, backgroundColor: '#EEEEEE' },
   thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
