@@ -2,16 +2,16 @@ import { Image } from '@/platform/image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
-import { registry, useFind } from '@/platform/controller';
+import { useController } from '@/platform/controller';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 import { CloseCross } from '@/util/close_cross';
 import { canEditBGColorButton } from '@/util/common_button';
 import { useRovingGroup, type RovingItemProps } from '@/util/roving_group';
-import { HomeController } from '@/widgets/home/home_controller';
 
 import { toAliPay, type AliPayCode } from './ali_pay_tools';
+import { payMethodChoice } from './pay_method';
 import { RegisterCourseTools, type SignUpOptions } from './rigister_course_tools';
 import { SignUpFlow } from './sign_up_flow';
 
@@ -31,8 +31,8 @@ function MethodRow({
   label: string;
   roving: RovingItemProps;
 }) {
-  const home = useFind(HomeController);
-  const selected = home.payMethod === method;
+  const choice = useController(payMethodChoice());
+  const selected = choice.payMethod === method;
   return (
     <Pressable
       {...roving}
@@ -40,7 +40,7 @@ function MethodRow({
       accessibilityLabel={label}
       aria-checked={selected}
       style={[styles.row, { height: sh(62) }]}
-      onPress={() => home.setPayMethod(method)}
+      onPress={() => choice.setPayMethod(method)}
     >
       <Image source={assetImage(icon)} style={{ width: sr(iconSize), height: sr(iconSize) }} />
       <Text style={[styles.rowText, { fontSize: sp(16), marginLeft: sw(12) }]}>{label}</Text>
@@ -63,13 +63,13 @@ function PaySheet({
   onConfirm: () => void;
 }) {
   const inset = sw(15);
-  const home = useFind(HomeController);
+  const choice = useController(payMethodChoice());
   const methods = [WECHAT, ALIPAY];
   const group = useRovingGroup({
     kind: 'radio',
     count: methods.length,
-    selected: methods.indexOf(home.payMethod),
-    onSelect: (i) => home.setPayMethod(methods[i]),
+    selected: methods.indexOf(choice.payMethod),
+    onSelect: (i) => choice.setPayMethod(methods[i]),
   });
   return (
     <View
@@ -136,7 +136,7 @@ export const PayViewUtils = {
           onClose={() => close()}
           onConfirm={() =>
             act(() => {
-              const payType = registry.find(HomeController).payMethod === ALIPAY ? 'alipay' : 'wxpay';
+              const payType = payMethodChoice().payMethod === ALIPAY ? 'alipay' : 'wxpay';
               RegisterCourseTools.registerCourseForPay(
                 courseId,
                 jumpFlag,

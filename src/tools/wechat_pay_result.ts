@@ -56,6 +56,6 @@ export function useWechatPayResult(
     );
     subscription.current = sub;
     return () => sub.cancel();
-  }, []);
+  }, [latest]);
   return useMemo(() => ({ cancel: () => subscription.current?.cancel() }), []);
 }
