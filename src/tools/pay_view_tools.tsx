@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { Image } from '@/platform/image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -18,19 +19,19 @@ import { SignUpFlow } from './sign_up_flow';
 const WECHAT = 1;
 const ALIPAY = 2;
 
+/** The two methods, in the sheet's order. */
+const METHODS = [
+  { method: WECHAT, icon: 'assets/images/pay_weixin.png', iconSize: 35, label: '微信支付' },
+  { method: ALIPAY, icon: 'assets/images/pay_alipay.png', iconSize: 34, label: '支付宝' },
+] as const;
+
 function MethodRow({
   method,
   icon,
   iconSize,
   label,
   roving,
-}: {
-  method: number;
-  icon: string;
-  iconSize: number;
-  label: string;
-  roving: RovingItemProps;
-}) {
+}: (typeof METHODS)[number] & { roving: RovingItemProps }) {
   const choice = useController(payMethodChoice());
   const selected = choice.payMethod === method;
   return (
@@ -64,12 +65,11 @@ function PaySheet({
 }) {
   const inset = sw(15);
   const choice = useController(payMethodChoice());
-  const methods = [WECHAT, ALIPAY];
   const group = useRovingGroup({
     kind: 'radio',
-    count: methods.length,
-    selected: methods.indexOf(choice.payMethod),
-    onSelect: (i) => choice.setPayMethod(methods[i]),
+    count: METHODS.length,
+    selected: METHODS.findIndex((m) => m.method === choice.payMethod),
+    onSelect: (i) => choice.setPayMethod(METHODS[i].method),
   });
   return (
     <View
@@ -91,21 +91,12 @@ function PaySheet({
       <Text style={[styles.caption, { fontSize: sp(14) }]}>支付金额</Text>
       <View style={[styles.divider, { marginTop: sh(15) }]} />
       <View role="radiogroup" aria-label="支付选项">
-        <MethodRow
-          method={WECHAT}
-          icon="assets/images/pay_weixin.png"
-          iconSize={35}
-          label="微信支付"
-          roving={group.item(0)}
-        />
-        <View style={styles.thinDivider} />
-        <MethodRow
-          method={ALIPAY}
-          icon="assets/images/pay_alipay.png"
-          iconSize={34}
-          label="支付宝"
-          roving={group.item(1)}
-        />
+        {METHODS.map((m, i) => (
+          <Fragment key={m.method}>
+            {i > 0 ? <View style={styles.thinDivider} /> : null}
+            <MethodRow {...m} roving={group.item(i)} />
+          </Fragment>
+        ))}
       </View>
       <View style={styles.flex} />
       {canEditBGColorButton(`确认支付${entryFee}元`, onConfirm, {
