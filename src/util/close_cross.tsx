@@ -5,8 +5,8 @@ import { sr } from '@/platform/screen';
 import { touchTarget } from '@/platform/touch_target';
 
 /**
- * A sheet's close button, at the right end of the band it is placed in: a drawn cross in the hint
- * grey (darker when more contrast is asked for), named by what it closes.
+ * A sheet's close button, at the right end of the band it is placed in: a drawn cross, named by
+ * what it closes.
  */
 export function CloseCross({ label, onPress }: { label: string; onPress: () => void }) {
   const line = [styles.line, { width: sr(16) }];
@@ -29,5 +29,5 @@ export function CloseCross({ label, onPress }: { label: string; onPress: () => v
 const styles = StyleSheet.create({
   slot: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
   cross: { alignItems: 'center', justifyContent: 'center' },
-  line: { position: 'absolute', height: 2, borderRadius: 1, backgroundColor: Colors.textHint },
+  line: { position: 'absolute', height: 2, borderRadius: 1, backgroundColor: Colors.closeCross },
 });
