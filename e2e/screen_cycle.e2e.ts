@@ -85,10 +85,10 @@ test('a closed page and a switched merchant leave no listener, interval or video
       live.add(id);
       return id;
     }) as typeof window.setInterval;
-    window.clearInterval = (id?: number) => {
+    window.clearInterval = ((id?: number) => {
       if (id !== undefined) live.delete(id);
       clear(id);
-    };
+    }) as typeof window.clearInterval;
   });
   const user = await apiUser(api);
   await openHome(page, openApp, user, api);
