@@ -27,6 +27,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium.ts';
+import { screenRounds } from '../e2e/screen_rounds.ts';
 import { exportWeb } from '../scripts/export_web.mjs';
 import { spawnBackend } from '../test/spawn_backend.ts';
 
@@ -94,10 +95,6 @@ export async function cycleScenario(browser, url, saved) {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
   }, saved);
   await page.goto(url);
-  const tab = (name) => page.getByRole('tab', { name, exact: true });
-  const button = (name) => page.getByRole('button', { name, exact: true }).first();
-  const atMain = () => page.waitForURL((u) => u.pathname === '/main' || u.pathname === '/');
-  const mainUrl = () => page.url();
   await page.getByTestId('home-course-title').first().waitFor();
   await cdp.send('HeapProfiler.enable');
   const counters = async () => {
@@ -116,93 +113,13 @@ export async function cycleScenario(browser, url, saved) {
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return { nodes, listeners: jsEventListeners, heap: usedSize, values: await jsValueBytes(cdp) };
   };
-  /** Until the page's video has played and its controls have been drawn playing. */
-  const videoPlayed = async () => {
-    // The tabs below keep their own (paused) players: the opened page's is the one playing.
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0),
-    );
-    await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-    );
-  };
-  /**
-   * Opens a page by a tap and closes it with Back, `n` times; `shown` is on the opened page. In the
-   * warm-up round, `settle` waits for what the page makes once.
-   */
-  const openClose = async (n, open, shown, settle) => {
-    for (let i = 0; i < n; i++) {
-      const from = mainUrl();
-      await open();
-      await page.waitForURL((u) => u.href !== from);
-      await shown().waitFor();
-      if (settle) await settle();
-      await page.goBack();
-      await atMain();
-      await shown().waitFor({ state: 'detached' });
-    }
-  };
-  const steps = {
-    landing: async (n, warm) => {
-      await tab('青禾职业培训').tap();
-      await page.getByText('办公软件实战课').first().waitFor();
-      // The landing picture, named by what it shows.
-      await openClose(
-        n,
-        () => button('立即报名').tap(),
-        () => page.getByRole('img', { name: /^办公软件实战课，/ }),
-        warm && videoPlayed,
-      );
-      await tab('墨川教育').tap();
-      await page.getByText('零基础普通话提升课').first().waitFor();
-    },
-    article: (n) =>
-      openClose(
-        n,
-        () =>
-          page
-            .getByRole('button', { name: /^普通话发音的五个常见误区/ })
-            .first()
-            .tap(),
-        () => page.getByLabel('文章内容'),
-      ),
-    course: async (n, warm) => {
-      await tab('学习').tap();
-      const card = page.getByRole('button', { name: /^Python 编程入门/ }).first();
-      await openClose(
-        n,
-        () => card.tap(),
-        () => tab('简介'),
-        warm && videoPlayed,
-      );
-      await tab('首页').tap();
-    },
-    tabs: async (n) => {
-      for (let i = 0; i < n; i++) {
-        for (const name of ['学习', '我的', '首页']) {
-          await tab(name).tap();
-          await page.waitForFunction(
-            (t) => document.querySelector(`[role="tab"][aria-label="${t}"][aria-selected="true"]`),
-            name,
-          );
-        }
-      }
-    },
-    merchants: async (n) => {
-      for (let i = 0; i < n; i++) {
-        await tab('青禾职业培训').tap();
-        await page.getByText('办公软件实战课').first().waitFor();
-        await tab('墨川教育').tap();
-        await page.getByText('零基础普通话提升课').first().waitFor();
-      }
-    },
-  };
+  const rounds = screenRounds(page);
   const out = {};
   try {
-    for (const [name, run] of Object.entries(steps)) {
-      await run(1, true);
+    for (const [name, round] of Object.entries(rounds)) {
+      await round(true);
       const before = await counters();
-      await run(ROUNDS[name], false);
+      for (let i = 0; i < ROUNDS[name]; i++) await round(false);
       const after = await counters();
       out[`cycle_${name}_nodes`] = `${before.nodes}->${after.nodes}`;
       out[`cycle_${name}_listeners`] = `${before.listeners}->${after.listeners}`;

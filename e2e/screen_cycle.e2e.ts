@@ -1,12 +1,12 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { apiUser, openHome } from './home_helpers';
+import { screenRounds } from './screen_rounds';
 
-// Screens opened and closed again, merchants switched back and forth: once the first round has made
-// what stays for the page's life, a further round leaves nothing behind on the live page: no
-// listener on the window, the document or an element, no running interval, no video element.
-// Taps, as on a phone: a mouse adds react-native-web's hover listeners wherever the pointer rests.
+// Screens opened and closed again, tabs and merchants switched back and forth: once the first
+// round has made what stays for the page's life, a further round leaves nothing behind on the live
+// page: no listener on the window, the document or an element, no running interval, no video.
 
 /** Every listener of the live page: where it sits, its event, and the handler's place in the code. */
 async function liveListeners(cdp: CDPSession): Promise<string[]> {
@@ -70,7 +70,7 @@ async function kept(page: Page, cdp: CDPSession): Promise<Kept> {
   };
 }
 
-test('a closed page and a switched merchant leave no listener, interval or video on the live page', async ({
+test('a closed page, a switched tab or merchant leaves no listener, interval or video on the live page', async ({
   api,
   openApp,
   page,
@@ -94,72 +94,9 @@ test('a closed page and a switched merchant leave no listener, interval or video
   await openHome(page, openApp, user, api);
   await expect(page.getByText('零基础普通话提升课').first()).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
-  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
-  const atMain = () => page.waitForURL((u) => u.pathname === '/main' || u.pathname === '/');
-
-  const openClose = async (open: () => Promise<void>, shown: Locator) => {
-    const from = page.url();
-    await open();
-    await page.waitForURL((u) => u.href !== from);
-    await expect(shown).toBeVisible();
-    await page.goBack();
-    await atMain();
-    await expect(shown).toHaveCount(0);
-  };
-  const merchant = async (name: string, title: string) => {
-    await tab(name).tap();
-    await expect(page.getByText(title).first()).toBeVisible();
-  };
-  const rounds: [string, () => Promise<void>][] = [
-    [
-      'the landing page',
-      async () => {
-        await merchant('青禾职业培训', '办公软件实战课');
-        await openClose(
-          () => page.getByRole('button', { name: '立即报名', exact: true }).first().tap(),
-          page.getByRole('img', { name: /^办公软件实战课，/ }),
-        );
-        await merchant('墨川教育', '零基础普通话提升课');
-      },
-    ],
-    [
-      'an article',
-      () =>
-        openClose(
-          () =>
-            page
-              .getByRole('button', { name: /^普通话发音的五个常见误区/ })
-              .first()
-              .tap(),
-          page.getByLabel('文章内容'),
-        ),
-    ],
-    [
-      'the course detail',
-      async () => {
-        await tab('学习').tap();
-        await openClose(
-          () =>
-            page
-              .getByRole('button', { name: /^Python 编程入门/ })
-              .first()
-              .tap(),
-          tab('简介'),
-        );
-        await tab('首页').tap();
-        await expect(tab('首页')).toHaveAttribute('aria-selected', 'true');
-      },
-    ],
-    [
-      'the merchants',
-      async () => {
-        await merchant('青禾职业培训', '办公软件实战课');
-        await merchant('墨川教育', '零基础普通话提升课');
-      },
-    ],
-  ];
-  for (const [name, round] of rounds) {
-    await round();
+  const rounds = screenRounds(page);
+  for (const [name, round] of Object.entries(rounds)) {
+    await round(true);
     const before = await kept(page, cdp);
     for (let i = 0; i < 3; i++) await round();
     expect(await kept(page, cdp), `after ${name}, three more times`).toEqual(before);
