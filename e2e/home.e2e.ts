@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { expect, expectToast, routeNames, test } from './fixtures';
 import { apiUser, openHome, savedContent, shot, type Lm } from './home_helpers';
+import { openPaySheet, pay } from './pay_helpers';
 
 const homeRequests = (requests: string[]) => requests.filter((p) => p === '/api.v2.show/homePage').length;
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -180,13 +181,10 @@ test.describe('the home tab', () => {
       .toBe(true);
     await shot(page, 'landing');
 
-    await page.getByRole('button', { name: '立即报名', exact: true }).last().click();
-    const paySheet = page.getByLabel('支付方式');
-    await expect(paySheet).toBeVisible();
+    await openPaySheet(page.getByRole('button', { name: '立即报名', exact: true }).last());
     await shot(page, 'landing_pay_sheet');
     const before = homeRequests(requests);
-    await paySheet.getByRole('button', { name: '确认支付99.00元' }).click();
-    await page.getByRole('button', { name: '确认支付', exact: true }).click();
+    await pay(page, { amount: '99.00' });
 
     await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);

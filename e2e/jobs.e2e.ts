@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { expect, expectToast, routeNames, test } from './fixtures';
 import { openJobList, shot, signupsOf, wechatListeners } from './jobs_helpers';
+import { pay, paySheet } from './pay_helpers';
 
 const card = (page: Page, title: string) =>
   page.getByRole('button', { name: title }).first();
 const signUpSheet = (page: Page) => page.getByLabel('报名流程');
-const paySheet = (page: Page) => page.getByLabel('支付方式');
 const bottomButton = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true }).last();
 
@@ -205,9 +205,7 @@ test.describe('the job detail', () => {
     await startSignUp(page, '新媒体文案助理（居家）');
     await expect(paySheet(page).getByText('￥19.90')).toBeVisible();
     await shot(page, 'pay_sheet');
-    await paySheet(page).getByRole('button', { name: '确认支付19.90元' }).click();
-    await expect(page.getByRole('heading', { name: '微信支付' })).toBeVisible();
-    await page.getByRole('button', { name: '确认支付', exact: true }).click();
+    await pay(page, { amount: '19.90' });
 
     await expectToast(page, '报名成功');
     await expect(page.getByText('已打开小程序')).toBeVisible();
@@ -238,8 +236,7 @@ test.describe('the job detail', () => {
   }) => {
     const user = await openJobList(page, api, openApp);
     await startSignUp(page, '短视频剪辑助理');
-    await paySheet(page).getByRole('button', { name: '确认支付29.00元' }).click();
-    await page.getByRole('button', { name: '取消支付' }).click();
+    await pay(page, { amount: '29.00', answer: 'cancel' });
     await expectToast(page, '用户取消支付');
     await expect(signUpSheet(page)).toBeHidden();
     expect(await routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
@@ -254,9 +251,7 @@ test.describe('the job detail', () => {
     const user = await openJobList(page, api, openApp);
     const listeners = await wechatListeners(page);
     await startSignUp(page, '短视频剪辑助理');
-    await paySheet(page).getByRole('radio', { name: '支付宝' }).click();
-    await paySheet(page).getByRole('button', { name: '确认支付29.00元' }).click();
-    await page.getByLabel('模拟支付宝收银台').getByRole('button', { name: '确认付款' }).click();
+    await pay(page, { amount: '29.00', method: '支付宝' });
 
     await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/jobRoute', 'PublicH5OnlinePage']);
