@@ -2,6 +2,8 @@ import fs from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
+import { untilStill } from './still';
+
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export interface Violation {
@@ -17,7 +19,7 @@ export interface Violation {
  * checks the document, best-practice rules (landmarks, heading order) included; every finding, of
  * any impact, is kept with the screen it was seen on.
  */
-function watch(): void {
+function watch(untilStill: () => Promise<boolean>): void {
   type Axe = { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> };
   const w = window as unknown as {
     axe?: Axe;
@@ -42,7 +44,7 @@ function watch(): void {
     let found = await findings();
     // A colour seen while something fades in (a toast, a sheet) is not its colour: look again once it has settled.
     if (found.some((v) => v.id === 'color-contrast')) {
-      await new Promise((r) => setTimeout(r, 500));
+      await untilStill();
       found = await findings();
     }
     for (const v of found) {
@@ -70,7 +72,7 @@ function watch(): void {
 /** Installs the watcher in every document the page opens; findings go to `found`. */
 export async function installAxe(page: Page, found: Violation[]): Promise<void> {
   await page.exposeFunction('__axeReport', (v: Violation) => found.push(v));
-  await page.addInitScript({ content: `${AXE_SOURCE}\n;(${watch.toString()})();` });
+  await page.addInitScript({ content: `${AXE_SOURCE}\n;(${watch.toString()})(${untilStill.toString()});` });
 }
 
 /** Checks what is on display now, e.g. an open sheet the watcher has not settled on yet. */

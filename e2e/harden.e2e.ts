@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectToast, logInThroughForm, routeNames, test, type Api } from './fixtures';
+import { expect, expectToast, logInThroughForm, routeNames, screenshot, test, type Api } from './fixtures';
 import { confirmPay, openPaySheet, pay, payApp, payAppButton } from './pay_helpers';
 
 const SHOTS = 'e2e/out/harden';
-
-type Lm = { toast: { clearAll(): void }; prefs: { getString(k: string): string } };
 
 async function logInNewUser(page: Page, api: Api, openApp: () => Promise<void>): Promise<string> {
   await openApp();
@@ -15,11 +13,7 @@ async function logInNewUser(page: Page, api: Api, openApp: () => Promise<void>):
   return phone;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.toast.clearAll());
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `${SHOTS}/${name}.png`);
 
 type Order = { order_no: string; course_id: number; status: string };
 const orders = async (api: Api, phone: string) => (await api.get(`/__dev/orders?phone=${phone}`)).data as Order[];

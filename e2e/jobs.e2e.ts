@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectToast, routeNames, test } from './fixtures';
 import { openJobList, shot, signupsOf, wechatListeners } from './jobs_helpers';
 import { pay, paySheet } from './pay_helpers';
+import { still } from './still';
 
 const card = (page: Page, title: string) =>
   page.getByRole('button', { name: title }).first();
@@ -97,18 +98,19 @@ test.describe('the job list', () => {
     );
     await expect(card(page, '电商评价整理')).toBeVisible();
     await expect.poll(() => contentRequests()).toBe(swiped + 1);
-    // Once only: a second fetch would have gone out by now.
-    await page.waitForTimeout(300);
+    await still(page);
     expect(contentRequests()).toBe(swiped + 1);
 
-    // A pull-down fetches the selected category again.
-    const pulled = contentRequests();
+    // A pull-down fetches the selected category again; counted from the swipe, so that a second
+    // fetch of the swipe's, sent before the pull's, shows here too.
     await page.mouse.move(187, 560);
     await page.mouse.down();
     for (let y = 570; y <= 820; y += 25) await page.mouse.move(187, y);
     await page.mouse.up();
-    await expect.poll(contentRequests).toBe(pulled + 1);
+    await expect.poll(contentRequests).toBe(swiped + 2);
     await expect(card(page, '电商评价整理')).toBeVisible();
+    await still(page);
+    expect(contentRequests()).toBe(swiped + 2);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { expect, expectToast, logInThroughForm, routeNames, test, type Api } from './fixtures';
+import { countHandledReplies, expect, expectToast, handledReplies, logInThroughForm, routeNames, test, type Api } from './fixtures';
 import { apiUser, openHome } from './home_helpers';
 import { openJobList } from './jobs_helpers';
 import { confirmPay, openPaySheet, payApp, payAppButton, paySheet } from './pay_helpers';
@@ -27,30 +27,6 @@ function paymentApps(page: Page): Promise<{ wechat: unknown; alipay: unknown }> 
     return { wechat, alipay };
   });
 }
-
-/**
- * Counts, per path, the replies the app has finished handling (one task after the request ended),
- * so a test can wait for a reply to have done whatever it was going to do.
- */
-async function countHandledReplies(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __handled: Record<string, number> };
-    w.__handled = {};
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      const path = new URL(String(args[1]), location.href).pathname;
-      this.addEventListener('loadend', () =>
-        setTimeout(() => {
-          w.__handled[path] = (w.__handled[path] ?? 0) + 1;
-        }, 0),
-      );
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    } as typeof open;
-  });
-}
-
-const handled = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { __handled: Record<string, number> }).__handled[p] ?? 0, path);
 
 /** Holds every request to `path` until released; counts them. */
 async function hold(page: Page, path: string) {
@@ -286,7 +262,7 @@ test.describe('Back during the order request: no payment app opens for the scree
         }
         expect(await routeNames(page)).toEqual(c.gone);
         await held.release();
-        await expect.poll(() => handled(page, PATHS.postRegisterPayCourse)).toBe(1);
+        await expect.poll(() => handledReplies(page, PATHS.postRegisterPayCourse)).toBe(1);
         expect(await paymentApps(page)).toEqual({ wechat: null, alipay: null });
         await expect(payApp(page, '微信支付')).toHaveCount(0);
         await expect(payApp(page, '支付宝')).toHaveCount(0);

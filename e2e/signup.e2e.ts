@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectToast, logInThroughForm, routeNames, test, type Api } from './fixtures';
+import { expect, expectToast, logInThroughForm, routeNames, screenshot, test, type Api } from './fixtures';
 import { confirmPay, openPaySheet, pay, payAppButton, paySheet } from './pay_helpers';
 import { PATHS } from '../src/response/paths';
 
@@ -35,12 +35,7 @@ async function videoSettled(page: Page): Promise<void> {
 }
 
 /** A picture of the screen without the toasts of earlier steps over it. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.toast.clearAll());
-  // Past the sheets' slide-in.
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `${SHOTS}/${name}.png`);
 
 const landingButton = (page: Page, label: string): Locator =>
   page.getByRole('button', { name: label, exact: true }).first();

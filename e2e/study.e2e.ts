@@ -1,18 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectToast, routeNames, test, type Api } from './fixtures';
+import { countHandledReplies, expect, expectToast, handledReplies, routeNames, screenshot, test, type Api } from './fixtures';
 import { confirmPay, openPaySheet, pay, payAppButton } from './pay_helpers';
-import { clearToasts, leftovers, openCourse, showStudyTab, startLoggedIn } from './study_helpers';
+import { still } from './still';
+import { leftovers, openCourse, showStudyTab, startLoggedIn } from './study_helpers';
 
 const SHOTS = 'e2e/out/study';
 const LIST = '/api.pebblejar.study_course/getStudyCourseList20';
 const DETAIL = '/api.pebblejar.study_course/getStudyCourseDetail20';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await clearToasts(page);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `${SHOTS}/${name}.png`);
 
 async function signups(api: Api, phone: string) {
   return (await api.get(`/__dev/signups?phone=${phone}`)).data as { course_id: number; part_course_id: number | null; source: string }[];
@@ -141,6 +138,7 @@ test.describe('the study tab and the course detail', () => {
   });
 
   test('an Alipay cancel closes the course detail; its late reply starts no player', async ({ api, openApp, page, requests }) => {
+    await countHandledReplies(page);
     await studyTab(page, api, openApp);
     await openCard(page, '数据分析实战');
     await videoSettled(page);
@@ -154,8 +152,9 @@ test.describe('the study tab and the course detail', () => {
     // The re-fetch went out and came back after the screen had gone.
     await expect.poll(() => requests.filter((p) => p === DETAIL).length).toBe(details + 1);
     await refetched;
-    // A player the late reply started would be up by now.
-    await page.waitForTimeout(500);
+    // Handled, and whatever it drew is drawn: a player it started would be up now.
+    await expect.poll(() => handledReplies(page, DETAIL)).toBe(details + 1);
+    await still(page);
     await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 

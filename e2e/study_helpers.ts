@@ -44,7 +44,3 @@ export function leftovers(page: Page): Promise<{ videos: number; playing: number
     return { videos: videos.length, playing: videos.filter((v) => !v.paused).length, wechat: sim.wechatSim.listenerCount() };
   });
 }
-
-export async function clearToasts(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Win).__lm.toast.clearAll());
-}
