@@ -39,7 +39,7 @@ function watch(untilStill: () => Promise<boolean>): void {
         rules: { region: { enabled: true }, 'heading-order': { enabled: true } },
       })
     ).violations;
-  const check = async (screen: string) => {
+  const inspect = async (screen: string) => {
     if (!w.axe) return;
     let found = await findings();
     // A colour seen while something fades in (a toast, a sheet) is not its colour: look again once it has settled.
@@ -50,6 +50,16 @@ function watch(untilStill: () => Promise<boolean>): void {
     for (const v of found) {
       w.__axeReport?.({ screen, id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => `${String(n.target)} ${(n as { html?: string }).html?.slice(0, 160) ?? ''}`) });
     }
+  };
+  // One run at a time (axe refuses a second): a check asked for meanwhile follows the one under way.
+  const check = (screen: string): Promise<void> => {
+    const mine: Promise<void> = (w.__axeBusy ?? Promise.resolve())
+      .then(() => inspect(screen))
+      .finally(() => {
+        if (w.__axeBusy === mine) w.__axeBusy = null;
+      });
+    w.__axeBusy = mine;
+    return mine;
   };
   w.__axeCheck = check;
   setInterval(() => {
@@ -64,7 +74,7 @@ function watch(untilStill: () => Promise<boolean>): void {
     // A screen counts as reached once it has stayed open for a moment (its content drawn).
     if (key !== checked && Date.now() - since > 600) {
       checked = key;
-      w.__axeBusy = check(key).finally(() => (w.__axeBusy = null));
+      void check(key);
     }
   }, 150);
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { settleAxe } from './axe';
 import { expect, expectToast, routeNames, test } from './fixtures';
 import { openJobList, shot, signupsOf, wechatListeners } from './jobs_helpers';
 import { pay, paySheet } from './pay_helpers';
@@ -133,7 +134,9 @@ test.describe('the job detail', () => {
     await expect(page.getByRole('button', { name: '展开全部' })).toHaveCount(0);
     expect((await descCard.boundingBox())!.height).toBeGreaterThan(collapsed + 50);
     await shot(page, 'detail_expanded');
-    // The description's h3 sections are announced one level below the screen's titles.
+    // The description's h3 sections are announced one level below the screen's titles (once the
+    // screen's own check is over: axe runs one at a time).
+    await settleAxe(page);
     const headingOrder = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { nodes: { html: string }[] }[] }> } }).axe;
       return (await axe.run(document, { runOnly: ['heading-order'] })).violations.flatMap((v) => v.nodes.map((n) => n.html));
