@@ -6,6 +6,7 @@ import { prefs } from '@/platform/storage';
 import { toast } from '@/platform/toast';
 import { wechatSim } from '@/platform/wechat/sim';
 import { SkeletonAnimation } from '@/skeleton/skeleton_animation';
+import { LoadStatus } from '@/util/load_status';
 import { FakePlayer } from '@test/fakes/expo_video';
 import { freshProcess, settle, until } from '@test/harness';
 import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
@@ -211,7 +212,7 @@ describe("a merchant whose own content has not come", () => {
     const first = FakePlayer.all.at(-1)!;
     home.selectTab(1);
     await until(() => contentRequests().includes(2));
-    if (reply !== 'held') await until(() => home.homeState.contentFailed);
+    if (reply !== 'held') await until(() => home.contentLoad.status === LoadStatus.error);
     expect(home.showsSelected).toBe(false);
     expect(first.released).toBe(true);
     await home.signUp();
