@@ -30,7 +30,7 @@ const contentOf = (m: number | null) => ({
 });
 
 type Script = {
-  list: () => ScriptedReply;
+  list: () => ScriptedReply | Promise<ScriptedReply>;
   content: (merchantId: number | null) => ScriptedReply | Promise<ScriptedReply>;
 };
 let script: Script;
@@ -387,10 +387,13 @@ describe('a start without the merchant list', () => {
     expect(home.showsSelected).toBe(false);
     networkState.mockImplementation(online);
     script.list = () => ok([MERCHANTS[0], { id: 3, company_name: '丙机构', age_range_weight: null }]);
+    // A double tap asks once.
+    home.retrySelected();
     home.retrySelected();
     await until(() => tabNames()?.includes('丙机构') === true && title() === '课程1' && contentRequests().length === 1);
     expect(home.homeState.currentIndex).toBe(0);
     expect(contentRequests()).toEqual([1]);
+    expect(server.requests.filter((r) => r.path === '/api.show/getMerchantList')).toHaveLength(1);
     // The fresh list is the one kept now: the merchant it added shows at the next start without a network.
     home.dispose();
     await prefs.flush();

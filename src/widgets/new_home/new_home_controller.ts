@@ -32,6 +32,8 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   private readonly landing = new InFlight();
   /** The merchants on screen are the saved list (the list could not be fetched): a retry asks for the list. */
   private listIsSaved = false;
+  /** The list asked for again in its place: a second tap meanwhile sends nothing. */
+  private readonly listReload = new InFlight();
 
   /**
    * The home page has opened: the merchant list, and the three events it acts on. Subscribed
@@ -86,6 +88,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
     offline = false,
   ): void {
     if (!this.gate.isOpen) return;
+    this.listReload.reset();
     const s = this.homeState;
     const r = recordOf(reply);
     if (offline && this.showSavedList(onLoaded)) return;
@@ -137,6 +140,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
    * first merchant, its saved content (or its loading state) while the list is on its way.
    */
   private reloadSavedList(): void {
+    if (!this.listReload.begin()) return;
     const s = this.homeState;
     s.currentIndex = 0;
     s.tabIndex = 0;
