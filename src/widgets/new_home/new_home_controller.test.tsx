@@ -12,6 +12,7 @@ import { toast } from '@/platform/toast';
 import { wechatSim } from '@/platform/wechat/sim';
 import { removeLoginKeys } from '@/widgets/login/login_controller';
 import { SkeletonAnimation } from '@/skeleton/skeleton_animation';
+import { LoadStatus } from '@/util/load_status';
 import { FakePlayer } from '@test/fakes/expo_video';
 import { freshProcess, settle, until } from '@test/harness';
 import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
@@ -217,7 +218,7 @@ describe("a merchant whose own content has not come", () => {
     const first = FakePlayer.all.at(-1)!;
     home.selectTab(1);
     await until(() => contentRequests().includes(2));
-    if (reply !== 'held') await until(() => home.homeState.contentFailed);
+    if (reply !== 'held') await until(() => home.contentLoad.status === LoadStatus.error);
     expect(home.showsSelected).toBe(false);
     expect(first.released).toBe(true);
     await home.signUp();
@@ -369,7 +370,7 @@ describe('a start without the merchant list', () => {
       expect(home.showsSelected).toBe(true);
       // The saved content is all there is: the page draws it, not the placeholders.
       expect(home.homeState.showEmpty).toBe(false);
-      expect(home.homeState.contentFailed).toBe(false);
+      expect(home.contentLoad.status).toBe(LoadStatus.content);
     } else {
       expect(home.homeState.show).toBe(false);
       expect(home.homeState.merchantsFailed).toBe(true);
@@ -383,7 +384,7 @@ describe('a start without the merchant list', () => {
     await earlierVisit();
     await restart(FAILURES[0]);
     home.selectTab(1);
-    await until(() => home.homeState.contentFailed);
+    await until(() => home.contentLoad.status === LoadStatus.error);
     expect(home.showsSelected).toBe(false);
     networkState.mockImplementation(online);
     script.list = () => ok([MERCHANTS[0], { id: 3, company_name: '丙机构', age_range_weight: null }]);

@@ -10,7 +10,7 @@ import { CourseSignedUp, eventBus, HomeIndexChangeRefresh, HomeRefreshTitle, New
 import { JumpWechatTools } from '@/tools/jump_wechat_tools';
 import type { SkeletonAnimation, SkeletonHolder } from '@/skeleton/skeleton_animation';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
-import { ReplyGate } from '@/util/load_status';
+import { LoadHolder, LoadStatus, ReplyGate } from '@/util/load_status';
 import { InFlight } from '@/util/one_at_a_time';
 import { forgetMerchantList, saveMerchantList, savedMerchantList } from '@/util/saved_merchant_list';
 
@@ -27,6 +27,11 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   private videoSubs: { remove(): void }[] = [];
   /** Open while the home page is there: the merchant list (latest request only) and the content replies. */
   private readonly gate = new ReplyGate();
+  /**
+   * The selected merchant's own content: an error while it could not be fetched and none of it is
+   * on screen. Its replies pass the page's gate.
+   */
+  readonly contentLoad = new LoadHolder({ gate: this.gate });
   private lastSettled = 0;
   /** A landing page pushed from here is open: further sign-up taps are ignored until it closes. */
   private readonly landing = new InFlight();
@@ -99,7 +104,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
       s.homeTabListModel = r;
       onLoaded();
       // The first merchant's saved content shows at once while its fresh copy is on the way.
-      s.contentFailed = false;
+      this.contentLoad.show(LoadStatus.loading);
       this.showSaved(0);
       this.update();
       this.getHomeContent({ merchantId: r.data[0].id, early });
@@ -127,11 +132,15 @@ export class NewHomeController extends Controller implements SkeletonHolder {
     s.show = true;
     s.homeTabListModel = saved;
     onLoaded();
-    s.contentFailed = !this.showSaved(s.currentIndex);
-    // No fresh copy is on its way to end the placeholders: the saved content is what there is.
-    if (!s.contentFailed) s.showEmpty = false;
+    const shown = this.showSaved(s.currentIndex);
+    if (shown) {
+      // No fresh copy is on its way to end the placeholders: the saved content is what there is.
+      s.showEmpty = false;
+    } else {
+      this.contentLoad.show(LoadStatus.error);
+    }
     this.update();
-    if (!s.contentFailed) this.stopSkeletons();
+    if (shown) this.stopSkeletons();
     return true;
   }
 
@@ -145,8 +154,10 @@ export class NewHomeController extends Controller implements SkeletonHolder {
     s.currentIndex = 0;
     s.tabIndex = 0;
     this.lastSettled = 0;
-    s.contentFailed = false;
-    if (!this.showsSelected && !this.showSaved(0)) this.releasePlayer();
+    if (!this.showsSelected && !this.showSaved(0)) {
+      this.contentLoad.show(LoadStatus.loading);
+      this.releasePlayer();
+    }
     this.update();
     this.getMerchanList(() => this.resetTabs());
   }
@@ -197,7 +208,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   private own(merchantId: number | null): void {
     // No id asks for the backend's default, the first merchant.
     this.homeState.contentOwner = { id: merchantId ?? this.merchantIdAt(0) };
-    this.homeState.contentFailed = false;
+    this.contentLoad.show(LoadStatus.content);
   }
 
   // ---- content
@@ -214,13 +225,13 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   } = {}): void {
     const key = this.getKey(merchantId);
     // Each reply stands on its own: saved under its merchant's key, shown while that one is selected.
-    const live = this.gate.each();
+    const load = this.contentLoad.each();
     const onReply = (reply: HomeContentModel | string | null) => {
-      if (!live()) return;
+      if (!load.live()) return;
       const model = recordOf(reply);
       if (!model) {
         // The same merchant's content stays; a merchant page still waiting for its own shows the failure.
-        if (this.isSelected(merchantId) && !this.showsSelected) this.homeState.contentFailed = true;
+        if (this.isSelected(merchantId) && !this.showsSelected) load.end(LoadStatus.error);
         this.update();
         return;
       }
@@ -244,7 +255,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   /** A merchant page comes up for the tab at `index`: its saved content at once, else a request. */
   showMerchant(index: number): void {
     if (!this.gate.isOpen || !this.hasMerchants) return;
-    this.homeState.contentFailed = false;
+    this.contentLoad.show(LoadStatus.loading);
     if (this.showSaved(index)) {
       this.update();
       return;
@@ -356,7 +367,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   /** The failure view's retry: the selected merchant's loading state, then its content again. */
   retrySelected(): void {
     if (!this.gate.isOpen || !this.hasMerchants) return;
-    this.homeState.contentFailed = false;
+    this.contentLoad.show(LoadStatus.loading);
     this.update();
     this.refreshSelected();
   }
