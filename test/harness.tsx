@@ -14,7 +14,7 @@ import { wechatSim } from '@/platform/wechat/sim';
 
 import { secureStoreMock } from './fakes/secure_store';
 import { WAIT_LIMIT_MS } from './wait_limit';
-import { abortOpenRequests, handledReplies, requestsBusy, resetHandledReplies } from './xhr_node';
+import { abortOpenRequests, handledReplies, requestsBusy, resetHandledReplies, sentRequests } from './xhr_node';
 
 export { WAIT_LIMIT_MS };
 
@@ -126,6 +126,16 @@ export async function until(cond: () => boolean, timeoutMs = WAIT_LIMIT_MS): Pro
 /** Waits until `server` (a recording proxy, a scripted server) has seen `count` requests to `path`. */
 export async function untilRequest(server: { requests: { path: string }[] }, path: string, count = 1): Promise<void> {
   await until(() => server.requests.filter((r) => r.path === path).length >= count);
+}
+
+/**
+ * Waits, after a turn, until every request to `path` the app has sent since it started has reached
+ * `server` (whose record starts with the app): a second request that should not be there is then
+ * seen, held back or not. The app must talk to `server` alone.
+ */
+export async function untilArrived(server: { requests: { path: string }[] }, path: string): Promise<void> {
+  await settle(0);
+  await untilRequest(server, path, sentRequests(path));
 }
 
 /**

@@ -16,6 +16,7 @@ export function openRequestCount(): number {
 // Replies the app has had a turn to handle, by path: counted one task after `loadend`, once the
 // promise chains it started have run. A new app process starts from nothing.
 let handled = new Map<string, number>();
+let sent = new Map<string, number>();
 let handling = 0;
 let process_ = 0;
 
@@ -24,14 +25,20 @@ export function handledReplies(path: string): number {
   return handled.get(path) ?? 0;
 }
 
+/** How many requests to `path` the app has sent. */
+export function sentRequests(path: string): number {
+  return sent.get(path) ?? 0;
+}
+
 /** True while a request is open or an ended one's reply has not yet been handled. */
 export function requestsBusy(): boolean {
   return open.size > 0 || handling > 0;
 }
 
-/** Forgets the replies counted so far (a fresh app process). */
+/** Forgets the requests and replies counted so far (a fresh app process). */
 export function resetHandledReplies(): void {
   handled = new Map();
+  sent = new Map();
   handling = 0;
   process_ += 1;
 }
@@ -54,7 +61,10 @@ export function installNodeXhr(): void {
     constructor() {
       super();
       const self = this as unknown as { addEventListener(type: string, cb: () => void): void };
-      self.addEventListener('loadstart', () => open.add(this as unknown as { abort(): void }));
+      self.addEventListener('loadstart', () => {
+        open.add(this as unknown as { abort(): void });
+        sent.set(this.path, (sent.get(this.path) ?? 0) + 1);
+      });
       self.addEventListener('loadend', () => {
         open.delete(this as unknown as { abort(): void });
         const of = process_;
