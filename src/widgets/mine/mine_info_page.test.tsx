@@ -8,7 +8,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { overrideDioForTests } from '@/http/dio_utils';
-import { run, settle, settled, testBackendUrl, until } from '@test/harness';
+import { run, settle, settled, testBackendUrl, until, untilQuiet } from '@test/harness';
 
 /** The profile card: named by the user's name it shows, then what it opens. */
 const PROFILE = /个人信息$/;
@@ -95,7 +95,8 @@ describe('the name screen', () => {
       fireEvent.press(button('保存'));
     });
     await until(() => nav.currentRoute() === 'MineInfoPage');
-    await settle(200);
+    // A second save's reply would close the profile screen too.
+    await untilQuiet();
     expect(nav.currentRoute()).toBe('MineInfoPage');
   });
 
@@ -108,7 +109,7 @@ describe('the name screen', () => {
       nav.pop();
     });
     await until(() => toastShown('修改成功'));
-    await settle(100);
+    await untilQuiet();
     expect(nav.currentRoute()).toBe('MineInfoPage');
   });
 });
