@@ -5,7 +5,7 @@ import { Text } from '@/platform/text';
 import { wechat } from '@/platform/wechat';
 import { wechatSim, type SimChoice } from '@/platform/wechat/sim';
 import { PATHS } from '@/response/paths';
-import { renderApp, run, settle, until } from '@test/harness';
+import { renderApp, run, settle, until, untilQuiet } from '@test/harness';
 import { backendCall, newBackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
 
@@ -71,7 +71,7 @@ describe('the WeChat Pay result handling of a selling screen', () => {
     const prepayId = await order();
     await run(() => pay(prepayId));
     expect(await answer(choice)).toBe(errCode);
-    await settle();
+    await untilQuiet();
     expect(nav.routeNames()).toEqual(closesTop ? ['/login', '__sheet'] : ['/login', '__sheet', '__sheet']);
     expect(paid).toBe(succeeds ? 1 : 0);
     for (const t of ['报名成功', '用户取消支付', '微信授权失败', '支付失败']) {
@@ -84,7 +84,7 @@ describe('the WeChat Pay result handling of a selling screen', () => {
     await answer('cancel');
     await run(() => wechat.launchMiniProgram({ userName: 'gh', path: 'p', miniProgramType: 0 }));
     await answer('close');
-    await settle();
+    await untilQuiet();
     expect(nav.routeNames()).toEqual(['/login', '__sheet', '__sheet']);
     expect(paid).toBe(0);
   });
