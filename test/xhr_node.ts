@@ -18,7 +18,9 @@ export function openRequestCount(): number {
 let handled = new Map<string, number>();
 let sent = new Map<string, number>();
 let handling = 0;
-let process_ = 0;
+let generation = 0;
+// A test may turn fake timers on; the count goes on in real time.
+const realSetTimeout = setTimeout;
 
 /** How many replies to `path` (an ended request, aborted or failed too) the app has handled. */
 export function handledReplies(path: string): number {
@@ -40,7 +42,7 @@ export function resetHandledReplies(): void {
   handled = new Map();
   sent = new Map();
   handling = 0;
-  process_ += 1;
+  generation += 1;
 }
 
 /**
@@ -67,11 +69,11 @@ export function installNodeXhr(): void {
       });
       self.addEventListener('loadend', () => {
         open.delete(this as unknown as { abort(): void });
-        const of = process_;
+        const of = generation;
         const path = this.path;
         handling += 1;
-        setTimeout(() => {
-          if (of !== process_) return;
+        realSetTimeout(() => {
+          if (of !== generation) return;
           handling -= 1;
           handled.set(path, (handled.get(path) ?? 0) + 1);
         }, 0);
