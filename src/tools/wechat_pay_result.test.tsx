@@ -5,7 +5,7 @@ import { Text } from '@/platform/text';
 import { wechat } from '@/platform/wechat';
 import { wechatSim, type SimChoice } from '@/platform/wechat/sim';
 import { PATHS } from '@/response/paths';
-import { renderApp, run, settle, until, untilQuiet } from '@test/harness';
+import { renderApp, run, until, untilQuiet } from '@test/harness';
 import { backendCall, newBackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
 
@@ -56,9 +56,9 @@ describe('the WeChat Pay result handling of a selling screen', () => {
     paid = 0;
     // The screen that listens, with one more route over it that a cancel closes.
     void nav.showSheet(() => <Listening onPaid={() => (paid += 1)} />);
-    await settle();
+    await until(() => wechatSim.listenerCount() === before + 1);
     void nav.showSheet(() => <Text>上层</Text>);
-    await settle();
+    await until(() => nav.routeNames().length === 3);
     expect(wechatSim.listenerCount()).toBe(before + 1);
   });
 

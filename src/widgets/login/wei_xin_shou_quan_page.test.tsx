@@ -120,11 +120,9 @@ describe('against the local backend', () => {
     await renderApp({ saved: { [KEYS.firstIn]: 1 }, baseUrl: proxy.url });
     const before = wechatSim.listenerCount();
     await run(() => nav.push('WeiXinShouQuanPage'));
-    await settle();
-    expect(wechatSim.listenerCount()).toBe(before + 1);
+    await until(() => wechatSim.listenerCount() === before + 1);
     await run(() => nav.pop());
-    await settle();
-    expect(wechatSim.listenerCount()).toBe(before);
+    await until(() => wechatSim.listenerCount() === before);
   });
 });
 

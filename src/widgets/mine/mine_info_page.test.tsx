@@ -48,8 +48,7 @@ describe('the profile screen', () => {
     await openMineTab();
     prefs.remove('user_model');
     await run(() => void nav.push('MineInfoPage'));
-    await settle();
-    expect(button('姓名 ')).toBeTruthy();
+    await until(() => screen.queryAllByRole('button', { name: '姓名 ' }).length > 0);
   });
 });
 
@@ -72,8 +71,7 @@ describe('the name screen', () => {
     expect(screen.getByLabelText('请输入姓名').props.value).toBe('');
     await run(() => nav.pop());
     await run(() => nav.pop());
-    await settle();
-    expect(screen.getByText('墨小川')).toBeTruthy();
+    await until(() => screen.queryByText('墨小川') !== null);
   });
 
   test('blanks are a name to the screen; the backend refuses too long a name: "修改失败", the screen stays', async () => {

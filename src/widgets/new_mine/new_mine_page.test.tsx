@@ -76,8 +76,7 @@ describe('the mine tab', () => {
     await tap(PROFILE);
     prefs.putObject('user_model', { ...prefs.getObject('user_model'), nickname: '小墨改' });
     await run(() => nav.pop());
-    await settle();
-    expect(screen.getByText('小墨改')).toBeTruthy();
+    await until(() => screen.queryByText('小墨改') !== null);
 
     await tap(PROFILE);
     prefs.remove('user_model');
