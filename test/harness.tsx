@@ -123,6 +123,8 @@ export async function until(cond: () => boolean, timeoutMs = WAIT_LIMIT_MS): Pro
   }
 }
 
+export { sentRequests };
+
 /** Waits until `server` (a recording proxy, a scripted server) has seen `count` requests to `path`. */
 export async function untilRequest(server: { requests: { path: string }[] }, path: string, count = 1): Promise<void> {
   await until(() => server.requests.filter((r) => r.path === path).length >= count);

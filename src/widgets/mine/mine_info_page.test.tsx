@@ -8,7 +8,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { overrideDioForTests } from '@/http/dio_utils';
-import { run, settle, settled, testBackendUrl, until, untilQuiet } from '@test/harness';
+import { PATHS } from '@/response/paths';
+import { run, sentRequests, settle, settled, testBackendUrl, until, untilQuiet } from '@test/harness';
 
 /** The profile card: named by the user's name it shows, then what it opens. */
 const PROFILE = /个人信息$/;
@@ -96,6 +97,7 @@ describe('the name screen', () => {
     // A second save's reply would close the profile screen too.
     await untilQuiet();
     expect(nav.currentRoute()).toBe('MineInfoPage');
+    expect(sentRequests(PATHS.postUserInfoName)).toBe(1);
   });
 
   test('a save answered after the user has left closes nothing', async () => {
