@@ -47,7 +47,5 @@ export class NewHomeState {
   homeContentModel: HomeContentModel = builtInContent();
   /** The merchant whose saved or fetched content `homeContentModel` is; null for the built-in content. */
   contentOwner: { id: number | null } | null = null;
-  /** The selected merchant's own content could not be fetched (and none of it is on screen). */
-  contentFailed = false;
   homeTabListModel: HomeTabListModel = builtInTabs();
 }
