@@ -15,9 +15,9 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FIRST_PICTURES = { login: 'assets/images/login_top.png', main: 'assets/tabs/view_bg.png' };
 
 function exportedName(outDir, source) {
-  // The web build takes a picture's WebP copy where there is one (metro.config.js).
-  const webp = path.join('assets', 'web', path.relative('assets', source)).replace(/\.png$/, '.webp');
-  const picked = fs.existsSync(path.join(ROOT, webp)) ? webp : source;
+  // The web build takes a picture's web copy where there is one (metro.config.js).
+  const copy = path.join('assets', 'web', path.relative('assets', source));
+  const picked = ['.svg', '.webp'].map((ext) => copy.replace(/\.png$/, ext)).find((f) => fs.existsSync(path.join(ROOT, f))) ?? source;
   const dir = path.join(outDir, 'assets', path.dirname(picked));
   const { name, ext } = path.parse(picked);
   const hashed = new RegExp(`^${name}\\.[0-9a-f]+${ext.replace('.', '\\.')}$`);
