@@ -1,5 +1,6 @@
 import { Controller } from '@/platform/controller';
-import { DioResponse, recordOf } from '@/response/response_util';
+import { homeApi } from '@/response/home_api';
+import { recordOf } from '@/response/request';
 import { ReplyGate } from '@/util/load_status';
 
 import { HomeArcticleInfoModel } from './model/home_arcticle_info_model';
@@ -22,7 +23,7 @@ export class HomeController extends Controller {
     const live = this.articleGate.begin();
     this.articleStatus = 0;
     this.update();
-    DioResponse.postHomeArcticleInfo(articleId, (reply) => {
+    homeApi.postHomeArcticleInfo(articleId, (reply) => {
       // A reply overtaken by a later request would put an older article over the newer one.
       if (!live()) return;
       const model = recordOf(reply);

@@ -1,6 +1,6 @@
 import { Controller } from '@/platform/controller';
 import { toast } from '@/platform/toast';
-import { DioResponse } from '@/response/response_util';
+import { jobApi } from '@/response/job_api';
 import { ReplyGate } from '@/util/load_status';
 import { InFlight } from '@/util/one_at_a_time';
 
@@ -101,7 +101,7 @@ export class JobController extends Controller {
     const end = this._categories.begin();
     if (!end) return;
     const live = this._categoryGate.begin();
-    DioResponse.postCategoryList((r) => {
+    jobApi.postCategoryList((r) => {
       end();
       if (!live()) return;
       if (typeof r === 'string') {
@@ -135,7 +135,7 @@ export class JobController extends Controller {
   /** One category's content. Only the latest request's reply is shown: a tab the user has left changes nothing. */
   getJobContent(categoryId: number | null): void {
     const live = this._contentGate.begin();
-    DioResponse.postJobContent(categoryId, (r) => {
+    jobApi.postJobContent(categoryId, (r) => {
       if (!live()) return;
       // A reply that does not parse is dropped, and a pull-down in progress is not ended.
       if (r === null) return;
@@ -206,7 +206,7 @@ export class JobController extends Controller {
     // Live only while the screen that asked is the open one and no newer job was asked for.
     const live = () => ticket() && this._infoScreen === screen && screen !== 0;
     this.shownJobId = jobId;
-    DioResponse.postJobInfo(
+    jobApi.postJobInfo(
       jobId,
       (r) => {
         if (!live()) return;
