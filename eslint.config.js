@@ -35,8 +35,6 @@ const climbing = {
   message: 'Another folder of src/ is imported by its alias (@/…), never by a relative path.',
 };
 const appRoot = { regex: '^@/(page_table|main|test_hooks)$', message: 'The page table and the start-up are the app root: pages open by name.' };
-// A feature's screens and controllers, but not its records, nor the app-wide controllers.
-const featureInternals = `@/widgets/(?!(${names(appWideControllers.map((c) => c.replace('@/widgets/', '')))})$)[^/]+/(?!model/)`;
 
 const zones = [
   {
@@ -104,7 +102,8 @@ const zones = [
     files: ['src/tools/**/*.{ts,tsx}'],
     patterns: [
       climbing,
-      { regex: `^${featureInternals}`, message: 'The tools take a feature\'s model/ records and the app-wide controllers only.' },
+      // Below the features: what a tool needs of an app-wide controller is handed to it at start-up.
+      { regex: '^@/widgets/(?![^/]+/model/)', message: 'The tools take a feature\'s model/ records only, never its screens or controllers.' },
       { regex: '^@/skeleton/', message: 'The tools draw no placeholders.' },
       appRoot,
     ],

@@ -20,6 +20,7 @@ import { ToastHost } from '@/platform/toast';
 import { WindowOverlay } from '@/platform/window_overlay';
 import { PageLoadFailed } from '@/common/page_load_failed';
 import { SimulatedApps } from '@/common/simulated_apps';
+import { keepPayMethodIn } from '@/tools/pay_method';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
 import { HomeController } from '@/widgets/home/home_controller';
 import { JobController } from '@/widgets/job/job_controller';
@@ -36,7 +37,7 @@ const PREFETCH_DELAY_MS = 1500;
 export function registerControllers(): void {
   registry.put(new LoginController());
   registry.put(new MainController());
-  registry.put(new HomeController());
+  keepPayMethodIn(registry.put(new HomeController()));
   registry.put(new JobController());
   registry.put(new MineInfoController());
   registry.put(new WeiXinShouQuanController());

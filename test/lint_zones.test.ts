@@ -36,8 +36,8 @@ const zones: { folder: string; refused: string[]; allowed: string[] }[] = [
   },
   {
     folder: 'tools',
-    refused: ['@/widgets/new_home/new_home_controller', '@/widgets/job/job_page', '@/skeleton/skeleton_baselist', '@/page_table', '../widgets/job/job_page'],
-    allowed: ['@/widgets/home/home_controller', '@/response/response_util', '@/widgets/job/model/job_info_model', '@/util/common_button'],
+    refused: ['@/widgets/new_home/new_home_controller', '@/widgets/home/home_controller', '@/widgets/login/login_controller', '@/widgets/job/job_page', '@/skeleton/skeleton_baselist', '@/page_table', '../widgets/job/job_page'],
+    allowed: ['@/response/response_util', '@/widgets/job/model/job_info_model', '@/util/common_button', './pay_method'],
   },
   { folder: 'widgets', refused: ['@/page_table', '@/main', '../page_table'], allowed: ['@/widgets/study/study_page', '@/tools/event_bus_tools'] },
   {

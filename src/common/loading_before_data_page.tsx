@@ -5,25 +5,26 @@ import { Colors } from '@/constants/colors';
 import { sh } from '@/platform/screen';
 import { BallPulseIndicator } from '@/util/ball_pulse_indicator';
 import { EmptyType, LmEmptyView } from '@/util/lm_empty_view';
+import { LoadStatus } from '@/util/load_status';
 
 /**
  * What a screen that loads one record shows for its load status: 0 loading, 1 empty,
  * 2 network error (with a retry calling `responseAgain`), anything else the content.
  */
 export function creatLoadingView(
-  loadStatus: number,
+  loadStatus: LoadStatus,
   { child, responseAgain }: { child?: ReactNode; responseAgain?: () => void } = {},
 ) {
   switch (loadStatus) {
-    case 0:
+    case LoadStatus.loading:
       return (
         <View style={[styles.loading, { paddingBottom: sh(150) }]}>
           <BallPulseIndicator size={60} backgroundColor={Colors.white} />
         </View>
       );
-    case 1:
+    case LoadStatus.empty:
       return <LmEmptyView type={EmptyType.empty} showButton={false} topPadding={40} />;
-    case 2:
+    case LoadStatus.error:
       return (
         <LmEmptyView
           type={EmptyType.error}

@@ -84,6 +84,8 @@ const BASE = {
   textBackOverPicture: 'rgba(0,0,0,0.3)',
   /** Links in running text: a blue dark enough to read on white. */
   linkBlue: '#0A62B8',
+  /** A sheet's close cross, the control's only mark: a grey that keeps 3:1 on white. */
+  closeCross: '#858585',
 };
 
 export type ColorName = keyof typeof BASE;
@@ -108,6 +110,7 @@ const MORE_CONTRAST: Partial<Record<ColorName, string>> = {
   whiteSofter: '#FFFFFF',
   scrim: 'rgba(0,0,0,0.6)',
   textBackOverPicture: 'rgba(0,0,0,0.6)',
+  closeCross: '#595959',
 };
 
 /**

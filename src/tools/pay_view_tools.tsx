@@ -1,22 +1,29 @@
+import { Fragment } from 'react';
 import { Image } from '@/platform/image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
-import { registry, useFind } from '@/platform/controller';
+import { useController } from '@/platform/controller';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
+import { CloseCross } from '@/util/close_cross';
 import { canEditBGColorButton } from '@/util/common_button';
 import { useRovingGroup, type RovingItemProps } from '@/util/roving_group';
-import { HomeController } from '@/widgets/home/home_controller';
 
 import { toAliPay, type AliPayCode } from './ali_pay_tools';
+import { payMethodChoice } from './pay_method';
 import { RegisterCourseTools, type SignUpOptions } from './rigister_course_tools';
 import { SignUpFlow } from './sign_up_flow';
-import { touchTarget } from '@/platform/touch_target';
 
 const WECHAT = 1;
 const ALIPAY = 2;
+
+/** The two methods, in the sheet's order. */
+const METHODS = [
+  { method: WECHAT, icon: 'assets/images/pay_weixin.png', iconSize: 35, label: '微信支付' },
+  { method: ALIPAY, icon: 'assets/images/pay_alipay.png', iconSize: 34, label: '支付宝' },
+] as const;
 
 function MethodRow({
   method,
@@ -24,15 +31,9 @@ function MethodRow({
   iconSize,
   label,
   roving,
-}: {
-  method: number;
-  icon: string;
-  iconSize: number;
-  label: string;
-  roving: RovingItemProps;
-}) {
-  const home = useFind(HomeController);
-  const selected = home.payMethod === method;
+}: (typeof METHODS)[number] & { roving: RovingItemProps }) {
+  const choice = useController(payMethodChoice());
+  const selected = choice.payMethod === method;
   return (
     <Pressable
       {...roving}
@@ -40,7 +41,7 @@ function MethodRow({
       accessibilityLabel={label}
       aria-checked={selected}
       style={[styles.row, { height: sh(62) }]}
-      onPress={() => home.setPayMethod(method)}
+      onPress={() => choice.setPayMethod(method)}
     >
       <Image source={assetImage(icon)} style={{ width: sr(iconSize), height: sr(iconSize) }} />
       <Text style={[styles.rowText, { fontSize: sp(16), marginLeft: sw(12) }]}>{label}</Text>
@@ -49,29 +50,6 @@ function MethodRow({
         source={assetImage(selected ? 'assets/images/pay_sel.png' : 'assets/images/pay_unsel.png')}
         style={{ width: sr(20), height: sr(20) }}
       />
-    </Pressable>
-  );
-}
-
-function CloseCross({ onPress }: { onPress: () => void }) {
-  const size = sr(16);
-  const line = {
-    position: 'absolute' as const,
-    width: size,
-    height: 2,
-    borderRadius: 1,
-    backgroundColor: '#999999',
-  };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="关闭支付"
-      hitSlop={10}
-      onPress={onPress}
-      style={[styles.cross, { width: sr(30), height: sr(30) }, touchTarget(sr(30))]}
-    >
-      <View style={[line, { transform: [{ rotate: '45deg' }] }]} />
-      <View style={[line, { transform: [{ rotate: '-45deg' }] }]} />
     </Pressable>
   );
 }
@@ -86,13 +64,12 @@ function PaySheet({
   onConfirm: () => void;
 }) {
   const inset = sw(15);
-  const home = useFind(HomeController);
-  const methods = [WECHAT, ALIPAY];
+  const choice = useController(payMethodChoice());
   const group = useRovingGroup({
     kind: 'radio',
-    count: methods.length,
-    selected: methods.indexOf(home.payMethod),
-    onSelect: (i) => home.setPayMethod(methods[i]),
+    count: METHODS.length,
+    selected: METHODS.findIndex((m) => m.method === choice.payMethod),
+    onSelect: (i) => choice.setPayMethod(METHODS[i].method),
   });
   return (
     <View
@@ -109,28 +86,17 @@ function PaySheet({
     >
       <View style={[styles.band, { height: sh(70) }]}>
         <Text style={[styles.amount, { fontSize: sp(30) }]}>￥{entryFee}</Text>
-        <View style={styles.crossSlot}>
-          <CloseCross onPress={onClose} />
-        </View>
+        <CloseCross label="关闭支付" onPress={onClose} />
       </View>
       <Text style={[styles.caption, { fontSize: sp(14) }]}>支付金额</Text>
       <View style={[styles.divider, { marginTop: sh(15) }]} />
       <View role="radiogroup" aria-label="支付选项">
-        <MethodRow
-          method={WECHAT}
-          icon="assets/images/pay_weixin.png"
-          iconSize={35}
-          label="微信支付"
-          roving={group.item(0)}
-        />
-        <View style={styles.thinDivider} />
-        <MethodRow
-          method={ALIPAY}
-          icon="assets/images/pay_alipay.png"
-          iconSize={34}
-          label="支付宝"
-          roving={group.item(1)}
-        />
+        {METHODS.map((m, i) => (
+          <Fragment key={m.method}>
+            {i > 0 ? <View style={styles.thinDivider} /> : null}
+            <MethodRow {...m} roving={group.item(i)} />
+          </Fragment>
+        ))}
       </View>
       <View style={styles.flex} />
       {canEditBGColorButton(`确认支付${entryFee}元`, onConfirm, {
@@ -161,7 +127,7 @@ export const PayViewUtils = {
           onClose={() => close()}
           onConfirm={() =>
             act(() => {
-              const payType = registry.find(HomeController).payMethod === ALIPAY ? 'alipay' : 'wxpay';
+              const payType = payMethodChoice().payMethod === ALIPAY ? 'alipay' : 'wxpay';
               RegisterCourseTools.registerCourseForPay(
                 courseId,
                 jumpFlag,
@@ -187,8 +153,6 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#FFFFFF' },
   band: { justifyContent: 'center', alignItems: 'center' },
   amount: { color: '#1F1F1F', fontWeight: 'bold' },
-  crossSlot: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  cross: { alignItems: 'center', justifyContent: 'center' },
   caption: { color: Colors.textHint, textAlign: 'center' },
   divider: { height: 1, backgroundColor: '#EEEEEE' },
   thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { nav } from '@/platform/navigation';
+import { useLatest } from '@/platform/use_latest';
 import { toast } from '@/platform/toast';
 import { wechat, type WeChatResponse, type WeChatSubscription } from '@/platform/wechat';
 
@@ -43,10 +44,7 @@ export function useWechatPayResult(
   onPaid: () => void,
   closeTop: () => void = () => nav.closeTopRoute(),
 ): WeChatSubscription {
-  const latest = useRef({ onPaid, closeTop });
-  useEffect(() => {
-    latest.current = { onPaid, closeTop };
-  });
+  const latest = useLatest({ onPaid, closeTop });
   const subscription = useRef<WeChatSubscription | null>(null);
   useEffect(() => {
     const sub = wechat.subscribe((response) =>
@@ -58,6 +56,6 @@ export function useWechatPayResult(
     );
     subscription.current = sub;
     return () => sub.cancel();
-  }, []);
+  }, [latest]);
   return useMemo(() => ({ cancel: () => subscription.current?.cancel() }), []);
 }

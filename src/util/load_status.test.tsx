@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Text } from '@/platform/text';
 
-import { LoadStatus, ReplyGate, useLoad, useReplyGate, type LoadReply } from './load_status';
+import { LoadHolder, LoadStatus, ReplyGate, useLoad, useReplyGate, type LoadReply, type LoadTicket } from './load_status';
 
 type Outcome = 'content' | 'empty' | 'error';
 
@@ -70,6 +70,48 @@ describe('useLoad', () => {
     answer(requests[0], 'error');
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('LoadHolder', () => {
+  type Step = 'begin' | 'each' | 'close' | 'open' | 'reopen' | 'close the first opening';
+  const { loading, empty, error, content } = LoadStatus;
+  // Each case: steps taken (the first request is the one that answers), the reply's outcome, then
+  // whether it acted and the status it leaves.
+  it.each<[string, Step[], LoadStatus, [boolean, LoadStatus]]>([
+    ['success', ['begin'], content, [true, content]],
+    ['nothing to show', ['begin'], empty, [true, empty]],
+    ['failure', ['begin'], error, [true, error]],
+    ['a reply after its screen has gone', ['begin', 'close'], content, [false, loading]],
+    ['a reply of an earlier opening after the screen is back', ['begin', 'close', 'open'], content, [false, loading]],
+    ['a reply of a screen that another one has taken over', ['reopen', 'begin', 'reopen'], content, [false, loading]],
+    ['a reply overtaken by a newer request', ['begin', 'begin'], content, [false, loading]],
+    ['a reply that stands on its own, after a newer request', ['each', 'begin'], error, [true, error]],
+    [
+      'a screen taken over, closing after the new one opened, closes nothing',
+      ['reopen', 'reopen', 'begin', 'close the first opening'],
+      content,
+      [true, content],
+    ],
+  ])('%s', (_name, steps, outcome, expected) => {
+    const load = new LoadHolder();
+    const tickets: LoadTicket[] = [];
+    const marks: number[] = [];
+    for (const step of steps) {
+      if (step === 'begin' || step === 'each') tickets.push(load[step]());
+      else if (step === 'reopen') marks.push(load.reopen());
+      else if (step === 'close the first opening') load.close(marks[0]);
+      else load[step]();
+    }
+    expect([tickets[0].end(outcome), load.status]).toEqual(expected);
+  });
+
+  it('shares the gate it is given: closing the owner stales its replies', () => {
+    const gate = new ReplyGate();
+    const load = new LoadHolder({ status: content, gate });
+    const ticket = load.each();
+    gate.close();
+    expect([ticket.end(error), load.status]).toEqual([false, content]);
   });
 });
 

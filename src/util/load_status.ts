@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 
 import { useLatest } from '@/platform/use_latest';
 
@@ -38,8 +38,13 @@ export class ReplyGate {
     return () => this._open && epoch === this._epoch;
   }
 
-  /** Every ticket handed out so far goes stale: a request still on its way was for an owner that has gone. */
-  close(): void {
+  /**
+   * Every ticket handed out so far goes stale: a request still on its way was for an owner that has
+   * gone. With `mark` (from `reopen`), only while that owner is still the gate's: an owner already
+   * replaced by a newer one closes nothing.
+   */
+  close(mark?: number): void {
+    if (mark !== undefined && mark !== this._epoch) return;
     this._open = false;
     this._epoch++;
   }
@@ -47,6 +52,17 @@ export class ReplyGate {
   /** The owner is (again) there: tickets handed out from now on may act. */
   open(): void {
     this._open = true;
+  }
+
+  /**
+   * A new owner takes the gate over (a controller that outlives its screens, as the next screen
+   * opens): the earlier owner's tickets go stale even if it never closed. Returns the owner's mark
+   * for `close`.
+   */
+  reopen(): number {
+    this.close();
+    this.open();
+    return this._epoch;
   }
 
   get isOpen(): boolean {
@@ -62,6 +78,72 @@ export function useReplyGate(): ReplyGate {
     return () => gate.close();
   }, [gate]);
   return gate;
+}
+
+/** One request of a load: its reply may end the load while the request is still live. */
+export interface LoadTicket {
+  readonly live: Ticket;
+  /** Ends the load with `status` if the reply may still act; false (and nothing changed) if not. */
+  end(status: LoadStatus): boolean;
+}
+
+/**
+ * The load state of one thing a screen loads: its status and the gate its replies pass. Controllers
+ * hold one per load (and show the status through the fields their screens read); `useLoad` holds
+ * one per screen.
+ */
+export class LoadHolder {
+  readonly gate: ReplyGate;
+  private _status: LoadStatus;
+
+  /** `gate`: a gate the owner shares with its other requests (it opens and closes them together). */
+  constructor({ status = LoadStatus.loading, gate = new ReplyGate() }: { status?: LoadStatus; gate?: ReplyGate } = {}) {
+    this._status = status;
+    this.gate = gate;
+  }
+
+  get status(): LoadStatus {
+    return this._status;
+  }
+
+  /** Sets the status without a reply: the loading view as a request starts, content already held. */
+  show(status: LoadStatus): void {
+    this._status = status;
+  }
+
+  /** A request that supersedes the ones before it. */
+  begin(): LoadTicket {
+    return this.ticket(this.gate.begin());
+  }
+
+  /** A request whose reply stands on its own. */
+  each(): LoadTicket {
+    return this.ticket(this.gate.each());
+  }
+
+  open(): void {
+    this.gate.open();
+  }
+
+  /** See `ReplyGate.reopen`. */
+  reopen(): number {
+    return this.gate.reopen();
+  }
+
+  close(mark?: number): void {
+    this.gate.close(mark);
+  }
+
+  private ticket(live: Ticket): LoadTicket {
+    return {
+      live,
+      end: (status) => {
+        if (!live()) return false;
+        this._status = status;
+        return true;
+      },
+    };
+  }
 }
 
 /** How a load's request tells its outcome. Calls after the screen has gone do nothing. */
@@ -91,27 +173,40 @@ export function useLoad<T>(
   initial: T,
   initialStatus: LoadStatus = LoadStatus.loading,
 ): Load<T> {
-  const [state, setState] = useState<{ status: LoadStatus; value: T }>({ status: initialStatus, value: initial });
-  const gate = useReplyGate();
+  const [load] = useState(() => new LoadHolder({ status: initialStatus }));
+  const [value, setValue] = useState(initial);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const requestRef = useLatest(request);
 
+  useEffect(() => {
+    load.open();
+    return () => load.close();
+  }, [load]);
+
   const send = useCallback(() => {
-    const live = gate.begin();
+    const ticket = load.begin();
     requestRef.current({
-      content: (value) => live() && setState({ status: LoadStatus.content, value }),
-      empty: () => live() && setState((s) => ({ ...s, status: LoadStatus.empty })),
-      error: () => live() && setState((s) => ({ ...s, status: LoadStatus.error })),
+      content: (v) => {
+        if (!ticket.end(LoadStatus.content)) return;
+        setValue(() => v);
+        redraw();
+      },
+      empty: () => ticket.end(LoadStatus.empty) && redraw(),
+      error: () => ticket.end(LoadStatus.error) && redraw(),
     });
-  }, [gate, requestRef]);
+  }, [load, requestRef]);
 
   useEffect(send, [send]);
 
   const retry = useCallback(
     (options?: { showLoading?: boolean }) => {
-      if (options?.showLoading ?? true) setState((s) => (s.status === LoadStatus.loading ? s : { ...s, status: LoadStatus.loading }));
+      if ((options?.showLoading ?? true) && load.status !== LoadStatus.loading) {
+        load.show(LoadStatus.loading);
+        redraw();
+      }
       send();
     },
-    [send],
+    [load, send],
   );
-  return { status: state.status, value: state.value, retry };
+  return { status: load.status, value, retry };
 }

@@ -8,6 +8,7 @@ import type { PageProps } from '@/page_types';
 import { registry, useController } from '@/platform/controller';
 import { screenWidth, sh, sw, useScreen } from '@/platform/screen';
 import { CommonAppBar } from '@/util/common_bar';
+import { LoadStatus } from '@/util/load_status';
 
 import { HomeController } from './home_controller';
 
@@ -30,7 +31,7 @@ export default function HomeArticleInfo({ params }: PageProps<'HomeArticleInfo'>
       <CommonAppBar title="文章详情" />
       {/* With no article to show yet, that it is loading, or its failure with a retry; under the app
           bar, so the back arrow stays. */}
-      {creatLoadingView(html !== '' ? 3 : home.articleStatus, {
+      {creatLoadingView(html !== '' ? LoadStatus.content : home.articleStatus, {
         responseAgain: () => home.getHomearcticleInfo(typeof id === 'number' ? id : null),
         child: (
           <ScrollView style={styles.page} role="region" tabIndex={0} accessibilityLabel="文章内容">

@@ -1,7 +1,7 @@
 import { Controller } from '@/platform/controller';
 import { homeApi } from '@/response/home_api';
 import { recordOf } from '@/response/request';
-import { ReplyGate } from '@/util/load_status';
+import { LoadHolder, LoadStatus } from '@/util/load_status';
 
 import { HomeArcticleInfoModel } from './model/home_arcticle_info_model';
 
@@ -9,9 +9,12 @@ import { HomeArcticleInfoModel } from './model/home_arcticle_info_model';
 export class HomeController extends Controller {
   payMethod = 1;
   articleInfoModel: HomeArcticleInfoModel = HomeArcticleInfoModel.parse({ content: '' })!;
+  private readonly article = new LoadHolder();
+
   /** The last article request as the loading view reads it: 0 on its way, 2 failed, 3 answered. */
-  articleStatus = 0;
-  private readonly articleGate = new ReplyGate();
+  get articleStatus(): LoadStatus {
+    return this.article.status;
+  }
 
   setPayMethod(method: number): void {
     this.payMethod = method;
@@ -20,15 +23,15 @@ export class HomeController extends Controller {
 
   /** Fetches an article; the screen shows the one fetched last until this one's reply arrives. */
   getHomearcticleInfo(articleId: number | null): void {
-    const live = this.articleGate.begin();
-    this.articleStatus = 0;
+    const load = this.article.begin();
+    this.article.show(LoadStatus.loading);
     this.update();
     homeApi.postHomeArcticleInfo(articleId, (reply) => {
       // A reply overtaken by a later request would put an older article over the newer one.
-      if (!live()) return;
+      if (!load.live()) return;
       const model = recordOf(reply);
       if (model) this.articleInfoModel = model;
-      this.articleStatus = model ? 3 : 2;
+      load.end(model ? LoadStatus.content : LoadStatus.error);
       this.update();
     });
   }

@@ -1,30 +1,20 @@
-import { LandingVideo, useLandingVideo } from '@/common/landing_video';
-import { Image } from '@/platform/image';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
+import { LandingConfirmSheet, LandingFrame } from '@/common/landing_page';
+import { useLandingVideo } from '@/common/landing_video';
 import { creatLoadingView } from '@/common/loading_before_data_page';
-import { Colors } from '@/constants/colors';
-import { signUpOverPictureStyle } from '@/constants/styles';
 import type { PageProps } from '@/page_types';
 import { registry } from '@/platform/controller';
 import { closeRoute, nav, ridOfParams, type OverlayControls } from '@/platform/navigation';
-import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
-import { Text } from '@/platform/text';
-import { assetImage } from '@/tools/image_local';
+import { sh } from '@/platform/screen';
 import { PayViewUtils } from '@/tools/pay_view_tools';
 import { RegisterCourseTools, signUpChoice } from '@/tools/rigister_course_tools';
 import { useSignUpFlow } from '@/tools/sign_up_flow';
 import { useWechatPayResult } from '@/tools/wechat_pay_result';
-import { NetImage } from '@/util/lm_image_utils';
 import { LoadStatus } from '@/util/load_status';
 import { WeiXinShouQuanController } from '@/widgets/login/wei_xin_shou_quan_controller';
 import { CourseInfo } from '@/widgets/new_home/model/home_content_model';
-import { ScreenHeading } from '@/util/screen_heading';
-import { pictureWords } from '@/common/picture_words';
-
-import { HomeConfirmSheet } from './sections/home_confirm_sheet';
 
 // The home landing page's video goes on in the background, unmixed, and may go full screen.
 const HOME_VIDEO = { background: true, fullscreen: true } as const;
@@ -58,24 +48,6 @@ class Leaving {
   }
 }
 
-function LandingPicture({ url }: { url: string | null }) {
-  const width = screenWidth();
-  const [aspect, setAspect] = useState<number | null>(null);
-  if (!url) return null;
-  return (
-    <NetImage
-      url={url}
-      accessibilityLabel={pictureWords(url, '课程详情')}
-      contentFit="fill"
-      style={{ width, height: aspect ? width / aspect : width }}
-      onLoad={(e) => {
-        const { width: w, height: h } = e.source;
-        if (w > 0 && h > 0) setAspect(w / h);
-      }}
-    />
-  );
-}
-
 /** The sales page of a home course: its video, its landing picture and a picture sign-up button. */
 export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDataPage'>) {
   const [course] = useState(() => params.courseInfo ?? CourseInfo.parse({})!);
@@ -83,7 +55,6 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
   const jumpFlag = course.is_jump_miniprogram;
   const video = useLandingVideo(landing?.course?.video_url, HOME_VIDEO);
   const [leaving] = useState(() => new Leaving(ridOfParams(params)));
-  const insets = useSafeAreaInsets();
 
   useWechatPayResult(() => {
     leaving.closePage('success');
@@ -130,9 +101,10 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
     void flow.showSheet((controls) => {
       leaving.sheetOpened(controls);
       return (
-        <HomeConfirmSheet
+        <LandingConfirmSheet
           descImage={landing?.desc_image ?? null}
           btnDesc={course.confirm_btn_desc ?? ''}
+          pictureHeight={sh(190)}
           onConfirm={() =>
             controls.act(() => {
               video.pause();
@@ -173,61 +145,22 @@ export default function HomeSuccessDataPage({ params }: PageProps<'HomeSuccessDa
 
   const btnDesc = course.btn_desc ?? '';
   return (
-    <View style={styles.page}>
-      <ScreenHeading title={course.title || '课程报名'} />
-      <View style={{ paddingTop: insets.top }}>
-        <LandingVideo video={video} />
-      </View>
-      {landing ? (
-        <ScrollView
-          style={styles.flex}
-          tabIndex={0}
-          role="region"
-          aria-label="课程介绍"
-          contentContainerStyle={{ paddingBottom: sh(90) }}
-        >
-          <LandingPicture url={landing.landing_image} />
-        </ScrollView>
-      ) : (
-        // A course without a landing page has nothing to sell here: the empty view, and Back.
-        <View style={styles.flex}>{creatLoadingView(LoadStatus.empty)}</View>
-      )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={8}
-        onPress={() => leaving.closePage('back')}
-        style={[styles.abs, { top: sh(50), right: sw(20) }]}
-      >
-        <Image
-          source={assetImage('assets/tabs/back.png')}
-          style={{ width: sr(30), height: sr(30) }}
-        />
-      </Pressable>
-      {landing ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={btnDesc || '报名'}
-          onPress={signUp}
-          style={[styles.abs, styles.signUp, { bottom: sh(20), height: sh(50) }]}
-        >
-          <NetImage
-            url={course.landing_page_btn_image}
-            style={StyleSheet.absoluteFill}
-            contentFit="contain"
-          />
-          <Text style={[signUpOverPictureStyle, { marginLeft: sw(70), fontSize: sp(16) }]}>
-            {btnDesc}
-          </Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <LandingFrame
+      title={course.title || '课程报名'}
+      video={video}
+      picture={landing?.landing_image}
+      // A course without a landing page has nothing to sell here: the empty view, and Back.
+      instead={landing ? undefined : <View style={styles.flex}>{creatLoadingView(LoadStatus.empty)}</View>}
+      close={{ label: '返回', onPress: () => leaving.closePage('back') }}
+      signUp={
+        landing
+          ? { caption: btnDesc || '报名', picture: course.landing_page_btn_image, fit: 'contain', captionSize: 16, onPress: signUp }
+          : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   flex: { flex: 1 },
-  abs: { position: 'absolute' },
-  signUp: { left: 0, right: 0, justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { Controller } from '@/platform/controller';
 import { toast } from '@/platform/toast';
 import { jobApi } from '@/response/job_api';
-import { ReplyGate } from '@/util/load_status';
+import { LoadHolder, LoadStatus } from '@/util/load_status';
 import { InFlight } from '@/util/one_at_a_time';
 
 import { JobCategoryModel } from './model/job_category_model';
@@ -14,8 +14,12 @@ import { JobInfoModel, type FlowDesc } from './model/job_info_model';
  */
 const DEFAULT_PICTURE = '';
 
-/** List statuses: 0 shown, 1 nothing to show, 2 the request failed. */
-export const ListStatus = { shown: 0, none: 1, failed: 2 } as const;
+/** A list's status as its screen reads it: 0 shown, 1 nothing to show, 2 the request failed. */
+function listStatus(status: LoadStatus): number {
+  if (status === LoadStatus.empty) return 1;
+  if (status === LoadStatus.error) return 2;
+  return 0;
+}
 
 function placeholderCategories(): JobCategoryModel {
   return {
@@ -76,36 +80,50 @@ export class JobController extends Controller {
   currentIndex = 0;
   jobCategoryModel: JobCategoryModel = placeholderCategories();
   jobContentModel: JobContentModel = placeholderContent();
-  categoryStatus: number = ListStatus.shown;
-  contentStatus: number = ListStatus.shown;
+  /** The placeholders above stand for content until the first reply: the lists start as shown. */
+  readonly categories = new LoadHolder({ status: LoadStatus.content });
+  readonly content = new LoadHolder({ status: LoadStatus.content });
   /** The pull-down of the list is showing its indicator. */
   refreshing = false;
 
   // Detail side.
   jobInfoModel: JobInfoModel = placeholderInfo();
-  loadStatus = 0;
+  readonly info = new LoadHolder();
   /** The job whose detail was last asked for (the screen's own, or a related job shown in its place). */
   shownJobId: number | null = null;
 
   private readonly _categories = new InFlight();
-  private readonly _categoryGate = new ReplyGate();
-  private readonly _contentGate = new ReplyGate();
-  private readonly _infoGate = new ReplyGate();
-  private _infoScreens = 0;
-  /** The open detail screen's mark; 0 when none is open. */
-  private _infoScreen = 0;
   private _infoOnTop: () => boolean = () => false;
+
+  constructor() {
+    super();
+    // No detail screen is open yet: a reply is for none.
+    this.info.close();
+  }
+
+  get categoryStatus(): number {
+    return listStatus(this.categories.status);
+  }
+
+  get contentStatus(): number {
+    return listStatus(this.content.status);
+  }
+
+  /** The detail's status: 0 loading, 2 the request failed, 3 content. */
+  get loadStatus(): LoadStatus {
+    return this.info.status;
+  }
 
   /** The categories, then the first category's content; nothing while they are already on their way. */
   getCategoryList(): void {
     const end = this._categories.begin();
     if (!end) return;
-    const live = this._categoryGate.begin();
+    const load = this.categories.begin();
     jobApi.postCategoryList((r) => {
       end();
-      if (!live()) return;
+      if (!load.live()) return;
       if (typeof r === 'string') {
-        this.categoryStatus = ListStatus.failed;
+        load.end(LoadStatus.error);
         this.update();
         toast.show(r);
         return;
@@ -119,9 +137,9 @@ export class JobController extends Controller {
         // (after a retry from another tab too).
         this.currentIndex = 0;
         this.getJobContent(first.id);
-        this.categoryStatus = ListStatus.shown;
+        load.end(LoadStatus.content);
       } else {
-        this.categoryStatus = ListStatus.none;
+        load.end(LoadStatus.empty);
       }
       this.update();
     });
@@ -134,18 +152,18 @@ export class JobController extends Controller {
 
   /** One category's content. Only the latest request's reply is shown: a tab the user has left changes nothing. */
   getJobContent(categoryId: number | null): void {
-    const live = this._contentGate.begin();
+    const load = this.content.begin();
     jobApi.postJobContent(categoryId, (r) => {
-      if (!live()) return;
+      if (!load.live()) return;
       // A reply that does not parse is dropped, and a pull-down in progress is not ended.
       if (r === null) return;
       if (typeof r === 'string') {
-        this.contentStatus = ListStatus.failed;
+        load.end(LoadStatus.error);
       } else if ((r.bannerList?.length ?? 0) > 0 && (r.courseList?.length ?? 0) > 0) {
         this.jobContentModel = r;
-        this.contentStatus = ListStatus.shown;
+        load.end(LoadStatus.content);
       } else {
-        this.contentStatus = ListStatus.none;
+        load.end(LoadStatus.empty);
       }
       this.refreshing = false;
       this.update();
@@ -177,8 +195,8 @@ export class JobController extends Controller {
 
   /** The job list opens: the first tab, and fresh categories. */
   openList(): void {
-    this._categoryGate.open();
-    this._contentGate.open();
+    this.categories.open();
+    this.content.open();
     // A request of a list that has gone is not this one's.
     this._categories.reset();
     this.currentIndex = 0;
@@ -188,8 +206,8 @@ export class JobController extends Controller {
 
   /** The job list has gone: replies still on their way change nothing. */
   closeList(): void {
-    this._categoryGate.close();
-    this._contentGate.close();
+    this.categories.close();
+    this.content.close();
     this._categories.reset();
     this.refreshing = false;
   }
@@ -201,50 +219,47 @@ export class JobController extends Controller {
 
   /** One job; the outcome arrives through `jobInfoModel`, `loadStatus` and a rebuild. */
   getJobInfo(jobId: number | null): void {
-    const ticket = this._infoGate.begin();
-    const screen = this._infoScreen;
     // Live only while the screen that asked is the open one and no newer job was asked for.
-    const live = () => ticket() && this._infoScreen === screen && screen !== 0;
+    const load = this.info.begin();
     this.shownJobId = jobId;
     jobApi.postJobInfo(
       jobId,
       (r) => {
-        if (!live()) return;
+        if (!load.live()) return;
         // A reply that does not parse is dropped like a failure: a spinner that never ends would
         // leave the user nothing to do, the error view at least shows that the job did not load.
         if (r === null || typeof r === 'string') {
-          this.loadStatus = 2;
+          load.end(LoadStatus.error);
         } else {
           this.jobInfoModel = r;
-          this.loadStatus = 3;
+          load.end(LoadStatus.content);
         }
         this.update();
       },
       // A job taken down closes the detail only while the detail is the topmost route.
-      () => live() && this._infoOnTop(),
+      () => load.live() && this._infoOnTop(),
     );
   }
 
   /** Shows the loading view, then loads `jobId` (opening, a related job, the error view's retry). */
   loadJobInfo(jobId: number | null): void {
-    this.loadStatus = 0;
+    this.info.show(LoadStatus.loading);
     this.update();
     this.getJobInfo(jobId);
   }
 
-  /** A detail screen opens: from now on replies are for it. Returns its mark for `closeInfo`. */
+  /**
+   * A detail screen opens: from now on replies are for it, not for one opened before. Returns its
+   * mark for `closeInfo`.
+   */
   openInfo(onTop: () => boolean): number {
     this._infoOnTop = onTop;
-    this._infoScreen = ++this._infoScreens;
-    this._infoGate.open();
-    return this._infoScreen;
+    return this.info.reopen();
   }
 
   /** The detail screen has gone: its replies change nothing and close nothing. */
   closeInfo(screen: number): void {
-    if (this._infoScreen !== screen) return;
-    this._infoScreen = 0;
-    this._infoGate.close();
+    this.info.close(screen);
   }
 
   /** The description card's expander: open (or closed again). */

@@ -12,15 +12,15 @@ import { screenWidth, sh, sp, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 import { EmptyType, LmEmptyView } from '@/util/lm_empty_view';
+import { LoadStatus } from '@/util/load_status';
 import { PullToRefresh } from '@/util/pull_to_refresh';
 import { useRovingGroup } from '@/util/roving_group';
 
-import { JobController, ListStatus } from './job_controller';
+import { JobController } from './job_controller';
 import { CategoryTabs } from './sections/category_tabs';
 import { JobCards } from './sections/job_cards';
 
-const emptyKind = (status: number) =>
-  status === ListStatus.none ? EmptyType.empty : EmptyType.error;
+const emptyKind = (status: LoadStatus) => (status === LoadStatus.empty ? EmptyType.empty : EmptyType.error);
 
 /** The part-time job list: slogans, banner carousel, category tabs and the job cards. */
 export default function JobPage(_props: PageProps<'JobPage'>) {
@@ -67,9 +67,9 @@ export default function JobPage(_props: PageProps<'JobPage'>) {
                 11重岗审核·百万薪资保障·100%客服响应
               </Text>
             </View>
-            {c.categoryStatus !== ListStatus.shown ? (
+            {c.categories.status !== LoadStatus.content ? (
               <LmEmptyView
-                type={emptyKind(c.categoryStatus)}
+                type={emptyKind(c.categories.status)}
                 showButton
                 topPadding={200}
                 responseAgain={() => c.retryCategories()}
@@ -86,10 +86,10 @@ export default function JobPage(_props: PageProps<'JobPage'>) {
                 </View>
                 {/* The tab row stays whatever a category holds: it is the way to another category. */}
                 <CategoryTabs categories={categories ?? []} index={index} onSelect={(i) => c.selectTab(i)} roving={tabs} />
-                {c.contentStatus !== ListStatus.shown ? (
+                {c.content.status !== LoadStatus.content ? (
                   <View {...tabs.panel(index)} style={styles.fill}>
                     <LmEmptyView
-                      type={emptyKind(c.contentStatus)}
+                      type={emptyKind(c.content.status)}
                       showButton
                       topPadding={100}
                       responseAgain={() => c.retryCategories()}

@@ -1,48 +1,18 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '@/constants/colors';
-import { signUpOverPictureStyle } from '@/constants/styles';
+import { LandingConfirmSheet, LandingFrame } from '@/common/landing_page';
+import { useLandingVideo } from '@/common/landing_video';
 import { ROUTES, type PageProps } from '@/page_types';
 import { registry } from '@/platform/controller';
-import { LandingVideo, useLandingVideo } from '@/common/landing_video';
-import { Image } from '@/platform/image';
 import { nav } from '@/platform/navigation';
-import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
-import { Text } from '@/platform/text';
 import { toast } from '@/platform/toast';
-import { assetImage } from '@/tools/image_local';
 import { PayViewUtils } from '@/tools/pay_view_tools';
 import { RegisterCourseTools, signUpChoice } from '@/tools/rigister_course_tools';
 import { useSignUpFlow } from '@/tools/sign_up_flow';
 import { useWechatPayResult } from '@/tools/wechat_pay_result';
-import { NetImage } from '@/util/lm_image_utils';
 
 import { LoginSuccessData } from './model/login_success_data_model';
-import { LandingConfirmSheet } from './sections/landing_confirm_sheet';
 import { WeiXinShouQuanController } from './wei_xin_shou_quan_controller';
-import { touchTarget } from '@/platform/touch_target';
-import { ScreenHeading } from '@/util/screen_heading';
-import { pictureWords } from '@/common/picture_words';
-
-/** The long promotional picture, stretched to the width at its own aspect ratio. */
-function LongPicture({ url }: { url: string }) {
-  const width = screenWidth();
-  const [aspect, setAspect] = useState<number | null>(null);
-  return (
-    <NetImage
-      url={url}
-      accessibilityLabel={pictureWords(url, '课程详情')}
-      contentFit="fill"
-      style={{ width, height: aspect ? width / aspect : width }}
-      onLoad={(e) => {
-        const { width: w, height: h } = e.source;
-        if (w > 0 && h > 0) setAspect(w / h);
-      }}
-    />
-  );
-}
 
 /**
  * Closes the top route, unless that would uncover the login screen under this page: the user is
@@ -68,7 +38,6 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
   const courseId = data.course_id;
   const jumpFlag = course?.is_jump_miniprogram;
   const video = useLandingVideo(course?.video_url);
-  const insets = useSafeAreaInsets();
 
   const respSubs = useWechatPayResult(() => {
     void nav.replaceAll(ROUTES.main);
@@ -138,62 +107,16 @@ export default function LoginSuccessDataPage({ params }: PageProps<'LoginSuccess
   // A record without a course cannot be signed up for: the page then only shows and closes.
   const canSignUp = course !== null && courseId !== null;
   return (
-    <View style={styles.page}>
-      <ScreenHeading title={course?.title || '课程报名'} />
-      <View style={[styles.band, { paddingTop: insets.top }]}>
-        {course?.video_url ? <LandingVideo video={video} /> : null}
-      </View>
-      <ScrollView
-        style={styles.flex}
-        tabIndex={0}
-        role="region"
-        aria-label="课程介绍"
-        contentContainerStyle={{ paddingBottom: canSignUp ? sh(90) : 0 }}
-      >
-        {data.landing_image ? <LongPicture url={data.landing_image} /> : null}
-      </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="关闭页面"
-        hitSlop={8}
-        onPress={close}
-        style={[styles.closeMark, { top: sh(50), right: sw(20) }, touchTarget(sr(30))]}
-      >
-        <Image
-          source={assetImage('assets/tabs/back.png')}
-          style={{ width: sr(30), height: sr(30) }}
-        />
-      </Pressable>
-      {canSignUp ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={btnDesc}
-          onPress={signUp}
-          style={[styles.signUp, { bottom: sh(20), height: sh(50) }]}
-        >
-          {course.landing_page_btn_image ? (
-            <NetImage
-              url={course.landing_page_btn_image}
-              style={StyleSheet.absoluteFill}
-              contentFit="fill"
-            />
-          ) : (
-            <View style={[StyleSheet.absoluteFill, styles.plainButton, { borderRadius: sh(25) }]} />
-          )}
-          <Text style={[signUpOverPictureStyle, { marginLeft: sw(70), fontSize: sp(14) }]}>
-            {btnDesc}
-          </Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <LandingFrame
+      title={course?.title || '课程报名'}
+      video={course?.video_url ? video : null}
+      picture={data.landing_image}
+      close={{ label: '关闭页面', onPress: close }}
+      signUp={
+        canSignUp
+          ? { caption: btnDesc, picture: course.landing_page_btn_image, fit: 'fill', captionSize: 14, onPress: signUp }
+          : null
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  band: { backgroundColor: Colors.white, width: '100%', alignItems: 'center' },
-  flex: { flex: 1 },
-  closeMark: { position: 'absolute' },
-  signUp: { position: 'absolute', left: 0, right: 0, justifyContent: 'center' },
-  plainButton: { backgroundColor: Colors.wechatGreen },
-});

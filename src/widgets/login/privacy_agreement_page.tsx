@@ -6,6 +6,7 @@ import { Colors } from '@/constants/colors';
 import type { PageProps } from '@/page_types';
 import { WebView } from '@/platform/webview/web_view';
 import { CommonAppBar } from '@/util/common_bar';
+import { LoadStatus } from '@/util/load_status';
 
 const SHOW_DELAY_MS = 1000;
 
@@ -37,7 +38,7 @@ export default function PrivacyAgreementPage({ params }: PageProps<'PrivacyAgree
       <CommonAppBar title={params.title} />
       <View style={styles.body}>
         <WebView url={params.url} onProgress={onProgress} testID="agreement-web-view" />
-        {loading && <View style={styles.cover}>{creatLoadingView(0)}</View>}
+        {loading && <View style={styles.cover}>{creatLoadingView(LoadStatus.loading)}</View>}
       </View>
     </View>
   );

@@ -11,6 +11,7 @@ import { useOnTop } from '@/util/one_at_a_time';
 import { visuallyHidden } from '@/util/screen_heading';
 
 import { useMineController } from './sections/mine_rows';
+import { MineTextField } from './sections/mine_text_field';
 
 const MAX_LENGTH = 200;
 
@@ -63,6 +64,11 @@ export default function FeedbackPage() {
     if (fault) (fault.field === 'content' ? contentInput : contactInput).current?.focus();
   }, [fault]);
 
+  // An edit of the field at fault takes its message away.
+  const mended = (field: Field) => {
+    if (fault?.field === field) setFault(null);
+  };
+
   const submit = () => {
     const found = feedbackFault(content.text, contact.text);
     setFault(found);
@@ -80,18 +86,12 @@ export default function FeedbackPage() {
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: sw(15) }}>
         <Text style={[styles.label, { fontSize: sp(15) }]}>*请详细描述问题</Text>
         <View style={[styles.box, box, { height: sh(128), paddingVertical: sh(8) }]}>
-          <TextInput
+          <MineTextField
             ref={contentInput}
             {...fieldA11y('content', fault)}
-            accessibilityLabel="请描述您的问题和建议，以便我们提供更好的服务"
-            placeholder="请描述您的问题和建议，以便我们提供更好的服务"
-            placeholderTextColor={Colors.textHint}
-            value={content.text}
-            onChangeText={(t) => {
-              content.set(t);
-              if (fault?.field === 'content') setFault(null);
-              controller.update();
-            }}
+            hint="请描述您的问题和建议，以便我们提供更好的服务"
+            field={content}
+            onEdit={() => mended('content')}
             multiline
             numberOfLines={5}
             maxLength={MAX_LENGTH}
@@ -104,18 +104,12 @@ export default function FeedbackPage() {
         <FieldError field="content" fault={fault} />
         <Text style={[styles.label, { fontSize: sp(15), marginTop: sh(20) }]}>*请输入联系方式</Text>
         <View style={[styles.box, box, { height: sh(35), justifyContent: 'center' }]}>
-          <TextInput
+          <MineTextField
             ref={contactInput}
             {...fieldA11y('contact', fault)}
-            accessibilityLabel="请输入联系方式（手机/邮箱）"
-            placeholder="请输入联系方式（手机/邮箱）"
-            placeholderTextColor={Colors.textHint}
-            value={contact.text}
-            onChangeText={(t) => {
-              contact.set(t);
-              if (fault?.field === 'contact') setFault(null);
-              controller.update();
-            }}
+            hint="请输入联系方式（手机/邮箱）"
+            field={contact}
+            onEdit={() => mended('contact')}
             keyboardType="email-address"
             autoCapitalize="none"
             numberOfLines={1}

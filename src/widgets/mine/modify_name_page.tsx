@@ -2,13 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
 import { screenWidth, sh, sp, sw } from '@/platform/screen';
-import { Text, TextInput } from '@/platform/text';
+import { Text } from '@/platform/text';
 import { toast } from '@/platform/toast';
 import { CommonAppBar } from '@/util/common_bar';
 import { canEditBGColorButton } from '@/util/common_button';
 import { useOnTop } from '@/util/one_at_a_time';
 
 import { Divider, useMineController } from './sections/mine_rows';
+import { MineTextField } from './sections/mine_text_field';
 
 /** The name field starts with what the controller holds: empty at first and after each save. */
 export default function ModifyNamePage() {
@@ -29,15 +30,9 @@ export default function ModifyNamePage() {
       <CommonAppBar title="修改姓名" />
       <View style={[styles.row, { height: sh(50), paddingHorizontal: sw(15) }]}>
         <Text style={[styles.label, { fontSize: sp(15), width: sw(60) }]}>姓名</Text>
-        <TextInput
-          accessibilityLabel="请输入姓名"
-          placeholder="请输入姓名"
-          placeholderTextColor={Colors.textHint}
-          value={name.text}
-          onChangeText={(t) => {
-            name.set(t);
-            controller.update();
-          }}
+        <MineTextField
+          hint="请输入姓名"
+          field={name}
           numberOfLines={1}
           style={[styles.input, { fontSize: sp(15) }]}
         />

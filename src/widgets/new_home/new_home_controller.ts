@@ -10,8 +10,9 @@ import { CourseSignedUp, eventBus, HomeIndexChangeRefresh, HomeRefreshTitle, New
 import { JumpWechatTools } from '@/tools/jump_wechat_tools';
 import type { SkeletonAnimation, SkeletonHolder } from '@/skeleton/skeleton_animation';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
-import { ReplyGate } from '@/util/load_status';
+import { LoadHolder, LoadStatus, ReplyGate } from '@/util/load_status';
 import { InFlight } from '@/util/one_at_a_time';
+import { forgetMerchantList, saveMerchantList, savedMerchantList } from '@/util/saved_merchant_list';
 
 import { earlyMerchantListArrived, takeEarlyHomeContent, takeEarlyMerchantList } from './early_merchant_list';
 import { HomeContentModel } from './model/home_content_model';
@@ -19,16 +20,27 @@ import { builtInTabs, NewHomeState } from './new_home_state';
 
 /** The home tab's logic; it lives as long as the home page (and so the main frame). */
 export class NewHomeController extends Controller implements SkeletonHolder {
-  homeState = new NewHomeState();
   skeletonAnimation: SkeletonAnimation | null = null;
   /** Every placeholder on screen has its own animation; each is stopped once, by its owner or here. */
   private readonly skeletons = new Set<SkeletonAnimation>();
   private videoSubs: { remove(): void }[] = [];
   /** Open while the home page is there: the merchant list (latest request only) and the content replies. */
   private readonly gate = new ReplyGate();
+  /**
+   * The selected merchant's own content: an error while it could not be fetched and none of it is
+   * on screen. Its replies pass the page's gate.
+   */
+  readonly contentLoad = new LoadHolder({ gate: this.gate });
+  /** The merchant list, latest request only: `homeState.show` is a view onto it. */
+  readonly merchantsLoad = new LoadHolder({ gate: this.gate });
+  homeState = new NewHomeState(this.merchantsLoad);
   private lastSettled = 0;
   /** A landing page pushed from here is open: further sign-up taps are ignored until it closes. */
   private readonly landing = new InFlight();
+  /** The merchants on screen are the saved list (the list could not be fetched): a retry asks for the list. */
+  private listIsSaved = false;
+  /** The list asked for again in its place: a second tap meanwhile sends nothing. */
+  private readonly listReload = new InFlight();
 
   /**
    * The home page has opened: the merchant list, and the three events it acts on. Subscribed
@@ -59,11 +71,11 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   // ---- merchants
 
   getMerchanList(onLoaded: () => void): void {
-    const live = this.gate.begin();
+    const load = this.merchantsLoad.begin();
     // Set before the take, which may hand over its reply at once.
     let early = true;
-    const onReply: Parameters<typeof DioResponse.postMerchanList>[0] = (reply) => {
-      if (live()) this.onMerchanList(reply, onLoaded, early);
+    const onReply: Parameters<typeof DioResponse.postMerchanList>[0] = (reply, failure) => {
+      if (load.live()) this.onMerchanList(reply, onLoaded, early, failure?.network === true);
     };
     // The start-up may have asked already (a returning user): its reply stands for this request.
     if (!takeEarlyMerchantList(onReply)) {
@@ -72,36 +84,89 @@ export class NewHomeController extends Controller implements SkeletonHolder {
     }
   }
 
-  /** The merchant list's reply (also one that was asked for before this controller existed). */
+  /**
+   * The merchant list's reply (also one that was asked for before this controller existed);
+   * `offline`: it failed for want of a network, so the list saved for this user may stand in.
+   */
   onMerchanList(
     reply: Parameters<Parameters<typeof DioResponse.postMerchanList>[0]>[0],
     onLoaded: () => void,
     early = false,
+    offline = false,
   ): void {
     if (!this.gate.isOpen) return;
+    this.listReload.reset();
     const s = this.homeState;
     const r = recordOf(reply);
+    if (offline && this.showSavedList(onLoaded)) return;
+    this.listIsSaved = false;
     if (r && r.data && r.data.length > 0) {
-      s.show = true;
+      saveMerchantList(r);
+      this.merchantsLoad.show(LoadStatus.content);
       s.homeTabListModel = r;
       onLoaded();
       // The first merchant's saved content shows at once while its fresh copy is on the way.
-      s.contentFailed = false;
+      this.contentLoad.show(LoadStatus.loading);
       this.showSaved(0);
       this.update();
       this.getHomeContent({ merchantId: r.data[0].id, early });
       return;
     }
-    if (r) toast.show('没有机构数据');
-    s.show = false;
-    s.merchantsFailed = r === null;
+    if (r) {
+      forgetMerchantList();
+      toast.show('没有机构数据');
+    }
+    this.merchantsLoad.show(r === null ? LoadStatus.error : LoadStatus.empty);
     this.update();
+  }
+
+  /**
+   * The saved merchant list in place of one that could not be fetched, with the first merchant's
+   * saved content, or the failure view where it has none. Nothing more is asked for: with the
+   * network gone it would only fail again. False when nothing is saved for this user.
+   */
+  private showSavedList(onLoaded: () => void): boolean {
+    const saved = savedMerchantList();
+    if (!saved) return false;
+    const s = this.homeState;
+    this.listIsSaved = true;
+    this.merchantsLoad.show(LoadStatus.content);
+    s.homeTabListModel = saved;
+    onLoaded();
+    const shown = this.showSaved(s.currentIndex);
+    if (shown) {
+      // No fresh copy is on its way to end the placeholders: the saved content is what there is.
+      s.showEmpty = false;
+    } else {
+      this.contentLoad.show(LoadStatus.error);
+    }
+    this.update();
+    if (shown) this.stopSkeletons();
+    return true;
+  }
+
+  /**
+   * With the saved list on screen, a reload asks for the list again, as a start does: from the
+   * first merchant, its saved content (or its loading state) while the list is on its way.
+   */
+  private reloadSavedList(): void {
+    if (!this.listReload.begin()) return;
+    const s = this.homeState;
+    s.currentIndex = 0;
+    s.tabIndex = 0;
+    this.lastSettled = 0;
+    if (!this.showsSelected && !this.showSaved(0)) {
+      this.contentLoad.show(LoadStatus.loading);
+      this.releasePlayer();
+    }
+    this.update();
+    this.getMerchanList(() => this.resetTabs());
   }
 
   /** The retry of the page shown without merchants: the placeholders again while the list is on its way. */
   retryMerchants(): void {
     if (!this.gate.isOpen || this.homeState.show) return;
-    this.homeState.show = true;
+    this.merchantsLoad.show(LoadStatus.loading);
     this.homeState.homeTabListModel = builtInTabs();
     this.update();
     this.getMerchanList(() => this.resetTabs());
@@ -144,7 +209,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   private own(merchantId: number | null): void {
     // No id asks for the backend's default, the first merchant.
     this.homeState.contentOwner = { id: merchantId ?? this.merchantIdAt(0) };
-    this.homeState.contentFailed = false;
+    this.contentLoad.show(LoadStatus.content);
   }
 
   // ---- content
@@ -161,13 +226,13 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   } = {}): void {
     const key = this.getKey(merchantId);
     // Each reply stands on its own: saved under its merchant's key, shown while that one is selected.
-    const live = this.gate.each();
+    const load = this.contentLoad.each();
     const onReply = (reply: HomeContentModel | string | null) => {
-      if (!live()) return;
+      if (!load.live()) return;
       const model = recordOf(reply);
       if (!model) {
         // The same merchant's content stays; a merchant page still waiting for its own shows the failure.
-        if (this.isSelected(merchantId) && !this.showsSelected) this.homeState.contentFailed = true;
+        if (this.isSelected(merchantId) && !this.showsSelected) load.end(LoadStatus.error);
         this.update();
         return;
       }
@@ -191,7 +256,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   /** A merchant page comes up for the tab at `index`: its saved content at once, else a request. */
   showMerchant(index: number): void {
     if (!this.gate.isOpen || !this.hasMerchants) return;
-    this.homeState.contentFailed = false;
+    this.contentLoad.show(LoadStatus.loading);
     if (this.showSaved(index)) {
       this.update();
       return;
@@ -271,6 +336,10 @@ export class NewHomeController extends Controller implements SkeletonHolder {
       this.getMerchanList(() => this.resetTabs());
       return;
     }
+    if (this.listIsSaved) {
+      this.reloadSavedList();
+      return;
+    }
     if (!this.hasMerchants) return;
     // The first merchant is the backend's default: asked for without an id, as the tab bar does.
     const index = this.homeState.currentIndex;
@@ -289,13 +358,17 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   /** Pull-down, or back from a sign-up: the selected merchant's content again. */
   refreshSelected(): void {
     if (!this.gate.isOpen || !this.hasMerchants) return;
+    if (this.listIsSaved) {
+      this.reloadSavedList();
+      return;
+    }
     this.getHomeContent({ merchantId: this.merchantIdAt(this.homeState.currentIndex) });
   }
 
   /** The failure view's retry: the selected merchant's loading state, then its content again. */
   retrySelected(): void {
     if (!this.gate.isOpen || !this.hasMerchants) return;
-    this.homeState.contentFailed = false;
+    this.contentLoad.show(LoadStatus.loading);
     this.update();
     this.refreshSelected();
   }

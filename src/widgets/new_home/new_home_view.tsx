@@ -22,7 +22,7 @@ export function NewHomeView({ index }: { index: number }) {
   // Another merchant's content is never drawn under this tab: its loading state, or its failure
   // with a retry, stands in until its own arrives. The built-in content shows before the list.
   const own = home.showsSelected || !home.hasMerchants;
-  if (!own && state.contentFailed) {
+  if (!own && home.contentLoad.status === LoadStatus.error) {
     return (
       <View style={styles.page}>
         {creatLoadingView(LoadStatus.error, { responseAgain: () => home.retrySelected() })}

@@ -3,7 +3,7 @@ import type { VideoPlayer } from 'expo-video';
 import { DEFAULT_ASPECT, openCourseVideo } from '@/common/landing_video';
 import { Controller } from '@/platform/controller';
 import { DioResponse } from '@/response/response_util';
-import { LoadStatus, ReplyGate } from '@/util/load_status';
+import { LoadHolder, LoadStatus } from '@/util/load_status';
 import { SignUpFlow } from '@/tools/sign_up_flow';
 import { InFlight } from '@/util/one_at_a_time';
 import { displayPrefs } from '@/platform/display_prefs';
@@ -11,6 +11,9 @@ import { displayPrefs } from '@/platform/display_prefs';
 import { StudyInfoModel } from './model/study_info_model';
 
 export class StudyInfoState {
+  /** `load`: the course's load, which the controller holds. */
+  constructor(private readonly load: LoadHolder = new LoadHolder()) {}
+
   /** The tab shown: 0 "简介", 1 "推荐阅读". */
   currentIndex = 0;
   videoController: VideoPlayer | null = null;
@@ -19,7 +22,9 @@ export class StudyInfoState {
   /** The video's own aspect ratio, once known. */
   aspect = DEFAULT_ASPECT;
   courseId = 0;
-  loadStatus: LoadStatus = LoadStatus.loading;
+  get loadStatus(): LoadStatus {
+    return this.load.status;
+  }
   infoModel: StudyInfoModel = {
     ...StudyInfoModel.empty(),
     content: '',
@@ -32,11 +37,12 @@ export class StudyInfoState {
 
 /** One course detail screen: its course, its player and its sign-up state. Lives as long as the screen. */
 export class StudyInfoController extends Controller {
-  readonly state = new StudyInfoState();
-  private readonly gate = new ReplyGate();
+  /** The course's load; its gate is open as long as the screen is there. */
+  private readonly load = new LoadHolder();
+  readonly state = new StudyInfoState(this.load);
   private playerSubs: { remove(): void }[] = [];
   /** The sign-up under way (payment sheet, order, payment app): the button ignores taps meanwhile. */
-  readonly signingUp = new SignUpFlow(() => this.gate.isOpen);
+  readonly signingUp = new SignUpFlow(() => this.load.gate.isOpen);
   /** The error view's retry is on its way: a second tap sends nothing. */
   private readonly retrying = new InFlight();
   /** Whether the screen is the top route: a player starts only for a screen the user sees. */
@@ -45,7 +51,7 @@ export class StudyInfoController extends Controller {
   /** The screen opens with its route argument. */
   open(courseId: number, onTop?: () => boolean): void {
     if (onTop) this.onTop = onTop;
-    this.state.loadStatus = LoadStatus.loading;
+    this.load.show(LoadStatus.loading);
     this.state.courseId = courseId;
     this.getStudyInfo(courseId);
   }
@@ -61,25 +67,23 @@ export class StudyInfoController extends Controller {
   /** `onEnd` hears the request's end, whichever way (at once when nothing is sent). */
   getStudyInfo(courseId: number, onEnd?: () => void): void {
     // After the screen has gone (a payment result closes it, then asks again) nothing is fetched.
-    if (!this.gate.isOpen) {
+    if (!this.load.gate.isOpen) {
       onEnd?.();
       return;
     }
-    const live = this.gate.begin();
+    const load = this.load.begin();
     DioResponse.postStudyInfo(
       courseId,
       (model) => {
         onEnd?.();
-        if (!live()) return;
-        this.state.loadStatus = LoadStatus.content;
+        if (!load.end(LoadStatus.content)) return;
         this.state.infoModel = model;
         this.makePlayer(model.video_url);
         this.update();
       },
       (code) => {
         onEnd?.();
-        if (!live()) return;
-        this.state.loadStatus = code === 1000 ? LoadStatus.error : LoadStatus.empty;
+        if (!load.end(code === 1000 ? LoadStatus.error : LoadStatus.empty)) return;
         this.update();
       },
     );
@@ -97,7 +101,7 @@ export class StudyInfoController extends Controller {
 
   /** The screen has gone: the player is released and later replies change nothing. */
   close(): void {
-    this.gate.close();
+    this.load.close();
     this.signingUp.reset();
     this.retrying.reset();
     this.releasePlayer();
@@ -105,7 +109,7 @@ export class StudyInfoController extends Controller {
 
   /** The screen is still there and the top route: a payment result may close it. */
   get isOnTop(): boolean {
-    return this.gate.isOpen && this.onTop();
+    return this.load.gate.isOpen && this.onTop();
   }
 
   private makePlayer(url: string | null): void {

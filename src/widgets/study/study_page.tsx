@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/constants/colors';
 import { textStyle1833B } from '@/constants/styles';
@@ -80,47 +80,60 @@ function Heading({ text, icon }: { text: string; icon: string }) {
   );
 }
 
-function CaseCard({ course, onOpen }: { course: CaseList; onOpen: () => void }) {
-  const width = (screenWidth() - 47) / 2;
+/**
+ * A course card: a button named by what it shows (a card with nothing to show still has a name),
+ * the course's cover `ratio` times as high as wide, and what the card writes under it.
+ */
+function CourseCard({
+  course,
+  width,
+  ratio,
+  style,
+  onOpen,
+  children,
+}: {
+  course: CaseList;
+  width: number;
+  ratio: number;
+  style?: ViewStyle;
+  onOpen: () => void;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
-      // Named by what it shows; a card with nothing to show still has a name.
       accessibilityLabel={course.title ? undefined : '课程'}
-      style={{ width }}
+      style={[{ width }, style]}
       onPress={onOpen}
     >
       <NetImage
         url={course.video_cover_image}
         placeholder="place18"
-        style={{ width, height: width * 0.6, borderRadius: sr(6) }}
+        style={{ width, height: width * ratio, borderRadius: sr(6) }}
         contentFit="cover"
       />
+      {children}
+    </Pressable>
+  );
+}
+
+function CaseCard({ course, onOpen }: { course: CaseList; onOpen: () => void }) {
+  return (
+    <CourseCard course={course} width={(screenWidth() - 47) / 2} ratio={0.6} onOpen={onOpen}>
       <Text numberOfLines={2} style={[styles.title, { fontSize: sp(14), marginTop: sh(8) }]}>
         {course.title ?? ''}
       </Text>
       <Text numberOfLines={1} style={[styles.desc, { fontSize: sp(12), marginTop: sh(4) }]}>
         {course.course_desc ?? ''}
       </Text>
-    </Pressable>
+    </CourseCard>
   );
 }
 
 function HandpickCard({ course, onOpen }: { course: CaseList; onOpen: () => void }) {
   const width = screenWidth() - sw(2 * PAD);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={course.title ? undefined : '课程'}
-      style={{ width, marginBottom: sh(18) }}
-      onPress={onOpen}
-    >
-      <NetImage
-        url={course.video_cover_image}
-        placeholder="place18"
-        style={{ width, height: width * 0.5, borderRadius: sr(6) }}
-        contentFit="cover"
-      />
+    <CourseCard course={course} width={width} ratio={0.5} style={{ marginBottom: sh(18) }} onOpen={onOpen}>
       <View style={[styles.titleRow, { marginTop: sh(8) }]}>
         <Text numberOfLines={2} style={[styles.title, styles.flex, { fontSize: sp(15) }]}>
           {course.title ?? ''}
@@ -138,7 +151,7 @@ function HandpickCard({ course, onOpen }: { course: CaseList; onOpen: () => void
       <Text numberOfLines={2} style={[styles.desc, { fontSize: sp(12), marginTop: sh(4) }]}>
         {course.course_desc ?? ''}
       </Text>
-    </Pressable>
+    </CourseCard>
   );
 }
 

@@ -18,6 +18,8 @@ import { useOneAtATime } from '@/util/one_at_a_time';
 import { JobController } from '../job_controller';
 import type { CourseList } from '../model/job_content_model';
 
+import { opensJob } from './sub_job_view';
+
 function JobCard({
   job,
   label,
@@ -30,11 +32,7 @@ function JobCard({
   const id = job.id;
   return (
     <Pressable
-      accessibilityRole="button"
-      aria-disabled={id === null}
-      // A card without an id has no job to open.
-      disabled={id === null}
-      onPress={() => id !== null && onOpen(id)}
+      {...opensJob(id, onOpen)}
       style={[
         styles.card,
         { marginHorizontal: sw(15), marginTop: sh(10), padding: sw(12), borderRadius: sr(10) },

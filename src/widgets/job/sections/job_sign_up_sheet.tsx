@@ -1,37 +1,15 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/colors';
 import { useFind } from '@/platform/controller';
 import { screenWidth, sh, sp, sr, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
+import { CloseCross } from '@/util/close_cross';
 import { canEditBGColorButton } from '@/util/common_button';
 
 import { JobController } from '../job_controller';
 
 import { textOf } from './sub_job_view';
-
-function CloseCross({ onPress }: { onPress: () => void }) {
-  const size = sr(16);
-  const line = {
-    position: 'absolute' as const,
-    width: size,
-    height: 2,
-    borderRadius: 1,
-    backgroundColor: Colors.textHint,
-  };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="关闭报名"
-      hitSlop={10}
-      onPress={onPress}
-      style={[styles.cross, { width: sr(30), height: sr(30) }]}
-    >
-      <View style={[line, { transform: [{ rotate: '45deg' }] }]} />
-      <View style={[line, { transform: [{ rotate: '-45deg' }] }]} />
-    </Pressable>
-  );
-}
 
 /** The sign-up sheet: its heading, the steps of the process and the sign-up button. */
 export function JobSignUpSheet({
@@ -61,9 +39,7 @@ export function JobSignUpSheet({
         <Text style={[styles.title, { fontSize: sp(18) }]} accessibilityRole="header">
           {c.getBottomSheetTitle(0, m.confirm_copy_desc)}
         </Text>
-        <View style={styles.crossSlot}>
-          <CloseCross onPress={onClose} />
-        </View>
+        <CloseCross label="关闭报名" onPress={onClose} />
       </View>
       <Text style={[styles.subtitle, { width: sw(200), fontSize: sp(13) }]}>
         {c.getBottomSheetTitle(1, m.confirm_copy_desc)}
@@ -96,8 +72,6 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: Colors.white },
   band: { justifyContent: 'center', alignItems: 'center' },
   title: { color: Colors.textStrong, fontWeight: 'bold' },
-  crossSlot: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  cross: { alignItems: 'center', justifyContent: 'center' },
   subtitle: { alignSelf: 'center', textAlign: 'center', color: Colors.textSecondary },
   steps: { flexDirection: 'row', justifyContent: 'center' },
   step: { alignItems: 'center' },

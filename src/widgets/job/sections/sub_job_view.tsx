@@ -17,15 +17,22 @@ export function textOf(v: unknown, fallback = ''): string {
   return fallback;
 }
 
+/** A job row or card as a button: it opens its job, and one without an id opens nothing. */
+export function opensJob(id: number | null, onOpen: (id: number) => void) {
+  return {
+    accessibilityRole: 'button',
+    'aria-disabled': id === null,
+    disabled: id === null,
+    onPress: () => id !== null && onOpen(id),
+  } as const;
+}
+
 function SubJobRow({ job, onOpen }: { job: CourseRecommendList; onOpen: (id: number) => void }) {
   const id = typeof job.id === 'number' ? job.id : null;
   const title = textOf(job.title);
   return (
     <Pressable
-      accessibilityRole="button"
-      aria-disabled={id === null}
-      disabled={id === null}
-      onPress={() => id !== null && onOpen(id)}
+      {...opensJob(id, onOpen)}
       style={[styles.row, { paddingHorizontal: sw(15), paddingTop: sh(12) }]}
     >
       <View style={styles.line}>
