@@ -64,6 +64,7 @@ export function parseSnapshot(snap) {
 /** The class a node counts under, as the DevTools summary names it. */
 export function className(g, i) {
   const t = g.type[i];
+  if (t === 'native' && g.name[i].startsWith('system / ')) return `(system) ${g.name[i].replace(/^system \/ /, '').replace(/ \/ .*$/, '')}`;
   if (t === 'object' || t === 'native') return g.name[i].replace(/ @\d+$/, '');
   if (t === 'closure') return '(closure)';
   if (t === 'string' || t === 'concatenated string' || t === 'sliced string') return '(string)';
@@ -77,7 +78,9 @@ export function className(g, i) {
 
 /** Whether a node lives on V8's own heap (what Runtime.getHeapUsage counts), not Blink's or outside. */
 export function onV8Heap(g, i) {
-  return g.type[i] !== 'native' && g.type[i] !== 'synthetic' && g.name[i] !== 'system / ExternalStringData';
+  if (g.type[i] === 'synthetic' || g.name[i] === 'system / ExternalStringData') return false;
+  // Blink's objects are "native" too; V8's own internals among them are named "system / …".
+  return g.type[i] !== 'native' || g.name[i].startsWith('system / ');
 }
 
 /** Immediate dominators from the root (node 0), weak edges left out (Cooper, Harvey, Kennedy). */
@@ -158,6 +161,41 @@ function edgeName(g, from, to) {
 function edge(g, from, name) {
   for (let j = g.firstEdge[from]; j < g.firstEdge[from + 1]; j++) if (g.eName[j] === name) return g.eTo[j];
   return -1;
+}
+
+function scriptUrlOf(g, s) {
+  const n = edge(g, s, 'name');
+  return n >= 0 && g.type[n] === 'string' ? g.name[n] : g.name[s].replace(/^system \/ Script \/ ?/, '');
+}
+
+/**
+ * Metro's module table: a Map, so its entries keep the order the scripts defined them in, and the
+ * scripts ran in the order of their Script nodes. Each entry's record with the module's source path.
+ */
+export function moduleTable(g, lookup) {
+  const defined = [];
+  if (lookup?.modules) {
+    const scriptNodes = [];
+    for (let i = 0; i < g.count; i++) if (g.type[i] === 'code' && g.name[i].startsWith('system / Script')) scriptNodes.push(i);
+    scriptNodes.sort((a, b) => g.id[a] - g.id[b]);
+    for (const sn of scriptNodes) defined.push(...lookup.modules(scriptUrlOf(g, sn)));
+  }
+  const isRecord = (r) => g.type[r] === 'object' && edge(g, r, 'publicModule') >= 0 && edge(g, r, 'importedAll') >= 0;
+  // The table is the array that holds the most records.
+  let table = -1;
+  let most = 0;
+  for (let v = 0; v < g.count; v++) {
+    if (g.type[v] !== 'array') continue;
+    let n = 0;
+    for (let j = g.firstEdge[v]; j < g.firstEdge[v + 1]; j++) if (isRecord(g.eTo[j])) n++;
+    if (n > most) [table, most] = [v, n];
+  }
+  const records = [];
+  if (table >= 0) {
+    for (let j = g.firstEdge[table]; j < g.firstEdge[table + 1]; j++) if (isRecord(g.eTo[j])) records.push([g.eName[j], g.eTo[j]]);
+    records.sort((a, b) => a[0] - b[0]);
+  }
+  return records.map(([, record], k) => ({ module: defined[k] ?? `(module #${k})`, record }));
 }
 
 /** The chain of dominators above `i`, each with the edge by which the next one hangs below it. */
@@ -242,10 +280,7 @@ export function summarize(snap, lookup = null) {
     byClass.set(c, s);
   }
   // Each closure's module, from its location; its function's code and its context take the same.
-  const scriptUrl = (s) => {
-    const n = edge(g, s, 'name');
-    return n >= 0 && g.type[n] === 'string' ? g.name[n] : g.name[s].replace(/^system \/ Script \/ ?/, '');
-  };
+  const scriptUrl = (s) => scriptUrlOf(g, s);
   const label = new Map();
   for (const [i, loc] of g.locations) {
     if (g.type[i] !== 'closure' || dom.reachable[i] < 0) continue;
@@ -258,35 +293,10 @@ export function summarize(snap, lookup = null) {
     const scope = edge(g, i, 'context');
     if (scope >= 0 && !label.has(scope) && g.name[scope].startsWith('system / Context')) label.set(scope, mod);
   }
-  // Metro's module table (a Map, so its entries keep the order the scripts defined them in): each
-  // record and its exports are the module's. The scripts ran in the order of their Script nodes.
-  const defined = [];
-  if (lookup?.modules) {
-    const scriptNodes = [];
-    for (let i = 0; i < g.count; i++) if (g.type[i] === 'code' && g.name[i].startsWith('system / Script')) scriptNodes.push(i);
-    scriptNodes.sort((a, b) => g.id[a] - g.id[b]);
-    for (const sn of scriptNodes) defined.push(...lookup.modules(scriptUrl(sn)));
-  }
-  let table = -1;
-  for (let i = 0; i < g.count && table < 0; i++) {
-    if (g.type[i] !== 'object' || g.name[i] !== 'Object' || edge(g, i, 'publicModule') < 0) continue;
-    for (let v = 0; v < g.count && table < 0; v++) {
-      if (g.type[v] !== 'array') continue;
-      for (let j = g.firstEdge[v]; j < g.firstEdge[v + 1]; j++) if (g.eTo[j] === i) table = v;
-    }
-  }
-  const records = [];
-  if (table >= 0) {
-    for (let j = g.firstEdge[table]; j < g.firstEdge[table + 1]; j++) {
-      const r = g.eTo[j];
-      if (g.type[r] === 'object' && edge(g, r, 'publicModule') >= 0) records.push([g.eName[j], r]);
-    }
-    records.sort((a, b) => a[0] - b[0]);
-  }
+  const records = moduleTable(g, lookup);
   const moduleCount = records.length;
   const recordOf = new Map();
-  records.forEach(([, r], k) => {
-    const mod = defined[k] ?? `(module #${k})`;
+  records.forEach(({ module: mod, record: r }) => {
     const pub = edge(g, r, 'publicModule');
     const exp = pub >= 0 ? edge(g, pub, 'exports') : -1;
     for (const n of [r, pub, exp]) if (n >= 0) recordOf.set(n, mod);
@@ -326,7 +336,6 @@ export function summarize(snap, lookup = null) {
     v8,
     nodes: g.count,
     modules: moduleCount,
-    defined: defined.length,
     byClass: Object.fromEntries([...byClass].sort((a, b) => b[1].self - a[1].self)),
     byModule: Object.fromEntries([...byModule].sort((a, b) => b[1].self - a[1].self)),
     top: top.slice(0, 60).map((i) => ({
@@ -351,14 +360,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const [dirA, fileA, dirB, fileB] = process.argv.slice(2);
   const a = summarize(JSON.parse(fs.readFileSync(fileA, 'utf8')), sourceLookup(dirA));
   if (!fileB) {
-    console.log(`V8 heap ${k(a.v8)} KiB in the snapshot (${a.nodes} nodes; ${a.modules} modules run of ${a.defined} defined)`);
+    console.log(`V8 heap ${k(a.v8)} KiB in the snapshot (${a.nodes} nodes; ${a.modules} modules defined)`);
     table(Object.entries(a.byModule).slice(0, 50).map(([m, v]) => [m, k(v.self), k(v.code), v.closures]), 'module, KiB, code KiB, closures');
     table(Object.entries(a.byClass).slice(0, 40).map(([c, v]) => [c, k(v.self), v.count]), 'class, KiB, count');
     table(a.top.map((t) => [`${t.class} ${t.module ?? ''}`, k(t.retained)]), 'largest retained');
     table(a.strings.map((t) => [`${JSON.stringify(t.text).slice(0, 40)} ${t.module ?? t.path.slice(-30)}`, k(t.size)]), 'largest strings');
   } else {
     const b = summarize(JSON.parse(fs.readFileSync(fileB, 'utf8')), sourceLookup(dirB));
-    console.log(`V8 heap in the snapshot: ${k(a.v8)} → ${k(b.v8)} KiB (${(b.v8 / a.v8).toFixed(3)}); modules run ${a.modules} of ${a.defined} → ${b.modules} of ${b.defined}`);
+    console.log(`V8 heap in the snapshot: ${k(a.v8)} → ${k(b.v8)} KiB (${(b.v8 / a.v8).toFixed(3)}); modules defined ${a.modules} → ${b.modules}`);
     const diff = (x, y, f) => {
       const keys = new Set([...Object.keys(x), ...Object.keys(y)]);
       return [...keys]
