@@ -38,7 +38,9 @@ const typed =
 // The plain kinds hold no state, so every declaration shares one of each: a record of a hundred
 // keys costs a hundred references, not a hundred sets of closures, from the moment its module runs.
 const STR: Field<string> = field(typed<string>((v) => typeof v === 'string'));
-const INT: Field<number> = field(typed<number>((v) => typeof v === 'number' && Number.isInteger(v)));
+const INT: Field<number> = field(
+  typed<number>((v) => typeof v === 'number' && Number.isInteger(v)),
+);
 const NUM: Field<number> = field(typed<number>((v) => typeof v === 'number' && Number.isFinite(v)));
 const ANY: Field<unknown> = {
   read: (v) => ok(v === undefined ? null : v),
