@@ -5,10 +5,11 @@
 // Measures exported web builds: the app (bench/out/app-web unless one or more `--app` are given,
 // measured alternately in one run, for a before and after) and the shell (bench/out/baseline-web);
 // `npm run bench` writes both. Each start runs in a fresh context at 4× CPU, like the bench: the
-// login screen, and a saved login to the home tab's course title. Once that is painted and the page
-// is quiet (no request on its way, two frames), two collections, then the used heap. With
-// `--snapshots` the first round's starts also write heap snapshots there; bench/heap_summary.mjs
-// sums them up (an export with `--source-maps` names the modules).
+// login screen, and a saved login to the home tab's course title. The used heap is read twice: once
+// the screen is drawn, after one collection (what the bench reads), and once the start has settled.
+// With `--snapshots` the first round's starts also write heap snapshots there at both points
+// (NAME-painted.heapsnapshot, NAME.heapsnapshot); bench/heap_summary.mjs sums them up (an export
+// with `--source-maps` names the modules).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,14 +36,28 @@ const extra = args.flatMap((a, i) => (a === '--app' ? [path.resolve(args[i + 1])
 const apps = extra.length ? extra : [path.join(OUT, 'app-web')];
 const SHELL = path.resolve(option('--shell') ?? path.join(OUT, 'baseline-web'));
 
-async function quietHeap(page, cdp) {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+const used = async (cdp) => (await cdp.send('Runtime.getHeapUsage')).usedSize;
+
+/** What the bench reads: once the screen is drawn, one collection at full speed. */
+async function paintedHeap(page, cdp) {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
+  return used(cdp);
+}
+
+/**
+ * Once the start is over: past the pages fetched ahead 1.5 s after the first screen, no request on
+ * its way, two frames, two collections.
+ */
+async function settledHeap(page, cdp) {
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 2500)));
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  await cdp.send('HeapProfiler.collectGarbage');
+  return used(cdp);
 }
 
 async function takeSnapshot(cdp, file) {
@@ -54,7 +69,7 @@ async function takeSnapshot(cdp, file) {
   fs.writeFileSync(file, chunks.join(''));
 }
 
-/** One start in a fresh context to `testId`, `saved` in storage first; the heap once quiet. */
+/** One start in a fresh context to `testId`, `saved` in storage first: the heap once drawn, and settled. */
 async function start(browser, url, { testId, saved = null, snapshot = null }) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   try {
@@ -78,9 +93,11 @@ async function start(browser, url, { testId, saved = null, snapshot = null }) {
         }),
       testId,
     );
-    const heap = await quietHeap(page, cdp);
-    if (snapshot) await takeSnapshot(cdp, snapshot);
-    return heap;
+    const painted = await paintedHeap(page, cdp);
+    if (snapshot) await takeSnapshot(cdp, `${snapshot}-painted.heapsnapshot`);
+    const settled = await settledHeap(page, cdp);
+    if (snapshot) await takeSnapshot(cdp, `${snapshot}.heapsnapshot`);
+    return { painted, settled };
   } finally {
     await context.close();
   }
@@ -109,7 +126,7 @@ async function main() {
     for (const k of kinds) await start(browser, k.url(), { testId: k.testId, saved: k.saved ? await k.saved() : null });
     for (let i = 0; i < RUNS; i++) {
       for (const k of kinds) {
-        const snapshot = SNAPSHOTS && i === 0 ? path.join(SNAPSHOTS, `${k.name}.heapsnapshot`) : null;
+        const snapshot = SNAPSHOTS && i === 0 ? path.join(SNAPSHOTS, k.name) : null;
         heaps[k.name].push(await start(browser, k.url(), { testId: k.testId, saved: k.saved ? await k.saved() : null, snapshot }));
       }
       process.stdout.write(`\rround ${i + 1}/${RUNS}`);
@@ -120,10 +137,14 @@ async function main() {
     await shellServer.stop();
     for (const s of appServers) await s.stop();
   }
-  const shell = median(heaps.shell);
-  for (const [name, xs] of Object.entries(heaps)) {
-    const s = spread(xs.map((x) => x / 1024));
-    console.log(`${name}: ${s.median.toFixed(1)} KiB (p10 ${s.p10.toFixed(1)}, p90 ${s.p90.toFixed(1)}) ratio ${(median(xs) / shell).toFixed(3)}`);
+  for (const when of ['painted', 'settled']) {
+    const shell = median(heaps.shell.map((x) => x[when]));
+    console.log(`heap ${when === 'painted' ? 'once drawn (as the bench reads it)' : 'settled'}:`);
+    for (const [name, xs] of Object.entries(heaps)) {
+      const s = spread(xs.map((x) => x[when] / 1024));
+      const r = median(xs.map((x) => x[when])) / shell;
+      console.log(`  ${name}: ${s.median.toFixed(1)} KiB (p10 ${s.p10.toFixed(1)}, p90 ${s.p90.toFixed(1)}), ratio ${r.toFixed(3)}`);
+    }
   }
   if (SNAPSHOTS) console.log(`snapshots in ${SNAPSHOTS} (bench/heap_summary.mjs sums them up)`);
 }

@@ -234,14 +234,18 @@ export function sourceLookup(dir) {
     if (!pos.source) return `(${key} unmapped)`;
     return name(pos.source);
   };
-  /** The source of the first mapped segment at or after (line, column). */
-  const firstAfter = (key, line, column) => {
+  /** The source of the first mapped segment from (line, column) up to (endLine, endColumn). */
+  const firstIn = (key, line, column, endLine, endColumn) => {
     const map = maps.get(key);
     const lines = map ? decodedMappings(map) : [];
-    for (let l = line; l < lines.length; l++) {
-      for (const seg of lines[l]) if ((l > line || seg[0] >= column) && seg.length >= 4) return name(map.sources[seg[1]]);
+    for (let l = line; l < lines.length && l <= endLine; l++) {
+      for (const seg of lines[l]) {
+        if (l === line && seg[0] < column) continue;
+        if (l === endLine && seg[0] >= endColumn) break;
+        if (seg.length >= 4) return name(map.sources[seg[1]]);
+      }
     }
-    return `(${key} unmapped)`;
+    return `(${key} module without code)`;
   };
   const scripts = new Map();
   for (const f of fs.existsSync(jsDir) ? fs.readdirSync(jsDir) : []) {
@@ -252,12 +256,14 @@ export function sourceLookup(dir) {
     const key = path.basename(url).replace(/-[0-9a-f]{32}\.js$/, '.js');
     const text = scripts.get(key);
     if (!text) return [];
-    const out = [];
-    const lines = text.split('\n');
-    lines.forEach((l, line) => {
-      for (let c = l.indexOf('__d(function'); c >= 0; c = l.indexOf('__d(function', c + 1)) out.push(firstAfter(key, line, c + 12));
+    const starts = [];
+    text.split('\n').forEach((l, line) => {
+      for (let c = l.indexOf('__d(function'); c >= 0; c = l.indexOf('__d(function', c + 1)) starts.push([line, c]);
     });
-    return out;
+    return starts.map(([line, c], k) => {
+      const [endLine, endColumn] = starts[k + 1] ?? [Infinity, Infinity];
+      return firstIn(key, line, c + 12, endLine, endColumn);
+    });
   };
   return find;
 }
