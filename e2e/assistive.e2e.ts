@@ -4,7 +4,8 @@ import { expect, logInThroughForm, routeNames, test, type Api } from './fixtures
 import { openJobList } from './jobs_helpers';
 import { expectFocus, focused, tabTo } from './keys_helpers';
 import { DEMO_A, openMineTab, startLoggedIn } from './mine_helpers';
-import { showStudyTab, startLoggedIn as studyLogin } from './study_helpers';
+import { confirmPay, openPaySheet } from './pay_helpers';
+import { openCourseDetail, showStudyTab } from './study_helpers';
 
 type Open = (page: Page, api: Api, openApp: () => Promise<void>) => Promise<void>;
 
@@ -19,13 +20,7 @@ async function newUser(page: Page, api: Api, openApp: () => Promise<void>, confi
   await expect.poll(() => routeNames(page)).not.toEqual(['/login']);
 }
 
-async function courseDetail(page: Page, api: Api, openApp: () => Promise<void>): Promise<void> {
-  await studyLogin(page, api, openApp);
-  await showStudyTab(page);
-  await page.getByRole('button', { name: /^数据分析实战/ }).first().click();
-  await expect.poll(() => routeNames(page)).toEqual(['/main', 'StudyInfoPage']);
-  await expect(page.getByRole('tab', { name: '简介' })).toBeVisible();
-}
+const courseDetail: Open = (page, api, openApp) => openCourseDetail(page, api, openApp, '数据分析实战');
 
 /** Where the focus is: inside something hidden from assistive technology or inert, or a panel not shown. */
 function focusHidden(page: Page): Promise<string | null> {
@@ -116,8 +111,8 @@ const MODALS: ModalCase[] = [
     name: 'the simulated WeChat Pay',
     async open(page, api, openApp) {
       await courseDetail(page, api, openApp);
-      await page.getByRole('button', { name: /^立即报名/ }).first().click();
-      await page.getByRole('dialog', { name: '支付方式' }).getByRole('button', { name: '确认支付49.00元' }).click();
+      await openPaySheet(page.getByRole('button', { name: /^立即报名/ }).first());
+      await confirmPay(page, { amount: '49.00' });
     },
     dialog: '微信支付',
     beneath: (page) => page.getByRole('tab', { name: '简介' }),
@@ -128,10 +123,8 @@ const MODALS: ModalCase[] = [
     name: 'the simulated Alipay cashier',
     async open(page, api, openApp) {
       await courseDetail(page, api, openApp);
-      await page.getByRole('button', { name: /^立即报名/ }).first().click();
-      const sheet = page.getByRole('dialog', { name: '支付方式' });
-      await sheet.getByRole('radio', { name: '支付宝' }).click();
-      await sheet.getByRole('button', { name: '确认支付49.00元' }).click();
+      await openPaySheet(page.getByRole('button', { name: /^立即报名/ }).first());
+      await confirmPay(page, { amount: '49.00', method: '支付宝' });
     },
     dialog: '模拟支付宝收银台',
     beneath: (page) => page.getByRole('tab', { name: '简介' }),

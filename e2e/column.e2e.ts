@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { openMainAsNewUser } from './fixtures';
+import { confirmPay, openPaySheet } from './pay_helpers';
 import { expect, test } from './wide_window';
 
 const SHOTS = 'e2e/out/column';
@@ -92,13 +93,10 @@ test.describe('the app in windows of every width', () => {
       // The video band and the tabs under it fit the window: the sign-up button is on screen.
       const signUp = page.getByRole('button', { name: '立即报名' });
       await expect(signUp).toBeInViewport();
-      await signUp.click();
-      const sheet = page.getByLabel('支付方式');
-      await expect(sheet).toBeVisible();
+      const sheet = await openPaySheet(signUp);
       expect(inside((await sheet.boundingBox())!, column)).toBe(true);
       await page.screenshot({ path: `${SHOTS}/pay_sheet_1280.png` });
-      await sheet.getByRole('button', { name: /^确认支付/ }).click();
-      const pay = page.getByLabel('微信支付');
+      const pay = await confirmPay(page);
       await expect(pay).toBeVisible();
       expect(inside((await pay.boundingBox())!, column)).toBe(true);
       // The amount WeChat's own server holds for the order.

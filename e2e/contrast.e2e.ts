@@ -6,7 +6,8 @@ import sharp from 'sharp';
 import { expect, logInThroughForm, routeNames, test, type Api } from './fixtures';
 import { openJobList } from './jobs_helpers';
 import { DEMO_A, openMineTab, startLoggedIn } from './mine_helpers';
-import { showStudyTab, startLoggedIn as studyLogin } from './study_helpers';
+import { confirmPay, openPaySheet } from './pay_helpers';
+import { openCourseDetail, showStudyTab } from './study_helpers';
 
 type Rgb = [number, number, number];
 
@@ -281,18 +282,11 @@ const TOURS: Tour[] = [
   {
     name: 'the course detail, its payment sheet, the simulated cashiers',
     async walk(page, api, openApp, visit) {
-      await studyLogin(page, api, openApp);
-      await showStudyTab(page);
-      await page.getByRole('button', { name: /^数据分析实战/ }).first().click();
-      await expect(page.getByRole('tab', { name: '简介' })).toBeVisible();
+      await openCourseDetail(page, api, openApp, '数据分析实战');
       await visit('course detail');
-      await page.getByRole('button', { name: /^立即报名/ }).first().click();
-      const sheet = page.getByRole('dialog', { name: '支付方式' });
-      await expect(sheet).toBeVisible();
+      await openPaySheet(page.getByRole('button', { name: /^立即报名/ }).first());
       await visit('payment sheet');
-      await sheet.getByRole('radio', { name: '支付宝' }).click();
-      await sheet.getByRole('button', { name: '确认支付49.00元' }).click();
-      await expect(page.getByRole('dialog', { name: '模拟支付宝收银台' })).toBeVisible();
+      await expect(await confirmPay(page, { amount: '49.00', method: '支付宝' })).toBeVisible();
       await visit('simulated Alipay');
     },
   },

@@ -4,6 +4,7 @@ import { checkScreen, installAxe, settleAxe, type Violation } from './axe';
 import { PATHS } from '../src/response/paths';
 
 import { startBackend, type Backend } from './backend';
+import { still } from './still';
 
 export { checkScreen };
 
@@ -100,7 +101,7 @@ export const test = base.extend<Fixtures, { backend: Backend }>({
       await settleAxe(page);
       // The screen the test ends on counts as reached, however briefly it was shown (past any fade-in).
       if (!page.isClosed()) {
-        await page.waitForTimeout(300).catch(() => {});
+        await still(page).catch(() => {});
         await checkScreen(page, 'the last screen').catch(() => {});
       }
       expect(found, 'accessibility findings').toEqual([]);
@@ -156,6 +157,38 @@ export async function expectToast(page: Page, text: string): Promise<void> {
     })
     .toContain(text);
 }
+
+/** A picture of the screen once it has stopped moving, without the toasts of earlier steps unless `keepToasts`. */
+export async function screenshot(page: Page, path: string, { keepToasts = false } = {}): Promise<void> {
+  if (!keepToasts) await page.evaluate(() => (window as unknown as { __lm: { toast: { clearAll(): void } } }).__lm.toast.clearAll());
+  await still(page);
+  await page.screenshot({ path });
+}
+
+/**
+ * From now on counts, per path, the replies the app has finished handling (one task after the
+ * request ended), so a test can wait for a reply to have done whatever it was going to do.
+ */
+export async function countHandledReplies(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __handled: Record<string, number> };
+    w.__handled = {};
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      const path = new URL(String(args[1]), location.href).pathname;
+      this.addEventListener('loadend', () =>
+        setTimeout(() => {
+          w.__handled[path] = (w.__handled[path] ?? 0) + 1;
+        }, 0),
+      );
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    } as typeof open;
+  });
+}
+
+/** How many replies to `path` the app has handled (see `countHandledReplies`). */
+export const handledReplies = (page: Page, path: string): Promise<number> =>
+  page.evaluate((p) => (window as unknown as { __handled: Record<string, number> }).__handled[p] ?? 0, path);
 
 /** The route names of the open stack, bottom first. */
 export function routeNames(page: Page): Promise<string[]> {

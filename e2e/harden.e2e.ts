@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectToast, logInThroughForm, routeNames, test, type Api } from './fixtures';
+import { expect, expectToast, logInThroughForm, routeNames, screenshot, test, type Api } from './fixtures';
+import { confirmPay, openPaySheet, pay, payApp, payAppButton } from './pay_helpers';
 
 const SHOTS = 'e2e/out/harden';
-
-type Lm = { toast: { clearAll(): void }; prefs: { getString(k: string): string } };
 
 async function logInNewUser(page: Page, api: Api, openApp: () => Promise<void>): Promise<string> {
   await openApp();
@@ -14,11 +13,7 @@ async function logInNewUser(page: Page, api: Api, openApp: () => Promise<void>):
   return phone;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.toast.clearAll());
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `${SHOTS}/${name}.png`);
 
 type Order = { order_no: string; course_id: number; status: string };
 const orders = async (api: Api, phone: string) => (await api.get(`/__dev/orders?phone=${phone}`)).data as Order[];
@@ -55,25 +50,24 @@ test.describe('hardening of the post-login landing page', () => {
   }) => {
     await api.config({ landing_pages: 'paid' });
     const phone = await logInNewUser(page, api, openApp);
-    const wechatPay = page.getByRole('heading', { name: '微信支付' });
+    const wechatPay = payApp(page);
 
     // Twice to WeChat's payment screen and back without paying (an error leaves the page as it is).
     for (let i = 0; i < 2; i++) {
-      await page.getByRole('button', { name: '立即报名', exact: true }).click();
-      await page.getByLabel('支付方式').getByRole('button', { name: '确认支付99.00元' }).click();
+      await openPaySheet(page.getByRole('button', { name: '立即报名', exact: true }));
+      await confirmPay(page, { amount: '99.00' });
       await expect(wechatPay).toBeVisible();
-      await page.getByRole('button', { name: '其他错误' }).click();
+      await wechatPay.getByRole('button', { name: '其他错误' }).click();
       await expect(wechatPay).toBeHidden();
       expect(await routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage']);
     }
     const before = await orders(api, phone);
     expect(before).toMatchObject([{ course_id: 102, status: 'pending' }]);
 
-    await page.getByRole('button', { name: '立即报名', exact: true }).click();
-    await page.getByLabel('支付方式').getByRole('button', { name: '确认支付99.00元' }).click();
-    await expect(page.getByText(`订单号：${before[0].order_no}`)).toBeVisible();
+    await openPaySheet(page.getByRole('button', { name: '立即报名', exact: true }));
+    await expect((await confirmPay(page, { amount: '99.00' })).getByText(`订单号：${before[0].order_no}`)).toBeVisible();
     await shot(page, 'retried_order');
-    await page.getByRole('button', { name: '确认支付', exact: true }).click();
+    await payAppButton(page, '微信支付', 'pay').click();
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
     // The provider's page in the sandboxed frame runs its script under the policy.
     await expect(page.frameLocator('iframe').getByText(phone)).toBeVisible();
@@ -120,9 +114,8 @@ test.describe('hardening of the post-login landing page', () => {
   }) => {
     await api.config({ landing_pages: 'paid' });
     await logInNewUser(page, api, openApp);
-    await page.getByRole('button', { name: '立即报名', exact: true }).click();
-    await page.getByLabel('支付方式').getByRole('button', { name: '确认支付99.00元' }).click();
-    await page.getByRole('button', { name: '取消支付' }).click();
+    await openPaySheet(page.getByRole('button', { name: '立即报名', exact: true }));
+    await pay(page, { amount: '99.00', answer: 'cancel' });
     await expectToast(page, '用户取消支付');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     await expect(page.getByLabel('请输入手机号')).toHaveCount(0);

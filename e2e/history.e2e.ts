@@ -1,4 +1,5 @@
 import { expect, routeNames, test } from './fixtures';
+import { still } from './still';
 
 const button = (page: import('@playwright/test').Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -23,9 +24,9 @@ test.describe('browser history', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
 
     await page.goForward();
-    await page.waitForTimeout(300);
-    expect(await routeNames(page)).toEqual(['/login']);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+    await still(page);
+    expect(await routeNames(page)).toEqual(['/login']);
   });
 
   test('closing a page in the app steps the history back with it; a reload follows the start-up rule', async ({
@@ -41,7 +42,7 @@ test.describe('browser history', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
     // Nothing to go forward to: the closed page is not revived.
     await page.goForward();
-    await page.waitForTimeout(300);
+    await still(page);
     expect(await routeNames(page)).toEqual(['/login']);
 
     await page.getByText('《用户协议》').first().click();

@@ -1,9 +1,12 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, expectToast, routeNames, test } from './fixtures';
+import { countHandledReplies, expect, expectToast, handledReplies, routeNames, test } from './fixtures';
 import { apiUser, openHome, savedContent, shot, type Lm } from './home_helpers';
+import { openPaySheet, pay } from './pay_helpers';
+import { still } from './still';
 
-const homeRequests = (requests: string[]) => requests.filter((p) => p === '/api.v2.show/homePage').length;
+const CONTENT = '/api.v2.show/homePage';
+const homeRequests = (requests: string[]) => requests.filter((p) => p === CONTENT).length;
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const list = (page: Page) => page.getByLabel('首页内容');
 const keyOf = (phone: string, merchant: number | null) => `qmtxs_zava_${phone}_${merchant}`;
@@ -67,7 +70,7 @@ test.describe('the home tab', () => {
     await expect(page.getByText('零基础普通话提升课')).toBeVisible();
     await tab(page, '星河技能学堂').click();
     await expect(page.getByText('短视频拍摄与剪辑')).toBeVisible();
-    await page.waitForTimeout(300);
+    await still(page);
     expect(homeRequests(requests)).toBe(seen);
 
     // A mouse drag down the list at its top (on the course title row, not on the video's own controls).
@@ -79,11 +82,15 @@ test.describe('the home tab', () => {
     for (let y = y0; y <= y0 + 200; y += 20) await page.mouse.move(x, y);
     await expect(page.getByText('释放刷新')).toBeVisible();
     await page.mouse.up();
+    // The pull's fetch is the first since the tab switches: one of theirs would have been sent before it.
     await expect.poll(() => homeRequests(requests)).toBe(seen + 1);
+    await still(page);
+    expect(homeRequests(requests)).toBe(seen + 1);
   });
 
   test('a slow reply for the merchant left behind never shows under the one selected', async ({ api, openApp, page }) => {
     const user = await apiUser(api);
+    await countHandledReplies(page);
     let releaseSlow!: () => void;
     const slow = new Promise<void>((r) => (releaseSlow = r));
     await page.route('**/api.v2.show/homePage', async (route) => {
@@ -95,10 +102,11 @@ test.describe('the home tab', () => {
     await expect(tab(page, '青禾职业培训')).toBeVisible();
     await tab(page, '青禾职业培训').click();
     await expect(page.getByText('办公软件实战课')).toBeVisible();
-    const replied = page.waitForResponse((r: { request(): Request }) => r.request().postData()?.includes('"merchant_id":1') ?? false);
+    const handled = await handledReplies(page, CONTENT);
     releaseSlow();
-    await replied;
-    await page.waitForTimeout(300);
+    // The late reply has been handled, and whatever it drew is drawn.
+    await expect.poll(() => handledReplies(page, CONTENT)).toBe(handled + 1);
+    await still(page);
     await expect(page.getByText('办公软件实战课')).toBeVisible();
     await expect(page.getByText('零基础普通话提升课')).toBeHidden();
     // Saved under its own merchant, so the next visit there shows it.
@@ -180,13 +188,10 @@ test.describe('the home tab', () => {
       .toBe(true);
     await shot(page, 'landing');
 
-    await page.getByRole('button', { name: '立即报名', exact: true }).last().click();
-    const paySheet = page.getByLabel('支付方式');
-    await expect(paySheet).toBeVisible();
+    await openPaySheet(page.getByRole('button', { name: '立即报名', exact: true }).last());
     await shot(page, 'landing_pay_sheet');
     const before = homeRequests(requests);
-    await paySheet.getByRole('button', { name: '确认支付99.00元' }).click();
-    await page.getByRole('button', { name: '确认支付', exact: true }).click();
+    await pay(page, { amount: '99.00' });
 
     await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
@@ -217,7 +222,7 @@ test.describe('the home tab', () => {
     await shot(page, 'article');
     const url = page.url();
     await page.getByRole('link', { name: '点此查看课程表' }).click();
-    await page.waitForTimeout(300);
+    await still(page);
     expect(page.url()).toBe(url);
     expect(await routeNames(page)).toEqual(['/main', 'HomeArticleInfo']);
 
@@ -244,7 +249,6 @@ test.describe('the home tab', () => {
     // Script addresses are dropped: those "links" are plain text.
     await page.getByText('点我领取奖励').click();
     await page.getByText('再点一次').click();
-    await page.waitForTimeout(500);
     await shot(page, 'article_hostile');
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(dialogs).toEqual([]);

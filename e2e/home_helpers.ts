@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Api, expect, initConfig, loginReply, routeNames, seedStorage, uniquePhone } from './fixtures';
+import { type Api, expect, initConfig, loginReply, routeNames, screenshot, seedStorage, uniquePhone } from './fixtures';
 
 export const SHOTS = 'e2e/out/home';
 
@@ -46,11 +46,7 @@ export async function openHome(page: Page, openApp: () => Promise<void>, user: H
 export const lm = (page: Page) => page.evaluate(() => !!(window as unknown as { __lm?: Lm }).__lm);
 
 /** A picture of the screen without the toasts over it. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.toast.clearAll());
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+export const shot = (page: Page, name: string) => screenshot(page, `${SHOTS}/${name}.png`);
 
 /** The saved home content under a preference key, or null. */
 export function savedContent(page: Page, key: string): Promise<{ courseInfo?: { title?: string } } | null> {

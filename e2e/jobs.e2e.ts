@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test';
 
+import { settleAxe } from './axe';
 import { expect, expectToast, routeNames, test } from './fixtures';
 import { openJobList, shot, signupsOf, wechatListeners } from './jobs_helpers';
+import { pay, paySheet } from './pay_helpers';
+import { still } from './still';
 
 const card = (page: Page, title: string) =>
   page.getByRole('button', { name: title }).first();
 const signUpSheet = (page: Page) => page.getByLabel('报名流程');
-const paySheet = (page: Page) => page.getByLabel('支付方式');
 const bottomButton = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true }).last();
 
@@ -97,18 +99,19 @@ test.describe('the job list', () => {
     );
     await expect(card(page, '电商评价整理')).toBeVisible();
     await expect.poll(() => contentRequests()).toBe(swiped + 1);
-    // Once only: a second fetch would have gone out by now.
-    await page.waitForTimeout(300);
+    await still(page);
     expect(contentRequests()).toBe(swiped + 1);
 
-    // A pull-down fetches the selected category again.
-    const pulled = contentRequests();
+    // A pull-down fetches the selected category again; counted from the swipe, so that a second
+    // fetch of the swipe's, sent before the pull's, shows here too.
     await page.mouse.move(187, 560);
     await page.mouse.down();
     for (let y = 570; y <= 820; y += 25) await page.mouse.move(187, y);
     await page.mouse.up();
-    await expect.poll(contentRequests).toBe(pulled + 1);
+    await expect.poll(contentRequests).toBe(swiped + 2);
     await expect(card(page, '电商评价整理')).toBeVisible();
+    await still(page);
+    expect(contentRequests()).toBe(swiped + 2);
   });
 });
 
@@ -131,7 +134,9 @@ test.describe('the job detail', () => {
     await expect(page.getByRole('button', { name: '展开全部' })).toHaveCount(0);
     expect((await descCard.boundingBox())!.height).toBeGreaterThan(collapsed + 50);
     await shot(page, 'detail_expanded');
-    // The description's h3 sections are announced one level below the screen's titles.
+    // The description's h3 sections are announced one level below the screen's titles (once the
+    // screen's own check is over: axe runs one at a time).
+    await settleAxe(page);
     const headingOrder = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { nodes: { html: string }[] }[] }> } }).axe;
       return (await axe.run(document, { runOnly: ['heading-order'] })).violations.flatMap((v) => v.nodes.map((n) => n.html));
@@ -205,9 +210,7 @@ test.describe('the job detail', () => {
     await startSignUp(page, '新媒体文案助理（居家）');
     await expect(paySheet(page).getByText('￥19.90')).toBeVisible();
     await shot(page, 'pay_sheet');
-    await paySheet(page).getByRole('button', { name: '确认支付19.90元' }).click();
-    await expect(page.getByRole('heading', { name: '微信支付' })).toBeVisible();
-    await page.getByRole('button', { name: '确认支付', exact: true }).click();
+    await pay(page, { amount: '19.90' });
 
     await expectToast(page, '报名成功');
     await expect(page.getByText('已打开小程序')).toBeVisible();
@@ -238,8 +241,7 @@ test.describe('the job detail', () => {
   }) => {
     const user = await openJobList(page, api, openApp);
     await startSignUp(page, '短视频剪辑助理');
-    await paySheet(page).getByRole('button', { name: '确认支付29.00元' }).click();
-    await page.getByRole('button', { name: '取消支付' }).click();
+    await pay(page, { amount: '29.00', answer: 'cancel' });
     await expectToast(page, '用户取消支付');
     await expect(signUpSheet(page)).toBeHidden();
     expect(await routeNames(page)).toEqual(['/jobRoute', 'JobInfoView']);
@@ -254,9 +256,7 @@ test.describe('the job detail', () => {
     const user = await openJobList(page, api, openApp);
     const listeners = await wechatListeners(page);
     await startSignUp(page, '短视频剪辑助理');
-    await paySheet(page).getByRole('radio', { name: '支付宝' }).click();
-    await paySheet(page).getByRole('button', { name: '确认支付29.00元' }).click();
-    await page.getByLabel('模拟支付宝收银台').getByRole('button', { name: '确认付款' }).click();
+    await pay(page, { amount: '29.00', method: '支付宝' });
 
     await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/jobRoute', 'PublicH5OnlinePage']);

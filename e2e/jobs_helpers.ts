@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Api, expect, initConfig, loginReply, routeNames, seedStorage, uniquePhone } from './fixtures';
+import { type Api, expect, initConfig, loginReply, routeNames, screenshot, seedStorage, uniquePhone } from './fixtures';
 
 type Lm = {
   toast: { clearAll(): void };
@@ -52,11 +52,7 @@ export function wechatListeners(page: Page): Promise<number> {
 }
 
 /** A picture of the screen without the toasts of earlier steps over it. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.toast.clearAll());
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `e2e/out/jobs/${name}.png` });
-}
+export const shot = (page: Page, name: string) => screenshot(page, `e2e/out/jobs/${name}.png`);
 
 export async function signupsOf(api: Api, phone: string) {
   return (await api.get(`/__dev/signups?phone=${phone}`)).data as {

@@ -4,6 +4,7 @@ import { expect, expectToast, routeNames, test, uniquePhone, type Api } from './
 import { openJobList } from './jobs_helpers';
 import { expectFocus, focused, tabTo } from './keys_helpers';
 import { DEMO_A, startLoggedIn } from './mine_helpers';
+import { payApp, paySheet } from './pay_helpers';
 import { showStudyTab, startLoggedIn as studyLogin } from './study_helpers';
 
 test.describe('keyboard', () => {
@@ -134,11 +135,10 @@ test.describe('by keyboard alone', () => {
     expect(stops.filter((s) => s.startsWith('video'))).toEqual([]);
     expect(stops[stops.length - 1]).toBe('button:立即报名');
     await page.keyboard.press('Enter');
-    const sheet = page.getByRole('dialog', { name: '支付方式' });
-    await expect(sheet).toBeVisible();
-    await expect(sheet.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
+    await expect(paySheet(page)).toBeVisible();
+    await expect(paySheet(page).getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
     await press(page, 'button', '确认支付99.00元');
-    await expect(page.getByRole('dialog', { name: '微信支付' })).toBeVisible();
+    await expect(payApp(page)).toBeVisible();
     await press(page, 'button', '确认支付');
     await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, logInThroughForm, routeNames, test, type Api } from './fixtures';
+import { still } from './still';
 import { PATHS } from '../src/response/paths';
 
 const SHOTS = 'e2e/out/login';
@@ -16,13 +17,9 @@ function oaidReads(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __lm: { oaidReads: number } }).__lm.oaidReads);
 }
 
-/** Waits for the page to stop talking to the backend, so that "nothing was sent" means something. */
-async function quiet(page: Page, requests: string[]): Promise<void> {
-  let seen = -1;
-  while (seen !== requests.length) {
-    seen = requests.length;
-    await page.waitForTimeout(500);
-  }
+/** What was sent before the first of `paths` (a later step is known to send one of them). */
+function sentBefore(requests: string[], ...paths: string[]): string[] {
+  return requests.slice(0, Math.min(...paths.map((p) => requests.indexOf(p)).filter((i) => i >= 0)));
 }
 
 /** From the login screen with the agreements accepted: a new number logs in with the captcha the backend sent. */
@@ -37,18 +34,19 @@ test.describe('the privacy gate', () => {
     await openApp();
     await expect(prompt(page)).toBeVisible();
     await expect.poll(() => requests.includes(AGREEMENT)).toBe(true);
-    await quiet(page, requests);
-    const beforeConsent = [...requests];
-    expect(beforeConsent).not.toContain(ACTIVE);
-    expect(beforeConsent).not.toContain(INIT);
+    await still(page);
+    expect(requests).not.toContain(ACTIVE);
+    expect(requests).not.toContain(INIT);
     expect(await oaidReads(page)).toBe(0);
     await page.screenshot({ path: `${SHOTS}/consent_prompt.png` });
 
+    // Counted at the tap: whatever came before it, however late, is before consent.
+    const beforeConsent = requests.length;
     await button(page, '确认').click();
     await expect(prompt(page)).toBeHidden();
     await expect.poll(() => requests.includes(INIT) && requests.includes(ACTIVE)).toBe(true);
-    expect(requests.indexOf(ACTIVE)).toBeGreaterThanOrEqual(beforeConsent.length);
-    expect(requests.indexOf(INIT)).toBeGreaterThanOrEqual(beforeConsent.length);
+    expect(requests.indexOf(ACTIVE)).toBeGreaterThanOrEqual(beforeConsent);
+    expect(requests.indexOf(INIT)).toBeGreaterThanOrEqual(beforeConsent);
     expect(await oaidReads(page)).toBeGreaterThan(0);
     await expect(page.getByText('欢迎来到墨川学堂')).toBeVisible();
     await expect(page.getByText('好课程，从这里开始')).toBeVisible();
@@ -64,10 +62,15 @@ test.describe('the privacy gate', () => {
     await button(page, '登录').click();
     await expect(prompt(page)).toBeVisible();
     await button(page, '取消').click();
-    await quiet(page, requests);
+    await still(page);
     expect(requests.filter((p) => p.startsWith('/api') && p !== AGREEMENT)).toEqual([]);
     expect(await oaidReads(page)).toBe(0);
     await expect(page.getByText('欢迎来到墨川学堂')).toHaveCount(0);
+    // The consent sends the first requests it may: whatever those taps sent would have gone before them.
+    await button(page, '登录').click();
+    await button(page, '确认').click();
+    await expect.poll(() => requests.includes(ACTIVE) || requests.includes(INIT)).toBe(true);
+    expect(sentBefore(requests, ACTIVE, INIT).filter((p) => p.startsWith('/api') && p !== AGREEMENT)).toEqual([]);
   });
 });
 
@@ -120,14 +123,15 @@ test.describe('onboarding of a new number', () => {
     await bind.click();
     await button(page, '拒绝').click();
     await expect(button(page, '拒绝')).toBeHidden();
-    await quiet(page, requests);
+    await still(page);
     expect(await routeNames(page)).toEqual(['/login', 'WeiXinShouQuanPage']);
     expect(requests).not.toContain(BIND);
     await expect(bind).toBeVisible();
-    // And it still listens: a second try binds.
+    // And it still listens: a second try binds, with the one binding request sent (none came of the refusal).
     await bind.click();
     await button(page, '允许').click();
     await expect.poll(() => routeNames(page)).toEqual(['/login', 'WeiXinShouQuanPage', 'CollectDataPage']);
+    expect(requests.filter((p) => p === BIND)).toHaveLength(1);
   });
 });
 

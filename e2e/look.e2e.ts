@@ -3,6 +3,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { PATHS } from '../src/response/paths';
 
 import { type Api, expect, openMainAsNewUser, routeNames, test as checked } from './fixtures';
+import { confirmPay, openPaySheet, payAppButton } from './pay_helpers';
 
 // Pictures only, so a refresh never fails on anything else: the screens' accessibility is checked
 // by the other browser tests (e2e/column.e2e.ts at the desktop size).
@@ -174,14 +175,11 @@ for (const size of SIZES) {
     test('a paid sign-up: the pay sheet, WeChat Pay with its amount, then the online service', async ({ page, api, openApp }) => {
       await loggedIn(page, api, openApp);
       await push(page, 'StudyInfoPage', { course_id: 202 });
-      await page.getByRole('button', { name: '立即报名' }).click();
-      const sheet = page.getByLabel('支付方式');
-      await expect(sheet).toBeVisible();
+      await openPaySheet(page.getByRole('button', { name: '立即报名' }));
       await look(page, open, `${size.name}-pay-sheet`);
-      await sheet.getByRole('button', { name: /^确认支付/ }).click();
-      await expect(page.getByLabel('微信支付').getByText(/^￥\d+\.\d{2}$/)).toBeVisible();
+      await expect((await confirmPay(page)).getByText(/^￥\d+\.\d{2}$/)).toBeVisible();
       await look(page, open, `${size.name}-wechat-pay`);
-      await page.getByRole('button', { name: '确认支付', exact: true }).click();
+      await payAppButton(page, '微信支付', 'pay').click();
       await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
       await expect(page.frameLocator('iframe').getByText('您好，我是墨川学堂的课程顾问小川', { exact: false })).toBeVisible();
       await look(page, open, `${size.name}-online-service`);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Api, expect, loginReply } from './fixtures';
+import { type Api, expect, loginReply, screenshot } from './fixtures';
 
 /** The two onboarded accounts of the backend's seed. */
 export const DEMO_A = { phone: '13800138000', name: '小墨' };
@@ -67,11 +67,7 @@ export async function openMineTab(page: Page): Promise<void> {
 }
 
 /** A picture without the toasts of earlier steps over it. */
-export async function shot(page: Page, name: string, keepToasts = false): Promise<void> {
-  if (!keepToasts) await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.toast.clearAll());
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `e2e/out/mine/${name}.png` });
-}
+export const shot = (page: Page, name: string, keepToasts = false) => screenshot(page, `e2e/out/mine/${name}.png`, { keepToasts });
 
 export function saved(page: Page, key: string): Promise<string> {
   return page.evaluate((k) => (window as unknown as { __lm: Lm }).__lm.prefs.getString(k), key);

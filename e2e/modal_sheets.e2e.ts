@@ -3,7 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, expectToast, logInThroughForm, routeNames, test, type Api } from './fixtures';
 import { openJobList } from './jobs_helpers';
 import { expectFocus, tabTo } from './keys_helpers';
-import { showStudyTab, startLoggedIn as studyLogin } from './study_helpers';
+import { payApp, paySheet, type PayMethod } from './pay_helpers';
+import { openCourseDetail } from './study_helpers';
 
 interface Case {
   name: string;
@@ -15,25 +16,23 @@ interface Case {
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 
-async function paySheet(page: Page, api: Api, openApp: () => Promise<void>, course: string, action: string): Promise<Locator> {
-  await studyLogin(page, api, openApp);
-  await showStudyTab(page);
-  await page.getByRole('button', { name: new RegExp(`^${course}`) }).first().click();
-  await expect(page.getByRole('tab', { name: '简介' })).toBeVisible();
+/** A course detail's payment sheet, opened by keyboard. */
+async function openPaySheetByKeys(page: Page, api: Api, openApp: () => Promise<void>, course: string, action: string): Promise<void> {
+  await openCourseDetail(page, api, openApp, course);
   await tabTo(page, 'button', new RegExp(`^${action}`), { max: 60 });
   await page.keyboard.press('Enter');
-  const sheet = dialog(page, '支付方式');
-  await expect(sheet).toBeVisible();
-  return sheet;
+  await expect(paySheet(page)).toBeVisible();
 }
 
-async function payWith(page: Page, sheet: Locator, method: string, amount: string): Promise<void> {
+/** Chooses the method and confirms by keyboard; the payment app it opens. */
+async function payByKeys(page: Page, method: PayMethod, amount: string): Promise<Locator> {
   await expectFocus(page, 'button', '关闭支付');
   await tabTo(page, 'radio', '微信支付');
   if (method === '支付宝') await page.keyboard.press('ArrowDown');
-  await expect(sheet.getByRole('radio', { name: method })).toHaveAttribute('aria-checked', 'true');
+  await expect(paySheet(page).getByRole('radio', { name: method })).toHaveAttribute('aria-checked', 'true');
   await tabTo(page, 'button', `确认支付${amount}元`);
   await page.keyboard.press('Enter');
+  return payApp(page, method);
 }
 
 const CASES: Case[] = [
@@ -50,7 +49,8 @@ const CASES: Case[] = [
   {
     name: "the app's payment sheet",
     async open(page, api, openApp) {
-      return { modal: await paySheet(page, api, openApp, '数据分析实战', '立即报名'), opener: { role: 'button', name: '立即报名' } };
+      await openPaySheetByKeys(page, api, openApp, '数据分析实战', '立即报名');
+      return { modal: paySheet(page), opener: { role: 'button', name: '立即报名' } };
     },
     async after(page) {
       expect(await routeNames(page)).toEqual(['/main', 'StudyInfoPage']);
@@ -59,9 +59,7 @@ const CASES: Case[] = [
   {
     name: "the course detail's teacher dialog",
     async open(page, api, openApp) {
-      await studyLogin(page, api, openApp);
-      await showStudyTab(page);
-      await page.getByRole('button', { name: /^Python 编程入门/ }).first().click();
+      await openCourseDetail(page, api, openApp, 'Python 编程入门');
       await expect(page.getByText('林老师')).toBeVisible();
       const card = page.getByTestId('teacher-card');
       const name = ((await card.getAttribute('aria-label')) ?? (await card.textContent()) ?? '').trim();
@@ -107,18 +105,16 @@ const CASES: Case[] = [
   {
     name: 'the simulated WeChat Pay sheet',
     async open(page, api, openApp) {
-      const sheet = await paySheet(page, api, openApp, '数据分析实战', '立即报名');
-      await payWith(page, sheet, '微信支付', '49.00');
-      return { modal: dialog(page, '微信支付') };
+      await openPaySheetByKeys(page, api, openApp, '数据分析实战', '立即报名');
+      return { modal: await payByKeys(page, '微信支付', '49.00') };
     },
     async after() {},
   },
   {
     name: 'the simulated Alipay cashier',
     async open(page, api, openApp) {
-      const sheet = await paySheet(page, api, openApp, '数据分析实战', '立即报名');
-      await payWith(page, sheet, '支付宝', '49.00');
-      return { modal: dialog(page, '模拟支付宝收银台') };
+      await openPaySheetByKeys(page, api, openApp, '数据分析实战', '立即报名');
+      return { modal: await payByKeys(page, '支付宝', '49.00') };
     },
     async after(page) {
       // As "取消付款" would.
@@ -128,10 +124,8 @@ const CASES: Case[] = [
   {
     name: 'the simulated mini program',
     async open(page, api, openApp) {
-      const sheet = await paySheet(page, api, openApp, '新媒体运营', '立即查看');
-      await payWith(page, sheet, '支付宝', '99.00');
-      const cashier = dialog(page, '模拟支付宝收银台');
-      await expect(cashier).toBeVisible();
+      await openPaySheetByKeys(page, api, openApp, '新媒体运营', '立即查看');
+      await expect(await payByKeys(page, '支付宝', '99.00')).toBeVisible();
       await tabTo(page, 'button', '确认付款');
       await page.keyboard.press('Enter');
       return { modal: dialog(page, '微信小程序') };

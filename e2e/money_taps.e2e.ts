@@ -1,9 +1,10 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { expect, expectToast, logInThroughForm, routeNames, test, type Api } from './fixtures';
+import { countHandledReplies, expect, expectToast, handledReplies, logInThroughForm, routeNames, test, type Api } from './fixtures';
 import { apiUser, openHome } from './home_helpers';
 import { openJobList } from './jobs_helpers';
-import { openCourse, showStudyTab, startLoggedIn } from './study_helpers';
+import { confirmPay, openPaySheet, payApp, payAppButton, paySheet } from './pay_helpers';
+import { openCourse, openCourseDetail, startLoggedIn } from './study_helpers';
 import { PATHS } from '../src/response/paths';
 
 type Sims = {
@@ -26,30 +27,6 @@ function paymentApps(page: Page): Promise<{ wechat: unknown; alipay: unknown }> 
     return { wechat, alipay };
   });
 }
-
-/**
- * Counts, per path, the replies the app has finished handling (one task after the request ended),
- * so a test can wait for a reply to have done whatever it was going to do.
- */
-async function countHandledReplies(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __handled: Record<string, number> };
-    w.__handled = {};
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      const path = new URL(String(args[1]), location.href).pathname;
-      this.addEventListener('loadend', () =>
-        setTimeout(() => {
-          w.__handled[path] = (w.__handled[path] ?? 0) + 1;
-        }, 0),
-      );
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    } as typeof open;
-  });
-}
-
-const handled = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { __handled: Record<string, number> }).__handled[p] ?? 0, path);
 
 /** Holds every request to `path` until released; counts them. */
 async function hold(page: Page, path: string) {
@@ -98,10 +75,7 @@ function homeLanding(merchant: string, course: string, button: string): Open {
 
 function courseDetail(course: string): Open {
   return async (page, api, openApp) => {
-    await startLoggedIn(page, api, openApp);
-    await showStudyTab(page);
-    await page.getByRole('button', { name: new RegExp(`^${course}`) }).first().click();
-    await expect.poll(() => routeNames(page)).toEqual(['/main', 'StudyInfoPage']);
+    await openCourseDetail(page, api, openApp, course);
     await page.getByRole('button', { name: '立即报名', exact: true }).last().click();
   };
 }
@@ -258,34 +232,27 @@ test.describe('a sheet confirm tapped twice acts once', () => {
 interface BackCase {
   name: string;
   open: Open;
-  button: string;
+  amount: string;
   /** The stack once the screen has gone. */
   gone: string[];
 }
 
 const BACKS: BackCase[] = [
-  { name: 'post-login landing', open: postLoginLanding('paid'), button: '确认支付99.00元', gone: ['/login'] },
-  {
-    name: 'home landing',
-    open: homeLanding('青禾职业培训', '办公软件实战课', '立即报名'),
-    button: '确认支付99.00元',
-    gone: ['/main'],
-  },
-  { name: 'course detail', open: courseDetail('数据分析实战'), button: '确认支付49.00元', gone: ['/main'] },
-  { name: 'job detail', open: jobDetail('短视频剪辑助理', true), button: '确认支付29.00元', gone: ['/jobRoute'] },
+  { name: 'post-login landing', open: postLoginLanding('paid'), amount: '99.00', gone: ['/login'] },
+  { name: 'home landing', open: homeLanding('青禾职业培训', '办公软件实战课', '立即报名'), amount: '99.00', gone: ['/main'] },
+  { name: 'course detail', open: courseDetail('数据分析实战'), amount: '49.00', gone: ['/main'] },
+  { name: 'job detail', open: jobDetail('短视频剪辑助理', true), amount: '29.00', gone: ['/jobRoute'] },
 ];
 
 test.describe('Back during the order request: no payment app opens for the screen that has gone', () => {
   for (const c of BACKS) {
-    for (const method of ['微信支付', '支付宝']) {
+    for (const method of ['微信支付', '支付宝'] as const) {
       test(`${c.name}, ${method}`, async ({ page, api, openApp }) => {
         await countHandledReplies(page);
         await c.open(page, api, openApp);
-        const sheet = dialog(page, '支付方式');
-        await sheet.getByRole('radio', { name: method }).click();
-        await expect(sheet.getByRole('radio', { name: method })).toBeChecked();
+        await expect(paySheet(page)).toBeVisible();
         const held = await hold(page, PATHS.postRegisterPayCourse);
-        await sheet.getByRole('button', { name: c.button, exact: true }).click();
+        await confirmPay(page, { amount: c.amount, method });
         await expect.poll(() => held.count()).toBe(1);
         // Back until the screen itself has gone (a sheet still open under the payment sheet goes first).
         while ((await routeNames(page)).length > c.gone.length) {
@@ -295,10 +262,10 @@ test.describe('Back during the order request: no payment app opens for the scree
         }
         expect(await routeNames(page)).toEqual(c.gone);
         await held.release();
-        await expect.poll(() => handled(page, PATHS.postRegisterPayCourse)).toBe(1);
+        await expect.poll(() => handledReplies(page, PATHS.postRegisterPayCourse)).toBe(1);
         expect(await paymentApps(page)).toEqual({ wechat: null, alipay: null });
-        await expect(dialog(page, '微信支付')).toHaveCount(0);
-        await expect(dialog(page, '模拟支付宝收银台')).toHaveCount(0);
+        await expect(payApp(page, '微信支付')).toHaveCount(0);
+        await expect(payApp(page, '支付宝')).toHaveCount(0);
         expect(await routeNames(page)).toEqual(c.gone);
         await api.config({ landing_pages: 'default', new_user_is_wx_auth: 1, new_user_is_perfection_info: 1 });
       });
@@ -307,13 +274,11 @@ test.describe('Back during the order request: no payment app opens for the scree
 });
 
 test.describe('a payment completed after its screen has gone is still told', () => {
-  for (const method of ['微信支付', '支付宝']) {
+  for (const method of ['微信支付', '支付宝'] as const) {
     test(`course detail, ${method}: "报名成功", nothing handed over, the lists fetched again`, async ({ page, api, openApp, requests }) => {
       await courseDetail('数据分析实战')(page, api, openApp);
-      const sheet = dialog(page, '支付方式');
-      await sheet.getByRole('radio', { name: method }).click();
-      await sheet.getByRole('button', { name: '确认支付49.00元', exact: true }).click();
-      const app = method === '微信支付' ? dialog(page, '微信支付') : dialog(page, '模拟支付宝收银台');
+      await expect(paySheet(page)).toBeVisible();
+      const app = await confirmPay(page, { amount: '49.00', method });
       await expect(app).toBeVisible();
       await page.goBack();
       await expect.poll(() => routeNames(page)).toEqual(['/main']);
@@ -322,7 +287,7 @@ test.describe('a payment completed after its screen has gone is still told', () 
       const before = (path: string) => requests.filter((r) => r === path).length;
       const study = before(PATHS.postStudyContent);
       const home = before(PATHS.postHomeContent);
-      await app.getByRole('button', { name: method === '微信支付' ? '确认支付' : '确认付款', exact: true }).click();
+      await payAppButton(page, method, 'pay').click();
       await expectToast(page, '报名成功');
       await expect.poll(() => before(PATHS.postStudyContent)).toBe(study + 1);
       await expect.poll(() => before(PATHS.postHomeContent)).toBe(home + 1);
@@ -335,12 +300,11 @@ test.describe('a payment completed after its screen has gone is still told', () 
 test.describe('the other taps of the money path', () => {
   test('a WeChat payment whose notice fails says "支付失败"', async ({ page, api, openApp }) => {
     await courseDetail('数据分析实战')(page, api, openApp);
-    await dialog(page, '支付方式').getByRole('button', { name: '确认支付49.00元', exact: true }).click();
-    await expect(dialog(page, '微信支付')).toBeVisible();
+    await expect(await confirmPay(page, { amount: '49.00' })).toBeVisible();
     await page.route('**/__dev/pay/confirm', (route) => route.abort('connectionreset'));
-    await dialog(page, '微信支付').getByRole('button', { name: '确认支付', exact: true }).click();
+    await payAppButton(page, '微信支付', 'pay').click();
     await expectToast(page, '支付失败');
-    await expect(dialog(page, '微信支付')).toHaveCount(0);
+    await expect(payApp(page)).toHaveCount(0);
   });
 
   test('a second 微信一键授权 during a slow binding opens no second consent over the questionnaire', async ({ page, api, openApp }) => {
@@ -425,7 +389,7 @@ test('the order left open by Back during its request is the one paid at the next
   await courseDetail('数据分析实战')(page, api, openApp);
   const held = await hold(page, PATHS.postRegisterPayCourse);
   const firstReply = page.waitForResponse((r) => r.url().endsWith(PATHS.postRegisterPayCourse) && r.request().method() === 'POST');
-  await dialog(page, '支付方式').getByRole('button', { name: '确认支付49.00元', exact: true }).click();
+  await confirmPay(page, { amount: '49.00' });
   await expect.poll(() => held.count()).toBe(1);
   await page.goBack();
   await expect.poll(() => routeNames(page)).toEqual(['/main']);
@@ -435,9 +399,8 @@ test('the order left open by Back during its request is the one paid at the next
 
   await page.getByRole('button', { name: /^数据分析实战/ }).first().click();
   await expect.poll(() => routeNames(page)).toEqual(['/main', 'StudyInfoPage']);
-  await page.getByRole('button', { name: '立即报名', exact: true }).last().click();
-  await dialog(page, '支付方式').getByRole('button', { name: '确认支付49.00元', exact: true }).click();
-  await expect(dialog(page, '微信支付').getByText(`订单号：${first}`)).toBeVisible();
-  await dialog(page, '微信支付').getByRole('button', { name: '确认支付', exact: true }).click();
+  await openPaySheet(page.getByRole('button', { name: '立即报名', exact: true }).last());
+  await expect((await confirmPay(page, { amount: '49.00' })).getByText(`订单号：${first}`)).toBeVisible();
+  await payAppButton(page, '微信支付', 'pay').click();
   await expectToast(page, '报名成功');
 });

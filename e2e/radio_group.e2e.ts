@@ -3,7 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, routeNames, test, type Api } from './fixtures';
 import { expectFocus, focused, tabTo } from './keys_helpers';
 import { DEMO_A, openMineTab, startLoggedIn } from './mine_helpers';
-import { showStudyTab, startLoggedIn as studyLogin } from './study_helpers';
+import { openPaySheet } from './pay_helpers';
+import { openCourseDetail } from './study_helpers';
 
 interface Case {
   name: string;
@@ -41,11 +42,8 @@ const CASES: Case[] = [
   {
     name: 'the payment sheet',
     async open(page, api, openApp) {
-      await studyLogin(page, api, openApp);
-      await showStudyTab(page);
-      await page.getByRole('button', { name: /^数据分析实战/ }).first().click();
-      await page.getByRole('button', { name: /^立即报名/ }).first().click();
-      const group = page.getByRole('dialog', { name: '支付方式' }).getByRole('radiogroup');
+      await openCourseDetail(page, api, openApp, '数据分析实战');
+      const group = (await openPaySheet(page.getByRole('button', { name: /^立即报名/ }).first())).getByRole('radiogroup');
       await expect(group).toBeVisible();
       return group;
     },

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectToast, logInThroughForm, routeNames, test, type Api } from './fixtures';
+import { expect, expectToast, logInThroughForm, routeNames, screenshot, test, type Api } from './fixtures';
+import { confirmPay, openPaySheet, pay, payAppButton, paySheet } from './pay_helpers';
 import { PATHS } from '../src/response/paths';
 
 const SHOTS = 'e2e/out/signup';
@@ -34,17 +35,11 @@ async function videoSettled(page: Page): Promise<void> {
 }
 
 /** A picture of the screen without the toasts of earlier steps over it. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __lm: Lm }).__lm.toast.clearAll());
-  // Past the sheets' slide-in.
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `${SHOTS}/${name}.png`);
 
 const landingButton = (page: Page, label: string): Locator =>
   page.getByRole('button', { name: label, exact: true }).first();
 const confirmSheet = (page: Page) => page.getByLabel('报名确认');
-const paySheet = (page: Page) => page.getByLabel('支付方式');
 
 test.describe('signing up from the post-login landing page', () => {
   test.beforeEach(async ({ api }) => {
@@ -103,16 +98,15 @@ test.describe('signing up from the post-login landing page', () => {
     await videoSettled(page);
     await shot(page, 'landing_paid');
 
-    await landingButton(page, '立即报名').click();
-    await expect(paySheet(page)).toBeVisible();
-    await expect(paySheet(page).getByText('￥99.00')).toBeVisible();
+    const sheet = await openPaySheet(landingButton(page, '立即报名'));
+    await expect(sheet.getByText('￥99.00')).toBeVisible();
     await shot(page, 'pay_sheet');
 
-    await paySheet(page).getByRole('button', { name: '确认支付99.00元' }).click();
-    await expect(paySheet(page)).toBeHidden();
-    await expect(page.getByRole('heading', { name: '微信支付' })).toBeVisible();
+    const wechat = await confirmPay(page, { amount: '99.00' });
+    await expect(sheet).toBeHidden();
+    await expect(wechat).toBeVisible();
     await shot(page, 'wechat_pay');
-    await page.getByRole('button', { name: '确认支付', exact: true }).click();
+    await payAppButton(page, '微信支付', 'pay').click();
 
     await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
@@ -132,16 +126,12 @@ test.describe('signing up from the post-login landing page', () => {
     await api.config({ landing_pages: 'paid' });
     const { phone } = await logInNewUser(page, api, openApp);
 
-    await landingButton(page, '立即报名').click();
-    await paySheet(page).getByRole('radio', { name: '支付宝' }).click();
-    await expect(paySheet(page).getByRole('radio', { name: '支付宝' })).toBeChecked();
-    await paySheet(page).getByRole('button', { name: '确认支付99.00元' }).click();
-
-    const cashier = page.getByLabel('模拟支付宝收银台');
+    await openPaySheet(landingButton(page, '立即报名'));
+    const cashier = await confirmPay(page, { amount: '99.00', method: '支付宝' });
     await expect(cashier).toBeVisible();
     await expect(cashier.getByText('￥99.00')).toBeVisible();
     await shot(page, 'alipay');
-    await cashier.getByRole('button', { name: '确认付款' }).click();
+    await payAppButton(page, '支付宝', 'pay').click();
 
     await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
@@ -155,9 +145,8 @@ test.describe('signing up from the post-login landing page', () => {
   test('a cancelled WeChat payment leaves the landing page for the main frame (not the login form) and says "用户取消支付"', async ({ api, openApp, page }) => {
     await api.config({ landing_pages: 'paid' });
     const { phone } = await logInNewUser(page, api, openApp);
-    await landingButton(page, '立即报名').click();
-    await paySheet(page).getByRole('button', { name: '确认支付99.00元' }).click();
-    await page.getByRole('button', { name: '取消支付' }).click();
+    await openPaySheet(landingButton(page, '立即报名'));
+    await pay(page, { amount: '99.00', answer: 'cancel' });
     await expectToast(page, '用户取消支付');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     expect(await signups(api, phone)).toEqual([]);
@@ -179,9 +168,9 @@ test.describe('signing up from the post-login landing page', () => {
     expect(await routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage', '__sheet', '__sheet']);
     await shot(page, 'pay_sheet_over_confirm_sheet');
 
-    await paySheet(page).getByRole('button', { name: '确认支付99.00元' }).click();
+    await confirmPay(page, { amount: '99.00' });
     await expect(confirmSheet(page)).toBeVisible();
-    await page.getByRole('button', { name: '取消支付' }).click();
+    await payAppButton(page, '微信支付', 'cancel').click();
     await expectToast(page, '用户取消支付');
     await expect(confirmSheet(page)).toBeHidden();
     expect(await routeNames(page)).toEqual(['/login', 'LoginSuccessDataPage']);

@@ -1,17 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectToast, routeNames, test, type Api } from './fixtures';
-import { clearToasts, leftovers, openCourse, showStudyTab, startLoggedIn } from './study_helpers';
+import { countHandledReplies, expect, expectToast, handledReplies, routeNames, screenshot, test, type Api } from './fixtures';
+import { confirmPay, openPaySheet, pay, payAppButton } from './pay_helpers';
+import { still } from './still';
+import { leftovers, openCourse, showStudyTab, startLoggedIn } from './study_helpers';
 
 const SHOTS = 'e2e/out/study';
 const LIST = '/api.pebblejar.study_course/getStudyCourseList20';
 const DETAIL = '/api.pebblejar.study_course/getStudyCourseDetail20';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await clearToasts(page);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `${SHOTS}/${name}.png`);
 
 async function signups(api: Api, phone: string) {
   return (await api.get(`/__dev/signups?phone=${phone}`)).data as { course_id: number; part_course_id: number | null; source: string }[];
@@ -109,14 +107,12 @@ test.describe('the study tab and the course detail', () => {
   test('a paid course through WeChat Pay: the course detail closes, then the online service', async ({ api, openApp, page }) => {
     const { phone } = await studyTab(page, api, openApp);
     await openCard(page, '数据分析实战');
-    await button(page, '立即报名').click();
-    const sheet = page.getByLabel('支付方式');
+    const sheet = await openPaySheet(button(page, '立即报名'));
     await expect(sheet.getByText('￥49.00')).toBeVisible();
     await shot(page, 'pay_sheet');
-    await sheet.getByRole('button', { name: '确认支付49.00元' }).click();
-    await expect(page.getByRole('heading', { name: '微信支付' })).toBeVisible();
+    await expect(await confirmPay(page, { amount: '49.00' })).toBeVisible();
     await shot(page, 'wechat_pay');
-    await button(page, '确认支付').click();
+    await payAppButton(page, '微信支付', 'pay').click();
     await expectToast(page, '报名成功');
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'PublicH5OnlinePage']);
     await expect(page.frameLocator('iframe').getByText(phone)).toBeVisible();
@@ -128,14 +124,10 @@ test.describe('the study tab and the course detail', () => {
   test('a paid course through Alipay: the course detail closes, then the mini program', async ({ api, openApp, page }) => {
     const { phone } = await studyTab(page, api, openApp);
     await openCard(page, '新媒体运营');
-    await button(page, '立即查看').click();
-    const sheet = page.getByLabel('支付方式');
-    await sheet.getByRole('radio', { name: '支付宝' }).click();
-    await sheet.getByRole('button', { name: '确认支付99.00元' }).click();
-    const cashier = page.getByLabel('模拟支付宝收银台');
-    await expect(cashier).toBeVisible();
+    await openPaySheet(button(page, '立即查看'));
+    await expect(await confirmPay(page, { amount: '99.00', method: '支付宝' })).toBeVisible();
     await shot(page, 'alipay');
-    await cashier.getByRole('button', { name: '确认付款' }).click();
+    await payAppButton(page, '支付宝', 'pay').click();
     await expect(page.getByText('已打开小程序')).toBeVisible();
     // The mini program's page of the course paid for.
     await expect(page.getByLabel('微信小程序').getByText('新媒体运营', { exact: true })).toBeVisible();
@@ -146,31 +138,31 @@ test.describe('the study tab and the course detail', () => {
   });
 
   test('an Alipay cancel closes the course detail; its late reply starts no player', async ({ api, openApp, page, requests }) => {
+    await countHandledReplies(page);
     await studyTab(page, api, openApp);
     await openCard(page, '数据分析实战');
     await videoSettled(page);
-    await button(page, '立即报名').click();
-    await page.getByLabel('支付方式').getByRole('radio', { name: '支付宝' }).click();
-    await page.getByLabel('支付方式').getByRole('button', { name: '确认支付49.00元' }).click();
+    await openPaySheet(button(page, '立即报名'));
+    await confirmPay(page, { amount: '49.00', method: '支付宝' });
     const details = requests.filter((p) => p === DETAIL).length;
     const refetched = page.waitForResponse((r) => new URL(r.url()).pathname === DETAIL && r.request().method() !== 'OPTIONS');
-    await page.getByLabel('模拟支付宝收银台').getByRole('button', { name: '取消付款' }).click();
+    await payAppButton(page, '支付宝', 'cancel').click();
     await expectToast(page, '支付失败');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     // The re-fetch went out and came back after the screen had gone.
     await expect.poll(() => requests.filter((p) => p === DETAIL).length).toBe(details + 1);
     await refetched;
-    // A player the late reply started would be up by now.
-    await page.waitForTimeout(500);
+    // Handled, and whatever it drew is drawn: a player it started would be up now.
+    await expect.poll(() => handledReplies(page, DETAIL)).toBe(details + 1);
+    await still(page);
     await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);
   });
 
   test('a WeChat Pay cancel and the back mark leave nothing behind', async ({ api, openApp, page }) => {
     await studyTab(page, api, openApp);
     await openCard(page, '新媒体运营');
-    await button(page, '立即查看').click();
-    await page.getByLabel('支付方式').getByRole('button', { name: '确认支付99.00元' }).click();
-    await button(page, '取消支付').click();
+    await openPaySheet(button(page, '立即查看'));
+    await pay(page, { amount: '99.00', answer: 'cancel' });
     await expectToast(page, '用户取消支付');
     await expect.poll(() => routeNames(page)).toEqual(['/main']);
     await expect.poll(() => leftovers(page)).toEqual(NOTHING_LEFT);

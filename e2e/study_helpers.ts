@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Api, startAsNewUser } from './fixtures';
+import { type Api, expect, routeNames, startAsNewUser } from './fixtures';
 
 type Lm = {
   nav: { routeNames(): string[]; push(page: string, args?: object): Promise<unknown>; showDialog(render: () => unknown): Promise<unknown> };
@@ -19,6 +19,15 @@ export async function showStudyTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '学习' }).click();
 }
 
+/** A new user's course detail, opened by its card on the study tab, its tabs on screen. */
+export async function openCourseDetail(page: Page, api: Api, openApp: () => Promise<void>, course: string): Promise<void> {
+  await startLoggedIn(page, api, openApp);
+  await showStudyTab(page);
+  await page.getByRole('button', { name: new RegExp(`^${course}`) }).first().click();
+  await expect.poll(() => routeNames(page)).toEqual(['/main', 'StudyInfoPage']);
+  await expect(page.getByRole('tab', { name: '简介' })).toBeVisible();
+}
+
 export function openCourse(page: Page, id: number): Promise<void> {
   return page.evaluate((courseId) => {
     void (window as unknown as Win).__lm.nav.push('StudyInfoPage', { course_id: courseId });
@@ -34,8 +43,4 @@ export function leftovers(page: Page): Promise<{ videos: number; playing: number
     const videos = [...document.querySelectorAll('video')].filter((v) => getComputedStyle(v).visibility !== 'hidden');
     return { videos: videos.length, playing: videos.filter((v) => !v.paused).length, wechat: sim.wechatSim.listenerCount() };
   });
-}
-
-export async function clearToasts(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Win).__lm.toast.clearAll());
 }

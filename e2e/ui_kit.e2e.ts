@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, routeNames, test } from './fixtures';
+import { expect, routeNames, screenshot, test } from './fixtures';
 
 const SHOTS = 'e2e/out/ui_kit';
 const CONSENT_TITLE = '用户协议与隐私协议提示 ';
@@ -68,8 +68,7 @@ test.describe('the common UI kit in the browser', () => {
     await expect(toast).toBeVisible();
     const box = (await toast.boundingBox())!;
     // Past the fade-in, so the picture shows the box as it stays.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/toast_text.png` });
+    await screenshot(page, `${SHOTS}/toast_text.png`, { keepToasts: true });
     expect(box.y + box.height / 2).toBeLessThan(667 / 2);
     expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(2);
     const stayed = await staying;
@@ -92,8 +91,7 @@ test.describe('the common UI kit in the browser', () => {
         [kind, text] as const,
       );
       await expect(page.getByTestId('toast-box').filter({ hasText: text })).toBeVisible();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `${SHOTS}/toast_${kind}.png` });
+      await screenshot(page, `${SHOTS}/toast_${kind}.png`, { keepToasts: true });
     }
   });
 });

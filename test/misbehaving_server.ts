@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { listenLocally } from './recording_proxy';
 
 /**
  * A local server that misbehaves on purpose, one way per path, for the client's failure table.
@@ -152,11 +153,10 @@ export async function startMisbehavingServer(): Promise<MisbehavingServer> {
       }
     });
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
+  const local = await listenLocally(server);
   const hole = await startBlackhole();
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: local.url,
     blackholeUrl: `http://127.0.0.1:${hole.port}`,
     requests,
     arrived(url) {
@@ -176,8 +176,7 @@ export async function startMisbehavingServer(): Promise<MisbehavingServer> {
     async close() {
       for (const t of timers) clearTimeout(t);
       for (const res of stalled) res.socket?.destroy();
-      server.closeAllConnections();
-      await new Promise<void>((r) => server.close(() => r()));
+      await local.close();
       hole.child.kill();
     },
   };

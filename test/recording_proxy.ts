@@ -27,18 +27,37 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** Reads a request to its end: the entry to record (its reply not yet known) and its raw body. */
+export async function recordRequest(req: http.IncomingMessage): Promise<{ entry: RecordedRequest; raw: Buffer }> {
+  const raw = await readBody(req);
+  const entry: RecordedRequest = {
+    method: req.method ?? '',
+    path: (req.url ?? '').split('?')[0],
+    body: raw.toString('utf8'),
+    headers: req.headers,
+  };
+  return { entry, raw };
+}
+
+/** Starts `server` on a free port of 127.0.0.1; closing it cuts the connections still open. */
+export async function listenLocally(server: http.Server): Promise<{ url: string; close(): Promise<void> }> {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
+
 /** A proxy on 127.0.0.1 that records every request and forwards it unchanged to `target`. */
 export async function startRecordingProxy(target: string): Promise<RecordingProxy> {
   const requests: RecordedRequest[] = [];
   const to = new URL(target);
   const server = http.createServer(async (req, res) => {
-    const raw = await readBody(req);
-    const entry: RecordedRequest = {
-      method: req.method ?? '',
-      path: (req.url ?? '').split('?')[0],
-      body: raw.toString('utf8'),
-      headers: req.headers,
-    };
+    const { entry, raw } = await recordRequest(req);
     requests.push(entry);
     const upstream = http.request(
       {
@@ -57,14 +76,5 @@ export async function startRecordingProxy(target: string): Promise<RecordingProx
     upstream.on('error', () => res.writeHead(502).end());
     upstream.end(raw);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    requests,
-    async close() {
-      server.closeAllConnections();
-      await new Promise<void>((r) => server.close(() => r()));
-    },
-  };
+  return { ...(await listenLocally(server)), requests };
 }

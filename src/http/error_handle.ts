@@ -18,6 +18,12 @@ export const NET_ERRORS: Readonly<Record<number, NetError>> = {
   9999: new NetError(9999, '未知异常'),
 };
 
+/**
+ * The rows for a backend that was never reached or went silent: no network, a refused or broken
+ * connection, a timeout. Never a refusal the backend itself sent.
+ */
+export const NETWORK_FAILURES: ReadonlySet<number> = new Set([1000, 1002, 1004, 1005, 1006]);
+
 /** Malformed data: a body that is not JSON, or JSON that is not an envelope. */
 export class FormatException extends Error {
   override name = 'FormatException';

@@ -12,7 +12,7 @@ import { HttpUtils, type Envelope } from './http_utils';
 
 type Outcome =
   | { kind: 'success'; envelope: Envelope; loadingOpen: boolean }
-  | { kind: 'failure'; code: number; msg: string; loadingOpen: boolean };
+  | { kind: 'failure'; code: number; msg: string; network: boolean; loadingOpen: boolean };
 
 let server: MisbehavingServer;
 
@@ -45,28 +45,29 @@ function call(path: string, body: unknown = { a: 1 }, loading: string | null = '
       body,
       loading,
       (envelope) => resolve({ kind: 'success', envelope, loadingOpen: loadingShown() }),
-      (code, msg) => resolve({ kind: 'failure', code, msg, loadingOpen: loadingShown() }),
+      (code, msg, network) => resolve({ kind: 'failure', code, msg, network, loadingOpen: loadingShown() }),
     );
   });
 }
 
 describe('the failure table, against a real socket', () => {
-  const cases: { name: string; path: string | (() => string); body?: unknown; code: number; msg: string; toastKind: string }[] = [
-    { name: 'a connection that is never established', path: () => `${server.blackholeUrl}/x`, code: 1004, msg: '连接超时！', toastKind: 'error' },
-    { name: 'a body the server never reads', path: '/slow-body', body: { big: 'x'.repeat(8 * 1024 * 1024) }, code: 1005, msg: '请求超时！', toastKind: 'error' },
-    { name: 'a server that accepts and stalls', path: '/stall', code: 1006, msg: '响应超时！', toastKind: 'error' },
-    { name: 'a server that closes the socket', path: '/close', code: 1002, msg: '网络异常，请检查你的网络！', toastKind: 'error' },
-    { name: 'an HTML page', path: '/html', code: 1001, msg: '数据解析错误！', toastKind: 'error' },
-    { name: 'truncated JSON', path: '/truncated', code: 1001, msg: '数据解析错误！', toastKind: 'error' },
-    { name: 'JSON without an integer code', path: '/no-code', code: 1001, msg: '数据解析错误！', toastKind: 'error' },
-    { name: 'a JSON array', path: '/array', code: 1001, msg: '数据解析错误！', toastKind: 'error' },
-    { name: 'a refusal with code 7', path: '/refuse-7', code: 7, msg: '账号异常', toastKind: 'text' },
+  // network: the backend was out of reach, as opposed to a reply it sent (or a broken one).
+  const cases: { name: string; path: string | (() => string); body?: unknown; code: number; msg: string; network: boolean; toastKind: string }[] = [
+    { name: 'a connection that is never established', path: () => `${server.blackholeUrl}/x`, code: 1004, msg: '连接超时！', network: true, toastKind: 'error' },
+    { name: 'a body the server never reads', path: '/slow-body', body: { big: 'x'.repeat(8 * 1024 * 1024) }, code: 1005, msg: '请求超时！', network: true, toastKind: 'error' },
+    { name: 'a server that accepts and stalls', path: '/stall', code: 1006, msg: '响应超时！', network: true, toastKind: 'error' },
+    { name: 'a server that closes the socket', path: '/close', code: 1002, msg: '网络异常，请检查你的网络！', network: true, toastKind: 'error' },
+    { name: 'an HTML page', path: '/html', code: 1001, msg: '数据解析错误！', network: false, toastKind: 'error' },
+    { name: 'truncated JSON', path: '/truncated', code: 1001, msg: '数据解析错误！', network: false, toastKind: 'error' },
+    { name: 'JSON without an integer code', path: '/no-code', code: 1001, msg: '数据解析错误！', network: false, toastKind: 'error' },
+    { name: 'a JSON array', path: '/array', code: 1001, msg: '数据解析错误！', network: false, toastKind: 'error' },
+    { name: 'a refusal with code 7', path: '/refuse-7', code: 7, msg: '账号异常', network: false, toastKind: 'text' },
   ];
 
-  test.each(cases)('$name → $code', async ({ path, body, code, msg, toastKind }) => {
+  test.each(cases)('$name → $code', async ({ path, body, code, msg, network, toastKind }) => {
     const url = typeof path === 'function' ? path() : path;
     const outcome = await call(url, body);
-    expect(outcome).toEqual({ kind: 'failure', code, msg, loadingOpen: false });
+    expect(outcome).toEqual({ kind: 'failure', code, msg, network, loadingOpen: false });
     expect(hudToasts()).toEqual([{ kind: toastKind, text: msg }]);
   });
 
@@ -79,7 +80,7 @@ describe('the failure table, against a real socket', () => {
   test('without any network nothing is sent and the failure comes at once', async () => {
     (Network.getNetworkStateAsync as jest.Mock).mockResolvedValueOnce({ isConnected: false, isInternetReachable: false });
     const outcome = await call('/stall');
-    expect(outcome).toEqual({ kind: 'failure', code: 1000, msg: '网络异常，请检查你的网络！', loadingOpen: false });
+    expect(outcome).toEqual({ kind: 'failure', code: 1000, msg: '网络异常，请检查你的网络！', network: true, loadingOpen: false });
   });
 });
 

@@ -1,6 +1,7 @@
 import { LmProgressHUD } from '@/util/lm_progress_hud';
 
 import { configDio, DioUtils, Method } from './dio_utils';
+import { NETWORK_FAILURES } from './error_handle';
 import { AuthInterceptor } from './intercept';
 
 export type Envelope = Record<string, unknown> & { code: number; msg?: unknown; data?: unknown };
@@ -10,13 +11,16 @@ export const HttpUtils = {
     configDio([new AuthInterceptor()]);
   },
 
-  /** Sends a POST and returns at once; the callbacks report the outcome. */
+  /**
+   * Sends a POST and returns at once; the callbacks report the outcome. `network` tells a failure
+   * of the way to the backend from one the backend answered with.
+   */
   request(
     url: string,
     params: unknown,
     loadingText: string | null | undefined,
     onSuccess: (envelope: Envelope) => void,
-    onError: (code: number, msg: string) => void,
+    onError: (code: number, msg: string, network: boolean) => void,
   ): void {
     const loading = !!loadingText;
     if (loading) LmProgressHUD.showLoading(loadingText);
@@ -33,13 +37,13 @@ export const HttpUtils = {
           // A refusal without a text still tells the user something went wrong.
           const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : '未知异常';
           LmProgressHUD.showText(msg);
-          onError(envelope.code, msg);
+          onError(envelope.code, msg, false);
         }
       },
       (code, msg) => {
         if (loading) LmProgressHUD.dismissLoading();
         LmProgressHUD.showError(msg);
-        onError(code, msg);
+        onError(code, msg, NETWORK_FAILURES.has(code));
       },
     );
   },

@@ -4,7 +4,7 @@ import { HomeTabListModel } from '@/widgets/new_home/model/home_tab_list_model';
 
 import { CHANNEL } from './channel';
 import { PATHS } from './paths';
-import { bundleId, dataAs, envelopeAs, single } from './request';
+import { bundleId, dataAs, envelopeAs, single, type RequestFailure } from './request';
 
 /** The home tab: a merchant's content, the merchant list and an article. */
 export const homeApi = {
@@ -21,7 +21,7 @@ export const homeApi = {
     );
   },
 
-  postMerchanList(callback: (r: HomeTabListModel | string | null) => void): void {
+  postMerchanList(callback: (r: HomeTabListModel | string | null, failure?: RequestFailure) => void): void {
     single(PATHS.postMerchanList, { channel: CHANNEL }, callback, {
       onEnvelope: envelopeAs(HomeTabListModel),
       toastFailure: true,

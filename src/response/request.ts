@@ -34,11 +34,19 @@ interface SingleOptions<T> {
   toastSuccess?: boolean;
 }
 
-/** The single-callback shape: the result on success, the failure message text on failure. */
+/** Beside a failure's text: whether the backend was out of reach (no network, refused, a timeout). */
+export interface RequestFailure {
+  network: boolean;
+}
+
+/**
+ * The single-callback shape: the result on success, the failure message text on failure (with
+ * what kind of failure it was, for a caller that has something saved to fall back on).
+ */
 export function single<T>(
   url: string,
   body: unknown,
-  callback: (r: T | string) => void,
+  callback: (r: T | string, failure?: RequestFailure) => void,
   o: SingleOptions<T>,
 ): void {
   HttpUtils.request(
@@ -49,9 +57,9 @@ export function single<T>(
       if (o.toastSuccess) toastText(envelope.msg);
       callback(o.onEnvelope(envelope));
     },
-    (_code, msg) => {
+    (_code, msg, network) => {
       if (o.toastFailure) toast.show(msg);
-      callback(msg);
+      callback(msg, { network });
     },
   );
 }

@@ -2,7 +2,7 @@ import { createDecipheriv, randomBytes } from 'node:crypto';
 
 import { fixedBytes, malformedCipherTexts, nodeEncrypt } from '@test/fixtures/aes128_cases';
 
-import { aes128DecryptBlock, aes128EcbDecrypt } from './aes128';
+import { aes128EcbDecrypt } from './aes128';
 
 const hex = (h: string) => Buffer.from(h, 'hex');
 
@@ -20,19 +20,12 @@ describe('the AES-128 block decryption', () => {
       '3243f6a8885a308d313198a2e0370734',
       '3925841d02dc09fbdc118597196a0b32',
     ],
-  ])('%s: the cipher text decrypts to the plain text', (_what, key, plain, cipher) => {
-    expect(Buffer.from(aes128DecryptBlock(hex(key), hex(cipher))).toString('hex')).toBe(plain);
-    // The vector is what Node's crypto gives too.
+  ])('%s: the cipher text, a padding block appended, decrypts to the plain text', (_what, key, plain, cipher) => {
+    // The vector is what Node's crypto gives too, as the first block.
     expect(nodeEncrypt(hex(key), hex(plain), false).toString('hex')).toBe(cipher);
-  });
-
-  test('FIPS-197 appendix C.1 with a padding block appended decrypts through ECB', () => {
-    const key = hex('000102030405060708090a0b0c0d0e0f');
-    const cipher = nodeEncrypt(key, hex('00112233445566778899aabbccddeeff'));
-    expect(cipher.toString('hex')).toMatch(/^69c4e0d86a7b0430d8cdb78070b4c55a[0-9a-f]{32}$/);
-    expect(Buffer.from(aes128EcbDecrypt(key, cipher)).toString('hex')).toBe(
-      '00112233445566778899aabbccddeeff',
-    );
+    const padded = nodeEncrypt(hex(key), hex(plain));
+    expect(padded.subarray(0, 16).toString('hex')).toBe(cipher);
+    expect(Buffer.from(aes128EcbDecrypt(hex(key), padded)).toString('hex')).toBe(plain);
   });
 
   test.each([
@@ -41,7 +34,7 @@ describe('the AES-128 block decryption', () => {
     ['a block of 15 bytes', new Uint8Array(16), new Uint8Array(15)],
     ['a block of 17 bytes', new Uint8Array(16), new Uint8Array(17)],
   ])('%s is refused', (_what, key, block) => {
-    expect(() => aes128DecryptBlock(key, block)).toThrow(/aes128/);
+    expect(() => aes128EcbDecrypt(key, block)).toThrow(/aes128/);
   });
 });
 

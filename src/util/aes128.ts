@@ -101,14 +101,6 @@ function decryptBlockAt(w: Uint8Array, src: Uint8Array, dst: Uint8Array, off: nu
   dst.set(t, off);
 }
 
-/** One 16-byte block decrypted with a 16-byte key (no mode, no padding). */
-export function aes128DecryptBlock(key: Uint8Array, block: Uint8Array): Uint8Array {
-  if (block.length !== 16) throw new Error('aes128: a block is 16 bytes');
-  const out = new Uint8Array(16);
-  decryptBlockAt(expandKey(key), block, out, 0);
-  return out;
-}
-
 /**
  * AES-128-ECB cipher text (a positive multiple of 16 bytes) decrypted with a 16-byte key and its
  * PKCS7 padding removed. Throws on a wrong length and on padding that is not exactly n bytes of

@@ -17,6 +17,8 @@ export const KEYS = {
   initAesModel: 'init_aes_model',
   agreeModel: 'agree_model',
   weixinLoginModel: 'weixin_login_model',
+  /** The home tab's last merchant list, with whose it is (src/util/saved_merchant_list.ts). */
+  merchantList: 'merchant_list',
 } as const;
 
 /** A saved record, or null when nothing (or an object without members) is saved or it does not parse. */

@@ -10,6 +10,7 @@ import { DioResponse, recordOf } from '@/response/response_util';
 import { LmDeviceUtils } from '@/util/lm_device_utils';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
 import { InFlight } from '@/util/one_at_a_time';
+import { forgetMerchantList } from '@/util/saved_merchant_list';
 
 import type { AgreementModel } from './model/agreement_model';
 import type { GatherInfoList, LoginModel } from './model/login_model';
@@ -31,9 +32,13 @@ class TextFieldController {
 /** What a logout and an account deletion remove, in this order. */
 export const LOGIN_KEYS = [KEYS.loginModel, KEYS.userModel, KEYS.token, KEYS.weixinAuth] as const;
 
-/** Ends the local login: the four keys go, everything else (configuration, agreements) stays. */
+/**
+ * Ends the local login: the four keys go, and the merchant list saved for this user with them;
+ * everything else (configuration, agreements) stays.
+ */
 export function removeLoginKeys(): void {
   for (const key of LOGIN_KEYS) prefs.remove(key);
+  forgetMerchantList();
 }
 
 /** The phone of the account in use: the saved profile's, else the login record's. */

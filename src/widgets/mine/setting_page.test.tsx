@@ -46,11 +46,12 @@ async function toCaptchaScreen() {
 }
 
 describe('logout', () => {
-  test('removes the four keys in order, keeps everything else, and the stack becomes the login screen', async () => {
+  test('removes the four keys in order and the saved merchant list, keeps everything else, and the stack becomes the login screen', async () => {
     const user = await loggedIn({ ...SURVIVORS, agree_model: { user_agreement_url: 'http://127.0.0.1:1/a.html' } });
     const c = await openMineTab();
     await profileLoaded(c);
     prefs.putObject(HOME_COPY(user.phone), { merchant: 1 });
+    prefs.putObject('merchant_list', { phone: user.phone, list: { code: 0, data: [{ id: 1 }] } });
     const order: string[] = [];
     const original = prefs.remove.bind(prefs);
     prefs.remove = (key: string) => {
@@ -64,7 +65,8 @@ describe('logout', () => {
     } finally {
       prefs.remove = original;
     }
-    expect(order).toEqual(['login_model', 'user_model', 'token', 'weixin_auth']);
+    expect(order).toEqual(['login_model', 'user_model', 'token', 'weixin_auth', 'merchant_list']);
+    expect(prefs.getObject('merchant_list')).toBeNull();
     expect(nav.routeNames()).toEqual(['/login']);
     for (const [k, v] of Object.entries(SURVIVORS)) {
       expect(typeof v === 'number' ? prefs.getInt(k) : typeof v === 'string' ? prefs.getString(k) : prefs.getObject(k)).toEqual(v);
@@ -119,6 +121,7 @@ describe('account deletion', () => {
     await profileLoaded(c);
     prefs.putObject(HOME_COPY(user.phone), { merchant: 1 });
     prefs.putObject(HOME_COPY('13800138000'), { merchant: 1 });
+    prefs.putObject('merchant_list', { phone: user.phone, list: { code: 0, data: [{ id: 1 }] } });
     c.feedbackContentController.set('留下的反馈内容');
     await toCaptchaScreen();
     await tap('获取验证码');
@@ -137,6 +140,7 @@ describe('account deletion', () => {
     const names = nav.routeNames();
     expect(names.slice(-4)).toEqual(['SettingPage', 'AccountManagePage', 'DeleteAccountPage', '/login']);
     for (const k of ['login_model', 'user_model', 'token', 'weixin_auth']) expect(prefs.getString(k)).toBe('');
+    expect(prefs.getObject('merchant_list')).toBeNull();
     expect(prefs.getObject(HOME_COPY(user.phone))).toBeNull();
     expect(prefs.getObject(HOME_COPY('13800138000'))).toEqual({ merchant: 1 });
     // What the frame below still holds is of nobody now.

@@ -1,3 +1,5 @@
+import * as Network from 'expo-network';
+
 import { registry } from '@/platform/controller';
 import { prefs } from '@/platform/storage';
 import { DioResponse } from '@/response/response_util';
@@ -245,5 +247,36 @@ describe('a home page built once the early replies have come', () => {
     home.takeArrivedReplies();
     expect(home.hasMerchants).toBe(false);
     expect(home.showsSelected).toBe(false);
+  });
+});
+
+describe('a start without a network', () => {
+  test.each<{ name: string; saved: boolean }>([
+    { name: 'a list saved for this user', saved: true },
+    { name: 'nothing saved', saved: false },
+  ])('with $name: a page built after the failure draws the saved merchants at once, else takes nothing', async ({ saved }) => {
+    if (saved) {
+      prefs.putObject('merchant_list', { phone: '13700000001', list: { code: 0, msg: '', time: 1, data: MERCHANTS } });
+      prefs.putObject('qmtxs_zava_13700000001_7', { courseInfo: { id: 1, title: '留存的课程' } });
+    }
+    const networkState = Network.getNetworkStateAsync as jest.Mock;
+    networkState.mockResolvedValueOnce({ isConnected: false, isInternetReachable: false });
+    const real = DioResponse.postMerchanList.bind(DioResponse);
+    let failed = false;
+    jest.spyOn(DioResponse, 'postMerchanList').mockImplementationOnce((callback) =>
+      real((reply, failure) => {
+        failed = true;
+        callback(reply, failure);
+      }),
+    );
+    sendEarlyMerchantList();
+    await until(() => failed);
+    home.takeArrivedReplies();
+    expect(home.hasMerchants).toBe(saved);
+    if (saved) {
+      expect(home.homeState.homeTabListModel.data?.map((t) => t.company_name)).toEqual(['甲机构', '乙机构']);
+      expect(home.homeState.homeContentModel.courseInfo?.title).toBe('留存的课程');
+    }
+    expect(paths()).toEqual([]);
   });
 });

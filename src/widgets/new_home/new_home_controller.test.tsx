@@ -1,10 +1,16 @@
+import * as Network from 'expo-network';
+import net from 'node:net';
+import type { ReactElement } from 'react';
 import { Animated } from 'react-native';
+
+import { overrideDioForTests } from '@/http/dio_utils';
 
 import { registry } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import { toast } from '@/platform/toast';
 import { wechatSim } from '@/platform/wechat/sim';
+import { removeLoginKeys } from '@/widgets/login/login_controller';
 import { SkeletonAnimation } from '@/skeleton/skeleton_animation';
 import { LoadStatus } from '@/util/load_status';
 import { FakePlayer } from '@test/fakes/expo_video';
@@ -25,7 +31,7 @@ const contentOf = (m: number | null) => ({
 });
 
 type Script = {
-  list: () => ScriptedReply;
+  list: () => ScriptedReply | Promise<ScriptedReply>;
   content: (merchantId: number | null) => ScriptedReply | Promise<ScriptedReply>;
 };
 let script: Script;
@@ -284,5 +290,135 @@ describe('leaving', () => {
     await settle(100);
     expect(title()).toBe('');
     expect(FakePlayer.all.filter((p) => !p.released)).toEqual([]);
+  });
+});
+
+describe('a start without the merchant list', () => {
+  const networkState = Network.getNetworkStateAsync as jest.Mock;
+  const online = networkState.getMockImplementation()!;
+  afterEach(() => {
+    networkState.mockImplementation(online);
+  });
+
+  /** An address where nothing listens: the connection is refused. */
+  async function refusingUrl(): Promise<string> {
+    const probe = net.createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+    const { port } = probe.address() as net.AddressInfo;
+    await new Promise<void>((r) => probe.close(() => r()));
+    return `http://127.0.0.1:${port}`;
+  }
+
+  type Failure = { name: string; network: boolean; msg: string; set: () => Promise<void> | void };
+  const FAILURES: Failure[] = [
+    {
+      name: 'no network',
+      network: true,
+      msg: '网络异常，请检查你的网络！',
+      set: () => void networkState.mockImplementation(async () => ({ isConnected: false, isInternetReachable: false })),
+    },
+    { name: 'a refused connection', network: true, msg: '网络异常，请检查你的网络！', set: async () => overrideDioForTests({ baseUrl: await refusingUrl() }) },
+    {
+      name: 'a reply that never comes',
+      network: true,
+      msg: '响应超时！',
+      set: () => {
+        script.list = () => new Promise<ScriptedReply>(() => {});
+        overrideDioForTests({ receiveTimeout: 300 });
+      },
+    },
+    { name: 'a refusal of the backend', network: false, msg: '服务繁忙', set: () => void (script.list = () => ({ body: { code: 500, msg: '服务繁忙', time: 1, data: null } })) },
+    { name: 'a reply that is not an envelope', network: false, msg: '数据解析错误！', set: () => void (script.list = () => ({ status: 502, body: '<html>bad gateway</html>' })) },
+  ];
+
+  /** The texts of the toasts on screen now. */
+  const toastTexts = () =>
+    toast.current().map((e) => {
+      const props = (e.content as ReactElement<{ text?: string }>).props;
+      return props.text ?? '';
+    });
+  const tabNames = () => home.homeState.homeTabListModel.data?.map((t) => t.company_name);
+
+  /** An earlier run of the app: its home tab loaded for the user saved now, with the first merchant's content. */
+  async function earlierVisit(): Promise<void> {
+    await loadList();
+    await until(() => title() === '课程1' && home.showsSelected);
+    stop();
+    home.dispose();
+    stop = () => {};
+    await prefs.flush();
+  }
+
+  /** The app started again over what the device holds, its home tab opened with the list broken by `failure`. */
+  async function restart(failure: Failure, saved: Record<string, string | object> = {}): Promise<void> {
+    await freshProcess({ baseUrl: server.url, keepStorage: true, saved });
+    script = { list: () => ok(MERCHANTS), content: (m) => ok(contentOf(m)) };
+    server.requests.length = 0;
+    home = registry.put(new NewHomeController());
+    await failure.set();
+    stop = home.start();
+    await until(() => home.homeState.homeTabListModel.code !== null || !home.homeState.show);
+  }
+
+  test.each(FAILURES)('$name: the saved merchants and content only when the network failed', async (failure) => {
+    await earlierVisit();
+    await restart(failure);
+    if (failure.network) {
+      expect(tabNames()).toEqual(['甲机构', '乙机构']);
+      expect(home.homeState.show).toBe(true);
+      expect(title()).toBe('课程1');
+      expect(home.showsSelected).toBe(true);
+      // The saved content is all there is: the page draws it, not the placeholders.
+      expect(home.homeState.showEmpty).toBe(false);
+      expect(home.contentLoad.status).toBe(LoadStatus.content);
+    } else {
+      expect(home.homeState.show).toBe(false);
+      expect(home.homeState.merchantsFailed).toBe(true);
+    }
+    // Nothing but the list was asked for, and its failure was told once.
+    expect(contentRequests()).toEqual([]);
+    expect(toastTexts().filter((t) => t === failure.msg)).toHaveLength(1);
+  });
+
+  test('a merchant with nothing saved shows its failure; with the network back a retry takes the fresh list', async () => {
+    await earlierVisit();
+    await restart(FAILURES[0]);
+    home.selectTab(1);
+    await until(() => home.contentLoad.status === LoadStatus.error);
+    expect(home.showsSelected).toBe(false);
+    networkState.mockImplementation(online);
+    script.list = () => ok([MERCHANTS[0], { id: 3, company_name: '丙机构', age_range_weight: null }]);
+    // A double tap asks once.
+    home.retrySelected();
+    home.retrySelected();
+    await until(() => tabNames()?.includes('丙机构') === true && title() === '课程1' && contentRequests().length === 1);
+    expect(home.homeState.currentIndex).toBe(0);
+    expect(contentRequests()).toEqual([1]);
+    expect(server.requests.filter((r) => r.path === '/api.show/getMerchantList')).toHaveLength(1);
+    // The fresh list is the one kept now: the merchant it added shows at the next start without a network.
+    home.dispose();
+    await prefs.flush();
+    await restart(FAILURES[0]);
+    expect(tabNames()).toEqual(['甲机构', '丙机构']);
+  });
+
+  test('the saved list goes at logout: the next user offline sees no merchants of the first', async () => {
+    await earlierVisit();
+    removeLoginKeys();
+    expect(prefs.getObject('merchant_list')).toBeNull();
+    await prefs.flush();
+    await restart(FAILURES[0], { token: 't2', login_model: { phone: '13900000002' } });
+    expect(home.homeState.show).toBe(false);
+    expect(home.homeState.merchantsFailed).toBe(true);
+  });
+
+  test.each<[string, Record<string, string | object>]>([
+    ['another phone', { login_model: { phone: '13900000002' } }],
+    ['no one logged in', { token: '' }],
+  ])("a list saved for one user is never shown to %s", async (_what, saved) => {
+    await earlierVisit();
+    await restart(FAILURES[0], saved);
+    expect(home.homeState.show).toBe(false);
+    expect(tabNames()).toEqual(['']);
   });
 });

@@ -12,6 +12,7 @@ import type { SkeletonAnimation, SkeletonHolder } from '@/skeleton/skeleton_anim
 import { LmStorageUtils } from '@/util/lm_storage_utils';
 import { LoadHolder, LoadStatus, ReplyGate } from '@/util/load_status';
 import { InFlight } from '@/util/one_at_a_time';
+import { forgetMerchantList, saveMerchantList, savedMerchantList } from '@/util/saved_merchant_list';
 
 import { earlyMerchantListArrived, takeEarlyHomeContent, takeEarlyMerchantList } from './early_merchant_list';
 import { HomeContentModel } from './model/home_content_model';
@@ -34,6 +35,10 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   private lastSettled = 0;
   /** A landing page pushed from here is open: further sign-up taps are ignored until it closes. */
   private readonly landing = new InFlight();
+  /** The merchants on screen are the saved list (the list could not be fetched): a retry asks for the list. */
+  private listIsSaved = false;
+  /** The list asked for again in its place: a second tap meanwhile sends nothing. */
+  private readonly listReload = new InFlight();
 
   /**
    * The home page has opened: the merchant list, and the three events it acts on. Subscribed
@@ -67,8 +72,8 @@ export class NewHomeController extends Controller implements SkeletonHolder {
     const live = this.gate.begin();
     // Set before the take, which may hand over its reply at once.
     let early = true;
-    const onReply: Parameters<typeof DioResponse.postMerchanList>[0] = (reply) => {
-      if (live()) this.onMerchanList(reply, onLoaded, early);
+    const onReply: Parameters<typeof DioResponse.postMerchanList>[0] = (reply, failure) => {
+      if (live()) this.onMerchanList(reply, onLoaded, early, failure?.network === true);
     };
     // The start-up may have asked already (a returning user): its reply stands for this request.
     if (!takeEarlyMerchantList(onReply)) {
@@ -77,16 +82,24 @@ export class NewHomeController extends Controller implements SkeletonHolder {
     }
   }
 
-  /** The merchant list's reply (also one that was asked for before this controller existed). */
+  /**
+   * The merchant list's reply (also one that was asked for before this controller existed);
+   * `offline`: it failed for want of a network, so the list saved for this user may stand in.
+   */
   onMerchanList(
     reply: Parameters<Parameters<typeof DioResponse.postMerchanList>[0]>[0],
     onLoaded: () => void,
     early = false,
+    offline = false,
   ): void {
     if (!this.gate.isOpen) return;
+    this.listReload.reset();
     const s = this.homeState;
     const r = recordOf(reply);
+    if (offline && this.showSavedList(onLoaded)) return;
+    this.listIsSaved = false;
     if (r && r.data && r.data.length > 0) {
+      saveMerchantList(r);
       s.show = true;
       s.homeTabListModel = r;
       onLoaded();
@@ -97,10 +110,56 @@ export class NewHomeController extends Controller implements SkeletonHolder {
       this.getHomeContent({ merchantId: r.data[0].id, early });
       return;
     }
-    if (r) toast.show('没有机构数据');
+    if (r) {
+      forgetMerchantList();
+      toast.show('没有机构数据');
+    }
     s.show = false;
     s.merchantsFailed = r === null;
     this.update();
+  }
+
+  /**
+   * The saved merchant list in place of one that could not be fetched, with the first merchant's
+   * saved content, or the failure view where it has none. Nothing more is asked for: with the
+   * network gone it would only fail again. False when nothing is saved for this user.
+   */
+  private showSavedList(onLoaded: () => void): boolean {
+    const saved = savedMerchantList();
+    if (!saved) return false;
+    const s = this.homeState;
+    this.listIsSaved = true;
+    s.show = true;
+    s.homeTabListModel = saved;
+    onLoaded();
+    const shown = this.showSaved(s.currentIndex);
+    if (shown) {
+      // No fresh copy is on its way to end the placeholders: the saved content is what there is.
+      s.showEmpty = false;
+    } else {
+      this.contentLoad.show(LoadStatus.error);
+    }
+    this.update();
+    if (shown) this.stopSkeletons();
+    return true;
+  }
+
+  /**
+   * With the saved list on screen, a reload asks for the list again, as a start does: from the
+   * first merchant, its saved content (or its loading state) while the list is on its way.
+   */
+  private reloadSavedList(): void {
+    if (!this.listReload.begin()) return;
+    const s = this.homeState;
+    s.currentIndex = 0;
+    s.tabIndex = 0;
+    this.lastSettled = 0;
+    if (!this.showsSelected && !this.showSaved(0)) {
+      this.contentLoad.show(LoadStatus.loading);
+      this.releasePlayer();
+    }
+    this.update();
+    this.getMerchanList(() => this.resetTabs());
   }
 
   /** The retry of the page shown without merchants: the placeholders again while the list is on its way. */
@@ -276,6 +335,10 @@ export class NewHomeController extends Controller implements SkeletonHolder {
       this.getMerchanList(() => this.resetTabs());
       return;
     }
+    if (this.listIsSaved) {
+      this.reloadSavedList();
+      return;
+    }
     if (!this.hasMerchants) return;
     // The first merchant is the backend's default: asked for without an id, as the tab bar does.
     const index = this.homeState.currentIndex;
@@ -294,6 +357,10 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   /** Pull-down, or back from a sign-up: the selected merchant's content again. */
   refreshSelected(): void {
     if (!this.gate.isOpen || !this.hasMerchants) return;
+    if (this.listIsSaved) {
+      this.reloadSavedList();
+      return;
+    }
     this.getHomeContent({ merchantId: this.merchantIdAt(this.homeState.currentIndex) });
   }
 
