@@ -14,7 +14,7 @@ import { wechatSim } from '@/platform/wechat/sim';
 
 import { secureStoreMock } from './fakes/secure_store';
 import { WAIT_LIMIT_MS } from './wait_limit';
-import { abortOpenRequests } from './xhr_node';
+import { abortOpenRequests, handledReplies, requestsBusy, resetHandledReplies, sentRequests } from './xhr_node';
 
 export { WAIT_LIMIT_MS };
 
@@ -39,6 +39,7 @@ export async function freshProcess(options: AppOptions = {}) {
   await act(async () => {
     if (abortOpenRequests() > 0) await new Promise((res) => setTimeout(res, 20));
   });
+  resetHandledReplies();
   registry.reset();
   resetNavigationForTests();
   resetRegistrationForTests();
@@ -120,6 +121,41 @@ export async function until(cond: () => boolean, timeoutMs = WAIT_LIMIT_MS): Pro
     if (Date.now() > end) throw new Error('condition not reached in time');
     await settle(20);
   }
+}
+
+export { sentRequests };
+
+/** Waits until `server` (a recording proxy, a scripted server) has seen `count` requests to `path`. */
+export async function untilRequest(server: { requests: { path: string }[] }, path: string, count = 1): Promise<void> {
+  await until(() => server.requests.filter((r) => r.path === path).length >= count);
+}
+
+/**
+ * Waits, after a turn, until every request to `path` the app has sent since it started has reached
+ * `server` (whose record starts with the app): a second request that should not be there is then
+ * seen, held back or not. The app must talk to `server` alone.
+ */
+export async function untilArrived(server: { requests: { path: string }[] }, path: string): Promise<void> {
+  await settle(0);
+  await untilRequest(server, path, sentRequests(path));
+}
+
+/**
+ * Waits until the app has handled `count` replies to `path` since it started (a failed or aborted
+ * request's end counts too). What the reply did, or must not have done, is then on screen: a
+ * later event in place of a pause that only proves something for its own length.
+ */
+export async function untilHandled(path: string, count = 1): Promise<void> {
+  await until(() => handledReplies(path) >= count);
+  await settle(0);
+}
+
+/** Waits until no request is open and the app has handled every reply that came. */
+export async function untilQuiet(): Promise<void> {
+  // First a turn, so that what the last action starts by itself is under way.
+  await settle(0);
+  await until(() => !requestsBusy());
+  await settle(0);
 }
 
 /**

@@ -2,8 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { GAP20, VGAP10 } from '@/constants/gaps';
+import { nav } from '@/platform/navigation';
 
-import { renderApp, run, settle } from '@test/harness';
+import { renderApp, run, until } from '@test/harness';
 
 import { computeMetrics, ScreenAdaptation, sw } from './screen';
 import { Text, TextInput } from './text';
@@ -54,7 +55,7 @@ describe('screen adaptation', () => {
       await run(() => setWindow(375, 667));
       // A fresh install: the login page with the agreement prompt over it.
       await renderApp();
-      await settle();
+      await until(() => nav.routeNames().length === 2);
       const styleOf = (el: { props: { style: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, number>;
       const sizes = () => ({
         // The header is an ImageBackground: its size is on the view around the picture.

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { registry } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
-import { renderApp, run, settle, until } from '@test/harness';
+import { renderApp, run, until, untilQuiet } from '@test/harness';
 import { startScriptedServer, type ScriptedServer } from '@test/scripted_server';
 import { HomeController } from '@/widgets/home/home_controller';
 import { PATHS } from '@/response/paths';
@@ -64,7 +64,7 @@ describe('the payment sheet', () => {
   test('closing with the cross sends nothing', async () => {
     await open();
     await run(() => fireEvent.press(sheet().getByLabelText('关闭支付')));
-    await settle();
+    await untilQuiet();
     expect(nav.routeNames()).toEqual(['/login']);
     expect(server.requests.filter((r) => r.path === PATHS.postRegisterPayCourse)).toEqual([]);
   });

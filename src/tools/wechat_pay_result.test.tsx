@@ -5,7 +5,7 @@ import { Text } from '@/platform/text';
 import { wechat } from '@/platform/wechat';
 import { wechatSim, type SimChoice } from '@/platform/wechat/sim';
 import { PATHS } from '@/response/paths';
-import { renderApp, run, settle, until } from '@test/harness';
+import { renderApp, run, until, untilQuiet } from '@test/harness';
 import { backendCall, newBackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
 
@@ -56,9 +56,9 @@ describe('the WeChat Pay result handling of a selling screen', () => {
     paid = 0;
     // The screen that listens, with one more route over it that a cancel closes.
     void nav.showSheet(() => <Listening onPaid={() => (paid += 1)} />);
-    await settle();
+    await until(() => wechatSim.listenerCount() === before + 1);
     void nav.showSheet(() => <Text>上层</Text>);
-    await settle();
+    await until(() => nav.routeNames().length === 3);
     expect(wechatSim.listenerCount()).toBe(before + 1);
   });
 
@@ -71,7 +71,7 @@ describe('the WeChat Pay result handling of a selling screen', () => {
     const prepayId = await order();
     await run(() => pay(prepayId));
     expect(await answer(choice)).toBe(errCode);
-    await settle();
+    await untilQuiet();
     expect(nav.routeNames()).toEqual(closesTop ? ['/login', '__sheet'] : ['/login', '__sheet', '__sheet']);
     expect(paid).toBe(succeeds ? 1 : 0);
     for (const t of ['报名成功', '用户取消支付', '微信授权失败', '支付失败']) {
@@ -84,7 +84,7 @@ describe('the WeChat Pay result handling of a selling screen', () => {
     await answer('cancel');
     await run(() => wechat.launchMiniProgram({ userName: 'gh', path: 'p', miniProgramType: 0 }));
     await answer('close');
-    await settle();
+    await untilQuiet();
     expect(nav.routeNames()).toEqual(['/login', '__sheet', '__sheet']);
     expect(paid).toBe(0);
   });

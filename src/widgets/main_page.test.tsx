@@ -8,7 +8,7 @@ import { NewHomeController } from '@/widgets/new_home/new_home_controller';
 import { NewMineController } from '@/widgets/new_mine/new_mine_controller';
 import { FakePlayer } from '@test/fakes/expo_video';
 import { newBackendUser } from '@test/fixtures/backend_user';
-import { renderApp, run, settle, testBackendUrl, until } from '@test/harness';
+import { renderApp, run, testBackendUrl, until, untilQuiet } from '@test/harness';
 import { startRecordingProxy, type RecordingProxy } from '@test/recording_proxy';
 
 let proxy: RecordingProxy;
@@ -66,7 +66,7 @@ test('every tap fires its event, also on the tab already selected; leaving home 
   const before = homeRequests();
   await tapTab('首页');
   await tapTab('首页');
-  await settle(100);
+  await untilQuiet();
   expect(fired).toEqual(['away', 'away', 'away', 'away', 'home', 'home']);
   await until(() => homeRequests() === before + 2);
   expect(screen.getByRole('tab', { name: '首页' }).props.accessibilityState.selected).toBe(true);
@@ -83,7 +83,7 @@ test('after a logout and a login nothing of the first frame is left: no player, 
   expect(registry.has(NewHomeController)).toBe(false);
   const before = homeRequests();
   await run(() => eventBus.fire(new HomeRefreshTitle()));
-  await settle(150);
+  await untilQuiet();
   expect(homeRequests()).toBe(before);
 
   // The next login's frame: one handler, one player.
@@ -93,7 +93,7 @@ test('after a logout and a login nothing of the first frame is left: no player, 
   const next = homeRequests();
   await run(() => eventBus.fire(new HomeRefreshTitle()));
   await until(() => homeRequests() === next + 1);
-  await settle(150);
+  await untilQuiet();
   expect(homeRequests()).toBe(next + 1);
   expect(live()).toHaveLength(1);
   expect(registry.has(NewMineController)).toBe(true);

@@ -1,5 +1,4 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, Suspense, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import {
 import { focusRings } from './focus_ring';
 import { ModalBox } from './modal_box';
 import { screenElementId, screenFocus } from './screen_focus';
+import { createStackNavigator } from './stack_navigator';
 import { TapShieldHost } from './tap_shield';
 import { webHistory } from './web_history';
 import { LoadBoundary } from '../load_boundary';
@@ -38,7 +38,7 @@ export interface ScreenDef {
 /** What a page shows when its code could not be fetched, with a way to fetch it again. */
 export type PageLoadFailure = (retry: () => void) => ReactNode;
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 
 type AnyRoute = RouteProp<Record<string, object | undefined>, string>;
 

@@ -2,9 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { nav } from '@/platform/navigation';
-import { pushPage, renderApp, run, settle, until } from '@test/harness';
+import { pushPage, renderApp, run, until, untilHandled } from '@test/harness';
 import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
 
+const ARTICLE = '/api.article/getArticleDetail';
 let server: ScriptedServer;
 let reply: (id: number) => ScriptedReply | Promise<ScriptedReply>;
 const article = (id: number, extra: object = {}) => ({
@@ -13,7 +14,7 @@ const article = (id: number, extra: object = {}) => ({
 
 beforeAll(async () => {
   server = await startScriptedServer((req) => {
-    if (req.path !== '/api.article/getArticleDetail') return { body: { code: 1, msg: 'x', time: 1, data: null } };
+    if (req.path !== ARTICLE) return { body: { code: 1, msg: 'x', time: 1, data: null } };
     return reply((JSON.parse(req.body) as { article_id: number }).article_id);
   });
 });
@@ -54,7 +55,7 @@ test.each<[string, object, boolean]>([
   await run(() => nav.pop());
   reply = (id) => article(id, extra);
   await pushPage('HomeArticleInfo', { id: 3 });
-  await settle(150);
+  await untilHandled(ARTICLE, 2);
   expect(shown('文章3的正文')).toBe(accepted);
   expect(shown('文章1的正文')).toBe(!accepted);
 });
@@ -71,7 +72,7 @@ test('an older reply that arrives after a newer one never replaces it', async ()
   await pushPage('HomeArticleInfo', { id: 2 });
   await until(() => shown('文章2的正文'));
   releaseA();
-  await settle(150);
+  await untilHandled(ARTICLE, 2);
   expect(shown('文章2的正文')).toBe(true);
   expect(shown('文章1的正文')).toBe(false);
 });

@@ -8,7 +8,7 @@ import { CourseInfo } from '@/widgets/new_home/model/home_content_model';
 import { FakePlayer } from '@test/fakes/expo_video';
 import { backendCall, newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
-import { pushPage, renderApp, run, settle, settled, until } from '@test/harness';
+import { pushPage, renderApp, run, settled, until, untilQuiet } from '@test/harness';
 import { SIM_INIT } from '@test/fixtures/init_config';
 
 let user: BackendUser;
@@ -75,13 +75,13 @@ async function answerWechat(choice: SimChoice): Promise<void> {
   await act(async () => {
     await wechatSim.answer(choice);
   });
-  await settle(50);
+  await untilQuiet();
 }
 
 async function answerAlipay(choice: AlipaySimChoice): Promise<void> {
   await until(() => alipaySim.pending() !== null);
   await act(() => alipaySim.answer(choice));
-  await settle(50);
+  await untilQuiet();
 }
 
 type Outcome = { result: unknown; routes: string[]; toast?: string };
@@ -109,7 +109,7 @@ describe('the closing steps of every outcome', () => {
     expect(FakePlayer.all.every((p) => !p.playing)).toBe(true);
     await pay();
     await until(() => nav.routeNames().join() === end.routes.join());
-    await settle(50);
+    await untilQuiet();
     expect(nav.routeNames()).toEqual(end.routes);
     expect(closedWith).toEqual(end.result);
     if (end.toast) expect(shown(end.toast)).toBe(true);
@@ -128,7 +128,8 @@ describe('the closing steps of every outcome', () => {
     await run(() => fireEvent.press(screen.getAllByRole('button', { name: '免费报名' }).at(-1)!));
     if (sheet) await run(() => fireEvent.press(within(screen.getByLabelText('报名确认')).getByRole('button')));
     expect(await settled(result)).toBe('success');
-    await settle(50);
+    await until(() => nav.routeNames().join() === '/main');
+    await untilQuiet();
     expect(nav.routeNames()).toEqual(['/main']);
     expect(await signupsOf(user.phone)).toMatchObject([{ course_id: 101, source: 'free' }]);
   });

@@ -11,7 +11,7 @@ import { JobController } from '@/widgets/job/job_controller';
 import type { FlowDesc } from '@/widgets/job/model/job_info_model';
 import { newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
-import { pushPage, renderApp, run, settle, testBackendUrl, until, watchToasts } from '@test/harness';
+import { pushPage, renderApp, run, settle, testBackendUrl, until, untilHandled, untilQuiet, watchToasts } from '@test/harness';
 import { SIM_INIT } from '@test/fixtures/init_config';
 import { startRecordingProxy, type RecordingProxy } from '@test/recording_proxy';
 import {
@@ -210,7 +210,8 @@ describe('closing steps after a sign-up', () => {
     await run(() => fireEvent.press(inPaySheet().getByLabelText('确认支付19.90元')));
     expect(nav.routeNames()).toEqual(['/login', 'JobInfoView', '__sheet']);
     await answerWechat(choice);
-    await settle();
+    await until(() => nav.routeNames().join() === routes.join());
+    await untilQuiet();
     expect(nav.routeNames()).toEqual(routes);
     for (const t of ['报名成功', '用户取消支付', '微信授权失败'])
       expect(shown(t)).toBe(t === toast);
@@ -249,7 +250,7 @@ describe('closing steps after a sign-up', () => {
       await act(() => alipaySim.answer(choice));
     }
     await until(() => nav.routeNames().join() === routes.join());
-    await settle();
+    await untilQuiet();
     const results = new Set(toasts().filter((t) => ['报名成功', '支付失败', '手机未安装支付宝'].includes(t)));
     expect([...results]).toEqual(toast ? [toast] : []);
     expect(await signupsOf(user.phone)).toHaveLength(choice === 'pay' ? 1 : 0);
@@ -289,7 +290,7 @@ describe('replies that arrive late', () => {
   afterEach(async () => {
     held.forEach((answer) => answer({ body: { code: 0, msg: 'ok', time: 1, data: null } }));
     held = [];
-    await settle(50);
+    await untilQuiet();
   });
   afterAll(() => server.close());
 
@@ -338,7 +339,7 @@ describe('replies that arrive late', () => {
     await run(() => fireEvent.press(screen.getByRole('button', { name: '返回' })));
     await pushPage('JobPage');
     held.shift()!({ body: { code: 0, msg: 'ok', time: 1, data: null, message: '该岗位已下架' } });
-    await settle(100);
+    await untilHandled(DETAIL);
     expect(nav.routeNames()).toEqual(['/login', 'JobPage']);
     expect(shown('该岗位已下架')).toBe(false);
   });
@@ -360,7 +361,7 @@ describe('replies that arrive late', () => {
     await openSheetAndConfirm();
     await until(() => nav.currentRoute() === 'PublicH5OnlinePage' && held.length === 1);
     held.shift()!({ body: { code: 0, msg: 'ok', time: 1, data: null, message: '该岗位已下架' } });
-    await settle(100);
+    await untilHandled(DETAIL, 2);
     expect(nav.routeNames()).toEqual(['/login', 'JobInfoView', 'PublicH5OnlinePage']);
   });
 
@@ -390,7 +391,7 @@ describe('replies that arrive late', () => {
     await until(() => shown('第三个岗位'));
     held[0]({ body: { code: 0, msg: 'ok', time: 1, data: { title: '第二个岗位' } } });
     held = [];
-    await settle(100);
+    await untilHandled(DETAIL, 3);
     expect(shown('第二个岗位')).toBe(false);
   });
 

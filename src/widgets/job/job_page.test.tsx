@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { registry } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
 import { JobController } from '@/widgets/job/job_controller';
-import { pushPage, renderApp, run, settle, until } from '@test/harness';
+import { pushPage, renderApp, run, until, untilArrived, untilHandled, untilQuiet } from '@test/harness';
 import {
   startScriptedServer,
   type ScriptedReply,
@@ -52,7 +52,7 @@ const hold = () => new Promise<ScriptedReply>((res) => held.push(res));
 afterEach(async () => {
   held.forEach((answer) => answer(ok(null)));
   held = [];
-  await settle(50);
+  await untilQuiet();
 });
 
 const jobs = () => registry.find(JobController);
@@ -193,8 +193,7 @@ describe('list outcomes', () => {
     await until(() => cardShown('客服'));
     bad = true;
     await run(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await until(() => contentRequests().length === 2);
-    await settle(50);
+    await untilHandled(CONTENT, 2);
     expect(jobs().refreshing).toBe(true);
     expect(cardShown('客服')).toBe(true);
   });
@@ -241,10 +240,11 @@ describe('category tabs', () => {
       jobs().update();
       jobs().update();
     });
-    await settle();
+    await untilArrived(server, CONTENT);
     expect(contentRequests()).toEqual([1, 2]);
     // Tapping the selected tab again fetches nothing.
     await run(() => fireEvent.press(screen.getByRole('tab', { name: '线上' })));
+    await untilArrived(server, CONTENT);
     expect(contentRequests()).toEqual([1, 2]);
     held.shift()!(content(['二号岗位']));
     await until(() => cardShown('二号岗位'));
@@ -267,7 +267,7 @@ describe('category tabs', () => {
     held[3](content(['三号岗位']));
     await until(() => cardShown('三号岗位'));
     held[2](content(['二号岗位']));
-    await settle(100);
+    await untilHandled(CONTENT, 3);
     expect(cardShown('二号岗位')).toBe(false);
     expect(cardShown('三号岗位')).toBe(true);
   });
@@ -317,7 +317,7 @@ describe('category tabs', () => {
     await until(() => release !== undefined);
     await run(() => nav.pop());
     release(refused('分类维护中'));
-    await settle(100);
+    await untilHandled(CATEGORIES);
     expect(jobs().categoryStatus).toBe(0);
     // The client core's toast only.
     expect(screen.queryAllByText('分类维护中', { includeHiddenElements: true })).toHaveLength(1);

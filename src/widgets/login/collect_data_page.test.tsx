@@ -6,7 +6,7 @@ import { prefs } from '@/platform/storage';
 import { KEYS } from '@/util/lm_storage_utils';
 import { PATHS } from '@/response/paths';
 import { initConfigReply, loginByApi, uniquePhone } from '@test/fixtures/login';
-import { renderApp, run, settle, until } from '@test/harness';
+import { renderApp, run, settle, until, untilHandled } from '@test/harness';
 import { startPrivateBackend, type PrivateBackend } from '@test/private_backend';
 import { startRecordingProxy, type RecordingProxy } from '@test/recording_proxy';
 import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
@@ -36,8 +36,7 @@ const TIME = question('study_time_id', '每天可学习时长', [
 async function openWith(list: object[] | undefined, options: { token?: string; baseUrl?: string } = {}) {
   const login = { phone: '13700000000', nickname: '小明', is_wx_auth: 0, ...(list ? { gather_info_list: list } : {}), is_perfection_info: 1, token: options.token ?? 't' };
   await renderApp({ saved: { [KEYS.firstIn]: 1, token: options.token ?? 't', login_model: login }, baseUrl: options.baseUrl });
-  await settle();
-  expect(nav.routeNames()).toEqual(['/liuzi']);
+  await until(() => nav.routeNames().join() === '/liuzi');
 }
 
 const tap = async (name: string) => {
@@ -183,8 +182,7 @@ describe('the header', () => {
     await tap('18岁以下');
     await tap('1小时左右');
     release();
-    await until(() => card(expected[0], expected[1]));
-    await settle(50);
+    await untilHandled(INIT);
     expect(card(expected[0], expected[1])).toBe(true);
     expect(chosen('18岁以下')).toBe(true);
     expect(chosen('1小时左右')).toBe(true);

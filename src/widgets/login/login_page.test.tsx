@@ -12,7 +12,7 @@ import { KEYS } from '@/util/lm_storage_utils';
 import { PATHS } from '@/response/paths';
 import { secureStoreMock } from '@test/fakes/secure_store';
 import { captchaOf, press, tickAgreement, type, uniquePhone } from '@test/fixtures/login';
-import { renderApp, run, settle, settled, testBackendUrl, until } from '@test/harness';
+import { renderApp, run, settle, settled, testBackendUrl, until, untilHandled, untilQuiet } from '@test/harness';
 import { startPrivateBackend, type PrivateBackend } from '@test/private_backend';
 import { startRecordingProxy, type RecordingProxy } from '@test/recording_proxy';
 import { startScriptedServer, type ScriptedServer } from '@test/scripted_server';
@@ -62,8 +62,9 @@ describe('the form checks', () => {
     await type('请输入手机号', phone);
     await press('获取验证码');
     if (toast) expect(toasts.show).toHaveBeenCalledWith(toast);
-    await until(() => !sent || paths().includes(GET_CODE));
-    await settle(50);
+    // The countdown starts with the reply; with nothing sent, everything has come to rest.
+    if (sent) await untilHandled(GET_CODE);
+    else await untilQuiet();
     expect(paths().includes(GET_CODE)).toBe(sent);
     expect(countingDown()).toBe(sent);
     if (sent) expect(bodiesOf(GET_CODE)).toEqual([{ channel: 'qmtxs_zava', phone, type: 1 }]);
@@ -82,7 +83,8 @@ describe('the form checks', () => {
     await type('请输入手机号', fields.phone);
     await type('请输入验证码', fields.code);
     await press('登录');
-    await settle(50);
+    await until(() => showSpy.mock.calls.some((c) => c[0] === toast));
+    await untilQuiet();
     expect(toasts.show).toHaveBeenCalledWith(toast);
     expect(paths()).not.toContain(LOGIN);
     expect(prefs.getInt(KEYS.firstIn)).toBe(0);
@@ -118,7 +120,7 @@ describe('consent', () => {
 
   test('a fresh install opens the prompt by itself, with its title and paragraph as they stand', async () => {
     await renderApp({ baseUrl: proxy.url });
-    await settle();
+    await until(() => nav.routeNames().length === 2);
     expect(nav.routeNames()).toEqual(['/login', '__dialog']);
     expect(screen.getByText('用户协议与隐私协议提示 ')).toBeTruthy();
     expect(screen.getByText(PARAGRAPH)).toBeTruthy();
@@ -126,7 +128,7 @@ describe('consent', () => {
 
   test('"登录" before accepting opens the prompt and sends nothing; "确认" accepts but does not log in', async () => {
     await renderApp({ saved: { [KEYS.firstIn]: 1 }, baseUrl: proxy.url });
-    await settle();
+    await untilHandled(AGREEMENT);
     expect(nav.routeNames()).toEqual(['/login']);
     await type('请输入姓名', '小明');
     await type('请输入手机号', '13912345678');
@@ -134,7 +136,9 @@ describe('consent', () => {
     await press('登录');
     expect(nav.routeNames()).toEqual(['/login', '__dialog']);
     await press('确认');
-    await settle(100);
+    // Consent starts the init configuration: once it has come to rest a login would have gone too.
+    await until(() => nav.routeNames().length === 1);
+    await untilQuiet();
     expect(nav.routeNames()).toEqual(['/login']);
     expect(paths()).not.toContain(LOGIN);
     expect(registry.find(LoginController).agreed).toBe(true);
@@ -143,9 +147,9 @@ describe('consent', () => {
 
   test('"取消" only closes the prompt: not accepted, nothing identifying sent', async () => {
     await renderApp({ baseUrl: proxy.url });
-    await settle();
     await press('取消');
-    await settle(100);
+    await until(() => nav.routeNames().length === 1);
+    await untilQuiet();
     expect(nav.routeNames()).toEqual(['/login']);
     expect(registry.find(LoginController).agreed).toBe(false);
     expect(paths()).toEqual([AGREEMENT]);
@@ -175,8 +179,7 @@ describe('consent', () => {
       },
     ])('nothing identifying happens before $way; all of it after', async ({ accept }) => {
       await renderApp({ baseUrl: proxy.url });
-      await until(() => paths().includes(AGREEMENT));
-      await settle(100);
+      await untilQuiet();
       const oaidBefore = oaidReadCount();
       expect(paths()).toEqual([AGREEMENT]);
       expect(brand).not.toHaveBeenCalled();
@@ -194,7 +197,10 @@ describe('consent', () => {
       await renderApp({ saved: { init_aes_model: { app_home_desc: saved } }, baseUrl: proxy.url });
       await press('确认');
       await until(() => brand.mock.calls.length > 0);
-      await settle(200);
+      if (loads) {
+        await untilHandled(INIT);
+        await untilHandled(ACTIVE);
+      } else await untilQuiet();
       expect(paths().includes(INIT)).toBe(loads);
       expect(paths().includes(ACTIVE)).toBe(loads);
       if (!loads) expect(screen.getByText('已保存的标题')).toBeTruthy();
@@ -204,7 +210,8 @@ describe('consent', () => {
     test('the brand read after consent is sent as machine_type; without one (iOS) machine_type is null', async () => {
       const loginWith = async () => {
         await openAccepted();
-        await settle(50);
+        // The device data is read with the OAID, before the init configuration goes out.
+        await untilHandled(INIT);
         await type('请输入姓名', '小明');
         await type('请输入手机号', '13912345678');
         await type('请输入验证码', '123456');
@@ -263,8 +270,7 @@ describe('the agreement titles', () => {
     { title: '《隐私协议》', toast: '获取隐私政策出错' },
   ])('without an address $title shows "$toast" and stays', async ({ title, toast }) => {
     await renderApp({ saved: { [KEYS.firstIn]: 1 }, baseUrl: refusing.url });
-    await until(() => refusing.requests.some((r) => r.path === AGREEMENT));
-    await settle(50);
+    await untilHandled(AGREEMENT);
     await tapTitle(title);
     expect(toasts.show).toHaveBeenCalledWith(toast);
     expect(nav.routeNames()).toEqual(['/login']);

@@ -12,7 +12,7 @@ import { LoginSuccessData } from '@/widgets/login/model/login_success_data_model
 import { FakePlayer } from '@test/fakes/expo_video';
 import { backendCall, newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
-import { pushPage, renderApp, run, settle, settled, testBackendUrl, until } from '@test/harness';
+import { pushPage, renderApp, run, settled, testBackendUrl, until, untilQuiet } from '@test/harness';
 import { SIM_INIT } from '@test/fixtures/init_config';
 
 const media = (name: string) => `${testBackendUrl()}/media/${name}`;
@@ -236,7 +236,7 @@ describe('a double tap', () => {
       await twice(() => fireEvent.press(button));
       await until(() => nav.routeNames().join() === '/main');
       await until(() => wechatSim.launches.length > 0);
-      await settle();
+      await untilQuiet();
       expect(sent).toHaveBeenCalledTimes(1);
       expect(wechatSim.launches).toHaveLength(1);
       expect(replaced.mock.calls).toEqual([['/main']]);
@@ -256,7 +256,7 @@ describe('a double tap', () => {
       await twice(() => fireEvent.press(confirm));
       await answerWechat('pay');
       await until(() => nav.currentRoute() === 'PublicH5OnlinePage');
-      await settle();
+      await untilQuiet();
       expect(sent).toHaveBeenCalledTimes(1);
       expect(wechatSim.requests.filter((r) => r.kind === 'pay')).toHaveLength(1);
     } finally {
@@ -294,7 +294,8 @@ describe('paid sign-up through WeChat Pay', () => {
     await openLanding(data);
     await payWith('微信支付', data as { is_affirm_page: number });
     await answerWechat(choice);
-    await settle();
+    await until(() => nav.routeNames().join() === routes.join());
+    await untilQuiet();
     expect(nav.routeNames()).toEqual(routes);
     for (const t of ['报名成功', '用户取消支付', '微信授权失败']) expect(shown(t)).toBe(t === toast);
     expect(await signupsOf(user.phone)).toEqual([]);
@@ -326,7 +327,7 @@ describe('paid sign-up through Alipay', () => {
     if (choice === 'not installed') await until(() => shown('手机未安装支付宝'));
     else await answerAlipay(choice);
     await until(() => nav.routeNames().join() === routes.join());
-    await settle();
+    await untilQuiet();
     for (const t of ['报名成功', '支付失败', '手机未安装支付宝']) expect(shown(t)).toBe(t === toast);
     expect(await signupsOf(user.phone)).toHaveLength(choice === 'pay' ? 1 : 0);
     expect(wechatSim.requests.filter((r) => r.kind === 'pay')).toEqual([]);

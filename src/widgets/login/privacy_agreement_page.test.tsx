@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { nav } from '@/platform/navigation';
 import { KEYS } from '@/util/lm_storage_utils';
-import { pushPage, renderApp, run, settle } from '@test/harness';
+import { pushPage, renderApp, run, until } from '@test/harness';
 
 const URL = 'http://127.0.0.1:1/pages/privacy.html';
 
@@ -26,7 +26,7 @@ describe('PrivacyAgreementPage', () => {
     expect(screen.getByTestId('agreement-web-view').props.source).toEqual({ uri: URL });
     expect(loading()).toBe(true);
     await run(() => fireEvent.press(screen.getByRole('button', { name: '返回' })));
-    await settle();
+    await until(() => nav.routeNames().length === 1);
     expect(nav.routeNames()).toEqual(['/login']);
     await expect(result).resolves.toBeUndefined();
   });

@@ -5,7 +5,7 @@ import { Text } from '@/platform/text';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
 import { PATHS } from '@/response/paths';
 import { initConfigReply } from '@test/fixtures/login';
-import { freshProcess, run, settle, until } from '@test/harness';
+import { freshProcess, run, until, untilQuiet } from '@test/harness';
 import { startScriptedServer, type ScriptedServer } from '@test/scripted_server';
 
 import { useInitConfig, type InitConfigOptions } from './use_init_config';
@@ -44,7 +44,7 @@ const paths = () => server.requests.map((r) => r.path);
 test('without atOpen nothing is read or sent until start(); then the saved configuration is shown', async () => {
   const onArrived = jest.fn();
   render(<Screen onArrived={onArrived} />);
-  await settle(100);
+  await untilQuiet();
   expect(paths()).toEqual([]);
   expect(oaidShown()).toBe('');
 
@@ -69,7 +69,7 @@ test.each([
     view.unmount();
     release();
   }
-  await settle(200);
+  await untilQuiet();
   expect([...paths()].sort()).toEqual([...sent].sort());
   expect(onArrived).not.toHaveBeenCalled();
   // The configuration that did arrive is still saved for the next screen.

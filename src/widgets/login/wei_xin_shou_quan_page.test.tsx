@@ -9,7 +9,7 @@ import { wechatSim } from '@/platform/wechat/sim';
 import { KEYS } from '@/util/lm_storage_utils';
 import { PATHS } from '@/response/paths';
 import { initConfigReply, loginByApi, uniquePhone } from '@test/fixtures/login';
-import { renderApp, run, settle, testBackendUrl, until } from '@test/harness';
+import { renderApp, run, settle, testBackendUrl, until, untilHandled, untilQuiet } from '@test/harness';
 import { startRecordingProxy, type RecordingProxy } from '@test/recording_proxy';
 import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
 
@@ -81,7 +81,7 @@ describe('against the local backend', () => {
     await openBinding(proxy.url, login);
     await tapBind();
     await run(() => wechatSim.answer(choice));
-    await settle(100);
+    await untilQuiet();
     expect(nav.routeNames()).toEqual(['/weixin']);
     expect(bindRequests()).toEqual([]);
     expect(prefs.getInt(KEYS.weixinAuth)).toBe(1);
@@ -110,7 +110,7 @@ describe('against the local backend', () => {
     await run(() => wechatSim.answer('cancel'));
     await run(() => wechat.launchMiniProgram({ userName: 'gh', path: 'p', miniProgramType: 0 }));
     await run(() => wechatSim.answer('close'));
-    await settle(50);
+    await untilQuiet();
     expect(nav.routeNames()).toEqual(['/weixin']);
     expect(bindRequests()).toEqual([]);
     expect(wechatSim.listenerCount()).toBe(1);
@@ -120,11 +120,9 @@ describe('against the local backend', () => {
     await renderApp({ saved: { [KEYS.firstIn]: 1 }, baseUrl: proxy.url });
     const before = wechatSim.listenerCount();
     await run(() => nav.push('WeiXinShouQuanPage'));
-    await settle();
-    expect(wechatSim.listenerCount()).toBe(before + 1);
+    await until(() => wechatSim.listenerCount() === before + 1);
     await run(() => nav.pop());
-    await settle();
-    expect(wechatSim.listenerCount()).toBe(before);
+    await until(() => wechatSim.listenerCount() === before);
   });
 });
 
@@ -174,8 +172,7 @@ describe('against a scripted server', () => {
   ])('$name keeps the page, its flag and its subscription', async ({ reply, toast }) => {
     bindReply = reply;
     await approve();
-    await until(() => server.requests.some((r) => r.path === BIND && r.reply !== undefined));
-    await settle(50);
+    await untilHandled(BIND);
     if (toast) expect(screen.getAllByText(toast).length).toBeGreaterThan(0);
     expect(nav.routeNames()).toEqual(['/weixin']);
     expect(prefs.getInt(KEYS.weixinAuth)).toBe(1);
@@ -186,8 +183,7 @@ describe('against a scripted server', () => {
   test('without the init configuration the texts stay empty and the app is not registered', async () => {
     initReply = { body: { code: 9, msg: '配置不可用', time: 1, data: null } };
     await renderApp({ saved: { [KEYS.firstIn]: 1, token: 't', weixin_auth: 1, login_model: login }, baseUrl: server.url });
-    await until(() => server.requests.some((r) => r.path === INIT && r.reply !== undefined));
-    await settle(50);
+    await untilHandled(INIT);
     expect(screen.queryByText('说明')).toBeNull();
     expect(wechatSim.registration()).toBeNull();
   });

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { nav } from '@/platform/navigation';
 import { backendCall } from '@test/fixtures/backend_user';
 import { loggedIn, openMineTab, profileLoaded } from '@test/fixtures/mine_tab';
-import { renderApp, run, settle, until } from '@test/harness';
+import { renderApp, run, until, untilHandled, untilQuiet } from '@test/harness';
 import { startScriptedServer } from '@test/scripted_server';
 
 import { feedbackProblem } from './feedback_page';
@@ -46,7 +46,8 @@ describe('the feedback screen', () => {
       fireEvent.press(button('提交问题'));
     });
     await until(() => toastShown('提交成功'));
-    await settle(200);
+    // A second submission would have gone with the first.
+    await untilQuiet();
     expect(nav.currentRoute()).toBe('/main');
     expect(await feedbackOf(user.phone)).toEqual([expect.objectContaining({ content: '视频播放时偶尔会卡顿一下', contact: 'me@example.cn' })]);
     expect([c.feedbackContentController.text, c.feedbackContactController.text]).toEqual(['', '']);
@@ -64,7 +65,7 @@ describe('the feedback screen', () => {
     await run(() => fireEvent.press(button('帮助反馈')));
     expect(screen.getByLabelText(DESCRIBE).props.value).toBe('这是一条会被拒绝的反馈内容');
     await run(() => fireEvent.press(button('提交问题')));
-    await settle(300);
+    await untilHandled('/api.feedback/saveFeedback');
     expect(nav.currentRoute()).toBe('FeedbackPage');
     expect(toastShown('提交成功')).toBe(false);
     expect(screen.getByLabelText(CONTACT).props.value).toBe('x'.repeat(300));
@@ -88,8 +89,7 @@ test('a successful reply whose data is a text is a failure: nothing is emptied, 
     await type(DESCRIBE, '一二三四五六七八九十');
     await type(CONTACT, 'a@b.cn');
     await run(() => fireEvent.press(button('提交问题')));
-    await until(() => server.requests.some((r) => r.path === '/api.feedback/saveFeedback'));
-    await settle(200);
+    await untilHandled('/api.feedback/saveFeedback');
     expect(nav.currentRoute()).toBe('FeedbackPage');
     expect([c.feedbackContentController.text, c.feedbackContactController.text]).toEqual(['一二三四五六七八九十', 'a@b.cn']);
     expect(toastShown('提交成功')).toBe(false);

@@ -5,7 +5,7 @@ import { wechatSim } from '@/platform/wechat/sim';
 import { type BackendUser } from '@test/fixtures/backend_user';
 import { loginByApi } from '@test/fixtures/login';
 import { loggedIn, openMineTab, startAs } from '@test/fixtures/mine_tab';
-import { run, settle, testBackendUrl, until } from '@test/harness';
+import { run, testBackendUrl, until, untilHandled } from '@test/harness';
 import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
 
 const INIT = {
@@ -132,7 +132,8 @@ describe('my courses against scripted replies', () => {
     courses = () => ({ body: { code: 500, msg: '服务繁忙', time: 1, data: null } });
     await run(() => nav.pop());
     await openCourses();
-    await settle(300);
+    // The third fetch: the failed first, the retry, this one.
+    await untilHandled('/api.user/myThread', 3);
     expect(cards()).toContain('重试后的课');
   });
 

@@ -8,7 +8,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { overrideDioForTests } from '@/http/dio_utils';
-import { run, settle, settled, testBackendUrl, until } from '@test/harness';
+import { PATHS } from '@/response/paths';
+import { run, sentRequests, settle, settled, testBackendUrl, until, untilQuiet } from '@test/harness';
 
 /** The profile card: named by the user's name it shows, then what it opens. */
 const PROFILE = /个人信息$/;
@@ -48,8 +49,7 @@ describe('the profile screen', () => {
     await openMineTab();
     prefs.remove('user_model');
     await run(() => void nav.push('MineInfoPage'));
-    await settle();
-    expect(button('姓名 ')).toBeTruthy();
+    await until(() => screen.queryAllByRole('button', { name: '姓名 ' }).length > 0);
   });
 });
 
@@ -72,8 +72,7 @@ describe('the name screen', () => {
     expect(screen.getByLabelText('请输入姓名').props.value).toBe('');
     await run(() => nav.pop());
     await run(() => nav.pop());
-    await settle();
-    expect(screen.getByText('墨小川')).toBeTruthy();
+    await until(() => screen.queryByText('墨小川') !== null);
   });
 
   test('blanks are a name to the screen; the backend refuses too long a name: "修改失败", the screen stays', async () => {
@@ -95,8 +94,10 @@ describe('the name screen', () => {
       fireEvent.press(button('保存'));
     });
     await until(() => nav.currentRoute() === 'MineInfoPage');
-    await settle(200);
+    // A second save's reply would close the profile screen too.
+    await untilQuiet();
     expect(nav.currentRoute()).toBe('MineInfoPage');
+    expect(sentRequests(PATHS.postUserInfoName)).toBe(1);
   });
 
   test('a save answered after the user has left closes nothing', async () => {
@@ -108,7 +109,7 @@ describe('the name screen', () => {
       nav.pop();
     });
     await until(() => toastShown('修改成功'));
-    await settle(100);
+    await untilQuiet();
     expect(nav.currentRoute()).toBe('MineInfoPage');
   });
 });

@@ -6,7 +6,7 @@ import { prefs } from '@/platform/storage';
 import { NewMineController } from '@/widgets/new_mine/new_mine_controller';
 import { backendCall } from '@test/fixtures/backend_user';
 import { loggedIn, openMineTab, profileLoaded } from '@test/fixtures/mine_tab';
-import { run, settle, settled, until } from '@test/harness';
+import { run, settled, until } from '@test/harness';
 
 const button = (name: string) => screen.getByRole('button', { name });
 /** Presses a button once it is on screen (pages load on first use). */
@@ -61,7 +61,7 @@ describe('logout', () => {
     try {
       await tap('账号设置');
       await tap('退出登录');
-      await settle();
+      await until(() => nav.routeNames().join() === '/login');
     } finally {
       prefs.remove = original;
     }

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import { loggedIn, openMineTab, profileLoaded } from '@test/fixtures/mine_tab';
-import { run, settle, until } from '@test/harness';
+import { run, settle, until, untilQuiet } from '@test/harness';
 
 /** The profile card: named by the user's name it shows, then what it opens. */
 const PROFILE = /个人信息$/;
@@ -76,8 +76,7 @@ describe('the mine tab', () => {
     await tap(PROFILE);
     prefs.putObject('user_model', { ...prefs.getObject('user_model'), nickname: '小墨改' });
     await run(() => nav.pop());
-    await settle();
-    expect(screen.getByText('小墨改')).toBeTruthy();
+    await until(() => screen.queryByText('小墨改') !== null);
 
     await tap(PROFILE);
     prefs.remove('user_model');
@@ -93,7 +92,8 @@ describe('the mine tab', () => {
       fireEvent.press(screen.getByRole('button', { name }));
       fireEvent.press(screen.getByRole('button', { name }));
     });
-    await settle(50);
+    // The page opened has loaded what it shows: a second one would be there by now.
+    await untilQuiet();
     expect(nav.routeNames().filter((r) => r !== '/main')).toHaveLength(1);
     // Once that page has closed, the row opens again.
     await run(() => nav.pop());

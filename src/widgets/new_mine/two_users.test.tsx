@@ -6,7 +6,7 @@ import { prefs } from '@/platform/storage';
 import { PATHS } from '@/response/paths';
 import { newBackendUser } from '@test/fixtures/backend_user';
 import { openMineTab, profileLoaded, startAs } from '@test/fixtures/mine_tab';
-import { renderApp, run, settle, until } from '@test/harness';
+import { renderApp, run, until, untilHandled } from '@test/harness';
 import { startScriptedServer } from '@test/scripted_server';
 
 import { NewMineController } from './new_mine_controller';
@@ -47,7 +47,7 @@ test('after a logout, the next user of the same process sees nothing of the prev
   await run(() => nav.pop());
   await run(() => nav.pop());
   await tap('退出登录');
-  await settle();
+  await until(() => nav.routeNames().join() === '/login');
   expect(nav.routeNames()).toEqual(['/login']);
   expect(registry.has(NewMineController)).toBe(false);
 
@@ -97,7 +97,7 @@ test('a profile reply that arrives after the logout is not saved for the next us
     await tap('账号设置');
     await tap('退出登录');
     release();
-    await settle(300);
+    await untilHandled(PATHS.getUserInfo);
     expect(c.state.userInfoModel.phone).toBe('');
     expect(prefs.getObject('user_model')).toBeNull();
   } finally {

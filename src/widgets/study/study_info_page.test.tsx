@@ -10,7 +10,7 @@ import { LmDeviceUtils } from '@/util/lm_device_utils';
 import { FakePlayer } from '@test/fakes/expo_video';
 import { backendCall, newBackendUser, signupsOf, type BackendUser } from '@test/fixtures/backend_user';
 import { installNodeFetch } from '@test/fixtures/node_fetch';
-import { pushPage, renderApp, run, settle, settled, testBackendUrl, until } from '@test/harness';
+import { pushPage, renderApp, run, settled, testBackendUrl, until, untilHandled, untilQuiet, untilRequest } from '@test/harness';
 import { SIM_INIT } from '@test/fixtures/init_config';
 import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
 
@@ -238,7 +238,7 @@ describe('load status', () => {
     // The route's argument changes under the screen.
     await run(() => navRef.dispatch(CommonActions.setParams({ course_id: 777 })));
     await press('点击重试');
-    await settle(50);
+    await untilRequest(scripted!, DETAIL);
     expect(screen.getByLabelText('点击重试')).toBeTruthy();
     release();
     await until(contentShown);
@@ -259,8 +259,7 @@ describe('load status', () => {
     expect(await result).toBe('back');
     // The reply after the screen has gone makes no player.
     release();
-    await until(() => scripted!.requests.some((r) => r.reply !== undefined));
-    await settle(50);
+    await untilHandled(DETAIL);
     expect(FakePlayer.all).toEqual([]);
     expectNothingLeft();
   });
@@ -281,7 +280,7 @@ describe('the sign-up decision', () => {
     await until(contentShown);
     await run(() => FakePlayer.all[0].becomeReady());
     await press('立即报名');
-    await settle(50);
+    await untilQuiet();
     expect(FakePlayer.all[0].playing).toBe(false);
     const signUps = scripted!.requests.filter((r) => r.path === FREE_APPLY || r.path === PAY_APPLY);
     const appName = await LmDeviceUtils.appName();
@@ -292,7 +291,7 @@ describe('the sign-up decision', () => {
       await until(() => scripted!.requests.filter((r) => r.path === DETAIL).length === 2);
       expect(wechatSim.launches[0].path).toBe(`pages/course/detail?token=scripted-token&video_id=501&app=${appName}`);
     } else if (outcome === 'pay') {
-      expect(screen.getByLabelText('支付方式')).toBeTruthy();
+      await until(() => screen.queryByLabelText('支付方式') !== null);
       expect(signUps).toEqual([]);
     } else {
       expect(signUps).toEqual([]);
@@ -312,7 +311,8 @@ describe('the sign-up decision', () => {
       fireEvent.press(screen.getByLabelText('立即报名'));
     });
     await until(() => wechatSim.launches.length === 1);
-    await settle(100);
+    // A second sign-up would have gone with the first; once all is answered it would be seen.
+    await untilQuiet();
     expect(scripted!.requests.filter((r) => r.path === FREE_APPLY)).toHaveLength(1);
     expect(wechatSim.launches).toHaveLength(1);
   });
@@ -378,8 +378,8 @@ describe('paying', () => {
     }
     const rows = await signupsOf(user!.phone);
     expect(rows).toMatchObject([{ course_id: id, source: 'paid' }]);
-    await settle(100);
     // The re-fetch answered after the screen had gone: no new player.
+    await untilHandled(DETAIL, 2);
     expect(FakePlayer.all).toHaveLength(1);
     expectNothingLeft();
   });
@@ -425,7 +425,7 @@ describe('paying', () => {
     await until(() => shown(toast));
     expect(await signupsOf(user!.phone)).toHaveLength(signups);
     // The re-fetch the result asks for answers after the screen has gone.
-    await settle(150);
+    await untilHandled(DETAIL, 2);
     expect(FakePlayer.all).toHaveLength(1);
     expectNothingLeft();
   });
@@ -457,7 +457,7 @@ describe('a screen covered or gone', () => {
     await until(() => nav.currentRoute() === 'AboutUsPage');
     await answerAlipay('cancel');
     await until(() => shown('支付失败'));
-    await settle(100);
+    await untilQuiet();
     expect(nav.routeNames()).toEqual(['/login', 'AboutUsPage']);
     expectNothingLeft();
   });

@@ -5,7 +5,7 @@ import { App } from '@/main';
 import { registry } from '@/platform/controller';
 import { nav, navRef } from '@/platform/navigation';
 import { newBackendUser } from '@test/fixtures/backend_user';
-import { freshProcess, run, settle, testBackendUrl, until } from '@test/harness';
+import { freshProcess, run, testBackendUrl, until, untilQuiet } from '@test/harness';
 import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
 
 import { StudyController } from './study_controller';
@@ -64,7 +64,6 @@ async function openTab(reply: (n: number) => ScriptedReply | Promise<ScriptedRep
     baseUrl,
   });
   tree = render(<App />);
-  await settle();
   await until(() => screen.queryAllByRole('tab', { name: '学习' }).length > 0);
   await run(() => fireEvent.press(screen.getByRole('tab', { name: '学习' })));
 }
@@ -111,8 +110,7 @@ describe('before the first reply', () => {
     tree = null;
     expect(sweep?.isAnimating).toBe(false);
     release();
-    await until(() => scripted!.requests.some((r) => r.reply !== undefined));
-    await settle(50);
+    await untilQuiet();
     expect([c.state.showEmpty, c.state.tileList[0].title]).toEqual([true, '初级教程']);
     expect(registry.has(StudyController)).toBe(false);
   });
@@ -218,7 +216,7 @@ describe('taps', () => {
     expect(navRef.getRootState()?.routes.at(-1)?.params).toMatchObject({ course_id: 0 });
     await run(() => nav.pop());
     await until(() => listRequests() === 2 && nav.routeNames().length === 1);
-    await settle();
+    await untilQuiet();
     await run(() => fireEvent.press(caseCard));
     expect(nav.routeNames()).toEqual(['/main', 'StudyInfoPage']);
     expect(navRef.getRootState()?.routes.at(-1)?.params).toMatchObject({ course_id: 0 });
