@@ -1,6 +1,6 @@
 import { Controller } from '@/platform/controller';
 import { toast } from '@/platform/toast';
-import { DioResponse } from '@/response/response_util';
+import { jobApi } from '@/response/job_api';
 import { LoadHolder, LoadStatus } from '@/util/load_status';
 import { InFlight } from '@/util/one_at_a_time';
 
@@ -78,8 +78,8 @@ function placeholderInfo(): JobInfoModel {
 export class JobController extends Controller {
   // List side.
   currentIndex = 0;
-  jobCategoryModel: JobCategoryModel = placeholderCategories();
-  jobContentModel: JobContentModel = placeholderContent();
+  private _jobCategoryModel: JobCategoryModel | null = null;
+  private _jobContentModel: JobContentModel | null = null;
   /** The placeholders above stand for content until the first reply: the lists start as shown. */
   readonly categories = new LoadHolder({ status: LoadStatus.content });
   readonly content = new LoadHolder({ status: LoadStatus.content });
@@ -87,7 +87,7 @@ export class JobController extends Controller {
   refreshing = false;
 
   // Detail side.
-  jobInfoModel: JobInfoModel = placeholderInfo();
+  private _jobInfoModel: JobInfoModel | null = null;
   readonly info = new LoadHolder();
   /** The job whose detail was last asked for (the screen's own, or a related job shown in its place). */
   shownJobId: number | null = null;
@@ -99,6 +99,27 @@ export class JobController extends Controller {
     super();
     // No detail screen is open yet: a reply is for none.
     this.info.close();
+  }
+
+  // The placeholders are made when first read: a session that never opens a job screen never
+  // loads the job records.
+  get jobCategoryModel(): JobCategoryModel {
+    return (this._jobCategoryModel ??= placeholderCategories());
+  }
+  set jobCategoryModel(model: JobCategoryModel) {
+    this._jobCategoryModel = model;
+  }
+  get jobContentModel(): JobContentModel {
+    return (this._jobContentModel ??= placeholderContent());
+  }
+  set jobContentModel(model: JobContentModel) {
+    this._jobContentModel = model;
+  }
+  get jobInfoModel(): JobInfoModel {
+    return (this._jobInfoModel ??= placeholderInfo());
+  }
+  set jobInfoModel(model: JobInfoModel) {
+    this._jobInfoModel = model;
   }
 
   get categoryStatus(): number {
@@ -119,7 +140,7 @@ export class JobController extends Controller {
     const end = this._categories.begin();
     if (!end) return;
     const load = this.categories.begin();
-    DioResponse.postCategoryList((r) => {
+    jobApi.postCategoryList((r) => {
       end();
       if (!load.live()) return;
       if (typeof r === 'string') {
@@ -153,7 +174,7 @@ export class JobController extends Controller {
   /** One category's content. Only the latest request's reply is shown: a tab the user has left changes nothing. */
   getJobContent(categoryId: number | null): void {
     const load = this.content.begin();
-    DioResponse.postJobContent(categoryId, (r) => {
+    jobApi.postJobContent(categoryId, (r) => {
       if (!load.live()) return;
       // A reply that does not parse is dropped, and a pull-down in progress is not ended.
       if (r === null) return;
@@ -222,7 +243,7 @@ export class JobController extends Controller {
     // Live only while the screen that asked is the open one and no newer job was asked for.
     const load = this.info.begin();
     this.shownJobId = jobId;
-    DioResponse.postJobInfo(
+    jobApi.postJobInfo(
       jobId,
       (r) => {
         if (!load.live()) return;
