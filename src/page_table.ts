@@ -52,10 +52,6 @@ function onDemand<K extends PageName>(
   return loader;
 }
 
-// Through a function, so the HTML view's module runs when a page's code is fetched, not with this
-// table at start-up (it brings the spinner's code, which the first screen does not draw).
-const htmlRenderer = () => loadHtmlRenderer();
-
 const mainPage = onDemand<'MainPage'>(() => import('@/widgets/main_page'));
 const collectDataPage = onDemand<'CollectDataPage'>(() => import('@/widgets/login/collect_data_page'));
 const weiXinShouQuanPage = onDemand<'WeiXinShouQuanPage'>(() => import('@/widgets/login/wei_xin_shou_quan_page'));
@@ -76,10 +72,10 @@ const pages: { [K in PageName]: Loader<K> } = {
   PublicH5OnlinePage: onDemand(() => import('@/common/public_h5_online_page')),
   LoginSuccessDataPage: onDemand(() => import('@/widgets/login/login_success_data_page')),
   HomeSuccessDataPage: onDemand(() => import('@/widgets/home/home_success_data_page')),
-  HomeArticleInfo: onDemand(() => import('@/widgets/home/home_article_info'), [htmlRenderer]),
+  HomeArticleInfo: onDemand(() => import('@/widgets/home/home_article_info'), [loadHtmlRenderer]),
   JobPage: jobPage,
-  JobInfoView: onDemand(() => import('@/widgets/job/job_info_view'), [htmlRenderer]),
-  StudyInfoPage: onDemand(() => import('@/widgets/study/study_info_page'), [htmlRenderer]),
+  JobInfoView: onDemand(() => import('@/widgets/job/job_info_view'), [loadHtmlRenderer]),
+  StudyInfoPage: onDemand(() => import('@/widgets/study/study_info_page'), [loadHtmlRenderer]),
   MineInfoPage: onDemand(() => import('@/widgets/mine/mine_info_page')),
   ModifyNamePage: onDemand(() => import('@/widgets/mine/modify_name_page')),
   ModifyCommonPage: onDemand(() => import('@/widgets/mine/modify_common_page')),
