@@ -105,19 +105,16 @@ export function App() {
 }
 
 function Root() {
-  // A start-up that is over before React's first render (a fresh visitor's: the login screen's code
-  // is in the first load) draws the app in that render, without an empty frame and a second render.
-  const [ready, setReady] = useState(() => startedUp);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     // One render, not a transition: sliced, it would give way to the start screen's animation frame
     // after frame and finish later for the same work.
-    if (!ready) void started.then(() => setReady(true));
-  }, [ready]);
+    void started.then(() => setReady(true));
+  }, []);
   return ready ? <App /> : <View style={styles.root} />;
 }
 
 let started: Promise<void> = Promise.resolve();
-let startedUp = false;
 
 export function main(): void {
   // Browser-test builds only; the condition stays inline so a release bundle leaves the hooks out.
@@ -130,13 +127,6 @@ export function main(): void {
     if (first === ROUTES.main) sendEarlyMerchantList();
     return loadPage(first);
   });
-  // A failed start-up is reported where the root waits on it.
-  started.then(
-    () => {
-      startedUp = true;
-    },
-    () => undefined,
-  );
   registerRootComponent(Root);
 }
 
