@@ -8,10 +8,7 @@ const FRAME_BACKGROUND = /\/view_bg\.[0-9a-f]+\.(svg|webp|png)$/;
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 const RELEASE = '/__picture-may-come';
 
-/**
- * The largest paints the page reports, when the start screen went, and every picture it asked for
- * before then.
- */
+/** Records the largest paints the page reports and when the start screen went. */
 async function watchStart(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __paints: { url: string; at: number }[]; __bootGone?: number };

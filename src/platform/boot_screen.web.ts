@@ -1,5 +1,5 @@
-/** Frames after the app's first screen within which the start screen goes, painted report or not. */
-export const PICTURE_FRAMES = 3;
+/** Frames after the app's first screen by which the start screen has gone, paint reported or not. */
+const PICTURE_FRAMES = 3;
 
 /**
  * Removes the start screen that index.html draws before the script has run.
