@@ -21,6 +21,22 @@ async function watchStart(page: Page): Promise<void> {
         for (const n of c.removedNodes) if ((n as Element).id === 'lm-boot' && w.__bootGone === undefined) w.__bootGone = performance.now();
       }
     }).observe(document, { childList: true, subtree: true });
+    // From the frame the app's first screen is in the page: a touch at the window's centre reaches
+    // the app, and the start screen shows nothing but the header picture over the screen's own copy
+    // (read before each frame is drawn).
+    const c = window as unknown as { __covered: string[] };
+    c.__covered = [];
+    const look = () => {
+      const boot = document.getElementById('lm-boot');
+      if (document.querySelector('#root [data-testid]') && boot) {
+        if (boot.contains(document.elementFromPoint(innerWidth / 2, innerHeight / 2))) c.__covered.push('touch');
+        const style = getComputedStyle(boot);
+        if (style.backgroundImage !== 'none' || style.backgroundColor !== 'rgba(0, 0, 0, 0)') c.__covered.push('background');
+        for (const part of boot.children) if (!part.matches('img.header')) c.__covered.push(part.tagName);
+      }
+      if (w.__bootGone === undefined) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   });
 }
 
@@ -58,13 +74,15 @@ async function pictureArrivesWhileTheScriptRuns(page: Page, picture: RegExp): Pr
 // whole window, and a picture that does is never counted as the largest paint.)
 test.use({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 });
 
+// The login header stays over the screen's own copy until its paint is counted; the frame's
+// background, which would cover the screen, goes with the rest of the start screen.
 const cases = [
-  { who: 'a fresh visitor', picture: LOGIN_HEADER, other: FRAME_BACKGROUND, returning: false },
-  { who: 'a returning user', picture: FRAME_BACKGROUND, other: LOGIN_HEADER, returning: true },
+  { who: 'a fresh visitor', picture: LOGIN_HEADER, other: FRAME_BACKGROUND, returning: false, counted: true },
+  { who: 'a returning user', picture: FRAME_BACKGROUND, other: LOGIN_HEADER, returning: true, counted: false },
 ];
 
 for (const c of cases) {
-  test(`${c.who}: the start screen asks only for its first screen's picture and draws it before the app's screen takes over`, async ({
+  test(`${c.who}: the start screen asks only for its first screen's picture${c.counted ? ', has it counted as drawn before it goes' : ''}, and never covers the app's screen`, async ({
     api,
     backend,
     openApp,
@@ -93,7 +111,11 @@ for (const c of cases) {
       return { paints: w.__paints, gone: w.__bootGone };
     });
     const ofPicture = paints.filter((p) => c.picture.test(new URL(p.url || 'about:blank').pathname));
-    expect(ofPicture.length, JSON.stringify({ paints, gone })).toBeGreaterThan(0);
-    expect(ofPicture[0].at, JSON.stringify({ paints, gone })).toBeLessThan(gone);
+    if (c.counted) {
+      expect(ofPicture.length, JSON.stringify({ paints, gone })).toBeGreaterThan(0);
+      expect(ofPicture[0].at, JSON.stringify({ paints, gone })).toBeLessThan(gone);
+    }
+    // Waiting for that count never hides or blocks the app's screen.
+    expect(await page.evaluate(() => (window as unknown as { __covered: string[] }).__covered)).toEqual([]);
   });
 }
