@@ -96,6 +96,8 @@ describe('the merchant list', () => {
     home.getMerchanList(loaded);
     await until(() => !home.homeState.show);
     await settle(50);
+    // A list that named none is no failure: the page shows the empty view, not the network error.
+    expect(home.merchantsLoad.status).toBe(noMerchantsToast ? LoadStatus.empty : LoadStatus.error);
     expect(loaded).not.toHaveBeenCalled();
     expect(contentRequests()).toEqual([]);
     const shownTexts = JSON.stringify(toast.current().map((e) => e.content));
@@ -373,7 +375,7 @@ describe('a start without the merchant list', () => {
       expect(home.contentLoad.status).toBe(LoadStatus.content);
     } else {
       expect(home.homeState.show).toBe(false);
-      expect(home.homeState.merchantsFailed).toBe(true);
+      expect(home.merchantsLoad.status).toBe(LoadStatus.error);
     }
     // Nothing but the list was asked for, and its failure was told once.
     expect(contentRequests()).toEqual([]);
@@ -409,7 +411,7 @@ describe('a start without the merchant list', () => {
     await prefs.flush();
     await restart(FAILURES[0], { token: 't2', login_model: { phone: '13900000002' } });
     expect(home.homeState.show).toBe(false);
-    expect(home.homeState.merchantsFailed).toBe(true);
+    expect(home.merchantsLoad.status).toBe(LoadStatus.error);
   });
 
   test.each<[string, Record<string, string | object>]>([

@@ -20,7 +20,6 @@ import { builtInTabs, NewHomeState } from './new_home_state';
 
 /** The home tab's logic; it lives as long as the home page (and so the main frame). */
 export class NewHomeController extends Controller implements SkeletonHolder {
-  homeState = new NewHomeState();
   skeletonAnimation: SkeletonAnimation | null = null;
   /** Every placeholder on screen has its own animation; each is stopped once, by its owner or here. */
   private readonly skeletons = new Set<SkeletonAnimation>();
@@ -32,6 +31,9 @@ export class NewHomeController extends Controller implements SkeletonHolder {
    * on screen. Its replies pass the page's gate.
    */
   readonly contentLoad = new LoadHolder({ gate: this.gate });
+  /** The merchant list, latest request only: `homeState.show` is a view onto it. */
+  readonly merchantsLoad = new LoadHolder({ gate: this.gate });
+  homeState = new NewHomeState(this.merchantsLoad);
   private lastSettled = 0;
   /** A landing page pushed from here is open: further sign-up taps are ignored until it closes. */
   private readonly landing = new InFlight();
@@ -69,11 +71,11 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   // ---- merchants
 
   getMerchanList(onLoaded: () => void): void {
-    const live = this.gate.begin();
+    const load = this.merchantsLoad.begin();
     // Set before the take, which may hand over its reply at once.
     let early = true;
     const onReply: Parameters<typeof DioResponse.postMerchanList>[0] = (reply, failure) => {
-      if (live()) this.onMerchanList(reply, onLoaded, early, failure?.network === true);
+      if (load.live()) this.onMerchanList(reply, onLoaded, early, failure?.network === true);
     };
     // The start-up may have asked already (a returning user): its reply stands for this request.
     if (!takeEarlyMerchantList(onReply)) {
@@ -100,7 +102,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
     this.listIsSaved = false;
     if (r && r.data && r.data.length > 0) {
       saveMerchantList(r);
-      s.show = true;
+      this.merchantsLoad.show(LoadStatus.content);
       s.homeTabListModel = r;
       onLoaded();
       // The first merchant's saved content shows at once while its fresh copy is on the way.
@@ -114,8 +116,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
       forgetMerchantList();
       toast.show('没有机构数据');
     }
-    s.show = false;
-    s.merchantsFailed = r === null;
+    this.merchantsLoad.show(r === null ? LoadStatus.error : LoadStatus.empty);
     this.update();
   }
 
@@ -129,7 +130,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
     if (!saved) return false;
     const s = this.homeState;
     this.listIsSaved = true;
-    s.show = true;
+    this.merchantsLoad.show(LoadStatus.content);
     s.homeTabListModel = saved;
     onLoaded();
     const shown = this.showSaved(s.currentIndex);
@@ -165,7 +166,7 @@ export class NewHomeController extends Controller implements SkeletonHolder {
   /** The retry of the page shown without merchants: the placeholders again while the list is on its way. */
   retryMerchants(): void {
     if (!this.gate.isOpen || this.homeState.show) return;
-    this.homeState.show = true;
+    this.merchantsLoad.show(LoadStatus.loading);
     this.homeState.homeTabListModel = builtInTabs();
     this.update();
     this.getMerchanList(() => this.resetTabs());

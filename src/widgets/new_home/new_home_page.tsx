@@ -10,6 +10,7 @@ import { screenWidth, sh, sp, sw } from '@/platform/screen';
 import { Text } from '@/platform/text';
 import { assetImage } from '@/tools/image_local';
 import { EmptyType, LmEmptyView } from '@/util/lm_empty_view';
+import { LoadStatus } from '@/util/load_status';
 import { useRovingGroup, type RovingGroup } from '@/util/roving_group';
 import { ScreenHeading } from '@/util/screen_heading';
 
@@ -75,10 +76,10 @@ export default function NewHomePage() {
     },
     { owned: true },
   );
-  const [show, tabs, tabIndex, currentIndex, failed] = useSelect(
+  const [show, tabs, tabIndex, currentIndex, listStatus] = useSelect(
     home,
     (c) =>
-      [c.homeState.show, c.homeState.homeTabListModel, c.homeState.tabIndex, c.homeState.currentIndex, c.homeState.merchantsFailed] as const,
+      [c.homeState.show, c.homeState.homeTabListModel, c.homeState.tabIndex, c.homeState.currentIndex, c.merchantsLoad.status] as const,
     sameItems,
   );
   const insets = useSafeAreaInsets();
@@ -126,7 +127,7 @@ export default function NewHomePage() {
         // No merchant list (it failed, or named none): a way on rather than an empty tab strip.
         <View style={[styles.page, { paddingTop: insets.top }]}>
           <LmEmptyView
-            type={failed ? EmptyType.error : EmptyType.empty}
+            type={listStatus === LoadStatus.error ? EmptyType.error : EmptyType.empty}
             showButton
             topPadding={120}
             responseAgain={() => home.retryMerchants()}

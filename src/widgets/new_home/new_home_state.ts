@@ -1,5 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
 
+import { LoadHolder, LoadStatus } from '@/util/load_status';
+
 import { HomeContentModel } from './model/home_content_model';
 import { HomeTabListModel } from './model/home_tab_list_model';
 
@@ -33,13 +35,13 @@ export function builtInContent(): HomeContentModel {
 
 /** The one state every merchant page of the home tab draws. */
 export class NewHomeState {
+  /** `merchants`: the merchant list's load; the built-in tab stands while it is loading. */
+  constructor(readonly merchants: LoadHolder = new LoadHolder()) {}
+
   /** The tab view's selected page (the tab controller's index). */
   tabIndex = 0;
   currentIndex = 0;
   showEmpty = true;
-  show = true;
-  /** Without merchants (`show` false): the list failed, rather than named none. */
-  merchantsFailed = false;
   videoController: VideoPlayer | null = null;
   /** The player view exists once the video has initialised; its aspect ratio then. */
   playerReady = false;
@@ -48,4 +50,10 @@ export class NewHomeState {
   /** The merchant whose saved or fetched content `homeContentModel` is; null for the built-in content. */
   contentOwner: { id: number | null } | null = null;
   homeTabListModel: HomeTabListModel = builtInTabs();
+
+  /** False once the merchant list has failed or named none (the list's status tells which). */
+  get show(): boolean {
+    const status = this.merchants.status;
+    return status !== LoadStatus.error && status !== LoadStatus.empty;
+  }
 }
