@@ -11,16 +11,20 @@ const config = withAppTransform(getDefaultConfig(__dirname));
 // DOM builder and serialiser (domhandler, domutils, dom-serializer), which nothing here uses.
 const HTML_TREE = path.join(__dirname, 'src', 'common', 'html_tree.ts');
 const PARSER_ONLY = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
-// On the web a larger picture comes as the WebP copy under assets/web/ (same path), where there is
-// one (scripts/assets/web_pictures.ts); phones keep the PNG.
+// On the web a larger picture comes as its copy under assets/web/ (same path), where there is one
+// (scripts/assets/web_pictures.ts): the drawing (SVG) or a WebP; phones keep the PNG.
 const ASSETS = path.join(__dirname, 'assets');
 const WEB_PICTURES = path.join(ASSETS, 'web');
 function webPicture(resolution) {
   if (resolution.type !== 'assetFiles' || resolution.filePaths.length !== 1) return resolution;
   const file = resolution.filePaths[0];
   if (!file.endsWith('.png') || !file.startsWith(ASSETS + path.sep) || file.startsWith(WEB_PICTURES + path.sep)) return resolution;
-  const webp = path.join(WEB_PICTURES, path.relative(ASSETS, file)).replace(/\.png$/, '.webp');
-  return fs.existsSync(webp) ? { type: 'assetFiles', filePaths: [webp] } : resolution;
+  const copy = path.join(WEB_PICTURES, path.relative(ASSETS, file));
+  for (const ext of ['.svg', '.webp']) {
+    const web = copy.replace(/\.png$/, ext);
+    if (fs.existsSync(web)) return { type: 'assetFiles', filePaths: [web] };
+  }
+  return resolution;
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

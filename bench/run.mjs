@@ -13,7 +13,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium.ts';
-import { exportWeb } from '../scripts/export_web.mjs';
+import { exportWeb, precompress } from '../scripts/export_web.mjs';
 import { spawnBackend } from '../test/spawn_backend.ts';
 
 import { savedLogin } from './saved_login.mjs';
@@ -307,6 +307,10 @@ async function main() {
     exportBundle(path.join(ROOT, 'bench', 'baseline'), 'android', dirs.baseAndroid);
     exportBundle(path.join(ROOT, 'bench', 'baseline'), 'web', dirs.plainWeb, { BENCH_PLAIN_SHELL: '1' });
     exportBundle(path.join(ROOT, 'bench', 'baseline'), 'android', dirs.plainAndroid, { BENCH_PLAIN_SHELL: '1' });
+    // The shells are served as the app is, from copies compressed at the export, so the slow link
+    // compares code, not compression settings.
+    precompress(dirs.baseWeb);
+    precompress(dirs.plainWeb);
   }
   const app = sizes(dirs.appWeb, dirs.appAndroid);
   const base = sizes(dirs.baseWeb, dirs.baseAndroid);

@@ -135,7 +135,7 @@ test.describe('the page itself', () => {
     const bootPicture = page.locator('#lm-boot img.header');
     await expect(bootPicture).toHaveJSProperty('complete', true);
     const preload = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
-    expect(preload).toMatch(/^\/assets\/assets\/(web\/)?images\/login_top\.[0-9a-f]+\.(png|webp)$/);
+    expect(preload).toMatch(/^\/assets\/assets\/(web\/)?images\/login_top\.[0-9a-f]+\.(png|webp|svg)$/);
     expect(await bootPicture.getAttribute('src')).toBe(preload);
     const before = await bootPicture.boundingBox();
     await page.unroute(/\/(?!boot-)[^/]+\.js$/);

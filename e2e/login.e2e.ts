@@ -47,7 +47,7 @@ test.describe('the privacy gate', () => {
     await expect.poll(() => requests.includes(INIT) && requests.includes(ACTIVE)).toBe(true);
     expect(requests.indexOf(ACTIVE)).toBeGreaterThanOrEqual(beforeConsent);
     expect(requests.indexOf(INIT)).toBeGreaterThanOrEqual(beforeConsent);
-    expect(await oaidReads(page)).toBeGreaterThan(0);
+    await expect.poll(() => oaidReads(page)).toBeGreaterThan(0);
     await expect(page.getByText('欢迎来到墨川学堂')).toBeVisible();
     await expect(page.getByText('好课程，从这里开始')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/login_configured.png` });

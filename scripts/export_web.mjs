@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
@@ -15,9 +16,9 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FIRST_PICTURES = { login: 'assets/images/login_top.png', main: 'assets/tabs/view_bg.png' };
 
 function exportedName(outDir, source) {
-  // The web build takes a picture's WebP copy where there is one (metro.config.js).
-  const webp = path.join('assets', 'web', path.relative('assets', source)).replace(/\.png$/, '.webp');
-  const picked = fs.existsSync(path.join(ROOT, webp)) ? webp : source;
+  // The web build takes a picture's web copy where there is one (metro.config.js).
+  const copy = path.join('assets', 'web', path.relative('assets', source));
+  const picked = ['.svg', '.webp'].map((ext) => copy.replace(/\.png$/, ext)).find((f) => fs.existsSync(path.join(ROOT, f))) ?? source;
   const dir = path.join(outDir, 'assets', path.dirname(picked));
   const { name, ext } = path.parse(picked);
   const hashed = new RegExp(`^${name}\\.[0-9a-f]+${ext.replace('.', '\\.')}$`);
@@ -152,7 +153,7 @@ export async function writeServiceWorker(outDir) {
   const { warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*'],
-    globIgnores: [WORKER, 'metadata.json', '**/*.map'],
+    globIgnores: [WORKER, 'metadata.json', '**/*.map', ...PACKED.map((p) => `**/*${p.ext}`)],
     swDest: path.join(outDir, WORKER),
     // Hashed names change with their content: the name is the revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.[a-z0-9]+$/,
@@ -167,9 +168,39 @@ export async function writeServiceWorker(outDir) {
     sourcemap: false,
   });
   for (const w of warnings) console.warn(`service worker: ${w}`);
+  // Its compressed copies are of this worker, never of an earlier one.
+  packFile(path.join(outDir, WORKER));
 }
 
-/** `expo export -p web` into `outDir`, then the start screen's script and the service worker. */
+/** The compressed copies the backend sends in place of a file (`@fastify/static`'s preCompressed). */
+const PACKED = [
+  { ext: '.br', pack: (data) => zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } }) },
+  { ext: '.gz', pack: (data) => zlib.gzipSync(data, { level: 9 }) },
+];
+
+function packFile(file) {
+  const data = fs.readFileSync(file);
+  for (const { ext, pack } of PACKED) {
+    if (data.length < 1024) fs.rmSync(file + ext, { force: true });
+    else fs.writeFileSync(file + ext, pack(data));
+  }
+}
+
+/**
+ * Writes the build's scripts and pictures drawn as text compressed once, at the strongest
+ * settings, beside each file: the backend sends those rather than compressing at a middle setting
+ * per request (a first visit on a slow link waits for every byte of the first screen's scripts).
+ * Small files go as they are (the backend's threshold); the page itself, which the tests and a
+ * deploy may rewrite in place, is compressed as it is sent.
+ */
+export function precompress(outDir) {
+  for (const entry of fs.readdirSync(outDir, { recursive: true })) {
+    const file = path.join(outDir, String(entry));
+    if (/\.(js|css|svg|json)$/.test(file) && fs.statSync(file).isFile()) packFile(file);
+  }
+}
+
+/** `expo export -p web` into `outDir`, then the start screen's script, the service worker and the compressed copies. */
 export async function exportWeb(outDir, { env = {}, quiet = true } = {}) {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
@@ -177,6 +208,7 @@ export async function exportWeb(outDir, { env = {}, quiet = true } = {}) {
     env: { ...process.env, CI: '1', ...env },
   });
   preloadFirstScreen(outDir);
+  precompress(outDir);
   await writeServiceWorker(outDir);
 }
 

@@ -254,10 +254,13 @@ async function registerDelivery(app: FastifyInstance, webDist: string | undefine
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
+      // The build's compressed copies (written by its export at the strongest settings) go out in
+      // place of the file where the browser takes them; other files are compressed as they are sent.
+      preCompressed: true,
       // Scripts and assets of the build carry their content hash in their names: kept for good.
       // The page itself is asked for again each time, so a new build is picked up at once.
       setHeaders: (res, file) => {
-        const hashed = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(file);
+        const hashed = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(file.replace(/\.(br|gz)$/, ''));
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });

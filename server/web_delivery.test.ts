@@ -9,12 +9,22 @@ let web: string;
 let t: TestApp;
 const SCRIPT = `_expo/static/js/web/index-${'a1b2c3d4'.repeat(4)}.js`;
 const body = 'console.log("墨川学堂");\n'.repeat(400);
+// A script the export has written compressed beside it (scripts/export_web.mjs).
+const PACKED = `_expo/static/js/web/page-${'e5f6a7b8'.repeat(4)}.js`;
+const packedBody = 'console.log("学习");\n'.repeat(400);
+const copies = {
+  br: zlib.brotliCompressSync(packedBody, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  gzip: zlib.gzipSync(packedBody, { level: 9 }),
+};
 
 beforeAll(async () => {
   web = fs.mkdtempSync(path.join(os.tmpdir(), 'mc-web-'));
   fs.mkdirSync(path.join(web, path.dirname(SCRIPT)), { recursive: true });
   fs.writeFileSync(path.join(web, 'index.html'), `<!DOCTYPE html><html lang="zh-CN"><body>${'<p>x</p>'.repeat(300)}</body></html>`);
   fs.writeFileSync(path.join(web, SCRIPT), body);
+  fs.writeFileSync(path.join(web, PACKED), packedBody);
+  fs.writeFileSync(path.join(web, `${PACKED}.br`), copies.br);
+  fs.writeFileSync(path.join(web, `${PACKED}.gz`), copies.gzip);
   fs.writeFileSync(path.join(web, 'favicon.ico'), 'icon');
   fs.writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   t = await makeApp({ webDist: web });
@@ -34,6 +44,19 @@ describe('the web build on the wire', () => {
     expect(r.headers['content-encoding']).toBe(encoding);
     expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(decode(r.rawPayload).toString()).toBe(body);
+  });
+
+  it.each(['br', 'gzip'] as const)('sends the compressed copy the export wrote for %s, kept for good', async (encoding) => {
+    const r = await t.app.inject({ url: `/${PACKED}`, headers: { 'accept-encoding': encoding } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['content-type']).toMatch(/javascript/);
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(r.rawPayload.equals(copies[encoding])).toBe(true);
+    // A browser that takes neither gets the file itself.
+    const plain = await t.app.inject({ url: `/${PACKED}`, headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(packedBody);
   });
 
   it.each(['/', '/index.html', '/main', '/StudyInfoPage?course_id=3'])('asks for the page %s again every time', async (url) => {

@@ -11,7 +11,7 @@ import {
 } from '@test/scripted_server';
 
 import { CHANNEL, getOaid, startInitResponse } from './common_net_util';
-import { DioResponse } from './response_util';
+import { accountApi } from './account_api';
 
 /** The saved form's keys, in the order of the configuration's table. */
 const INIT_KEYS = [
@@ -105,9 +105,9 @@ afterEach(() => log.mockRestore());
 
 /** Resolves once the configuration reply has been handled by the caller of posInitApi. */
 function configurationHandled(): Promise<void> {
-  const original = DioResponse.posInitApi;
+  const original = accountApi.posInitApi;
   return new Promise((done) => {
-    jest.spyOn(DioResponse, 'posInitApi').mockImplementationOnce((callback, onError) =>
+    jest.spyOn(accountApi, 'posInitApi').mockImplementationOnce((callback, onError) =>
       original(
         (text) => {
           callback(text);

@@ -2,7 +2,7 @@ import { oaid } from '@/platform/oaid';
 import { LmStorageUtils } from '@/util/lm_storage_utils';
 import { InitAesDataModel } from '@/widgets/login/model/init_aes_data_model';
 
-import { DioResponse } from './response_util';
+import { accountApi } from './account_api';
 
 export { CHANNEL } from './channel';
 
@@ -26,8 +26,8 @@ function parseInitConfig(text: string): InitAesDataModel | null {
  * `onArrived` runs once a well-formed configuration has been saved, never otherwise.
  */
 export function startInitResponse(oaidText: string | null, onArrived: () => void): void {
-  DioResponse.postStartApi(oaidText, () => {});
-  DioResponse.posInitApi(
+  accountApi.postStartApi(oaidText, () => {});
+  accountApi.posInitApi(
     (text) => {
       const model = parseInitConfig(text);
       if (!model) return;

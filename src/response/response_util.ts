@@ -8,7 +8,10 @@ import { studyApi } from './study_api';
 
 export { recordOf } from './request';
 
-/** One static operation per backend endpoint, gathered from the features' pieces. */
+/**
+ * One static operation per backend endpoint, gathered from the features' pieces. Code a first
+ * screen loads imports its feature's piece itself: this brings every feature's records along.
+ */
 export const DioResponse = {
   ...accountApi,
   ...courseApi,

@@ -1,5 +1,6 @@
 import { Controller } from '@/platform/controller';
-import { DioResponse, recordOf } from '@/response/response_util';
+import { homeApi } from '@/response/home_api';
+import { recordOf } from '@/response/request';
 import { LoadHolder, LoadStatus } from '@/util/load_status';
 
 import { HomeArcticleInfoModel } from './model/home_arcticle_info_model';
@@ -25,7 +26,7 @@ export class HomeController extends Controller {
     const load = this.article.begin();
     this.article.show(LoadStatus.loading);
     this.update();
-    DioResponse.postHomeArcticleInfo(articleId, (reply) => {
+    homeApi.postHomeArcticleInfo(articleId, (reply) => {
       // A reply overtaken by a later request would put an older article over the newer one.
       if (!load.live()) return;
       const model = recordOf(reply);

@@ -1,6 +1,6 @@
 import { Controller } from '@/platform/controller';
 import { toast } from '@/platform/toast';
-import { DioResponse } from '@/response/response_util';
+import { jobApi } from '@/response/job_api';
 import { LoadHolder, LoadStatus } from '@/util/load_status';
 import { InFlight } from '@/util/one_at_a_time';
 
@@ -119,7 +119,7 @@ export class JobController extends Controller {
     const end = this._categories.begin();
     if (!end) return;
     const load = this.categories.begin();
-    DioResponse.postCategoryList((r) => {
+    jobApi.postCategoryList((r) => {
       end();
       if (!load.live()) return;
       if (typeof r === 'string') {
@@ -153,7 +153,7 @@ export class JobController extends Controller {
   /** One category's content. Only the latest request's reply is shown: a tab the user has left changes nothing. */
   getJobContent(categoryId: number | null): void {
     const load = this.content.begin();
-    DioResponse.postJobContent(categoryId, (r) => {
+    jobApi.postJobContent(categoryId, (r) => {
       if (!load.live()) return;
       // A reply that does not parse is dropped, and a pull-down in progress is not ended.
       if (r === null) return;
@@ -222,7 +222,7 @@ export class JobController extends Controller {
     // Live only while the screen that asked is the open one and no newer job was asked for.
     const load = this.info.begin();
     this.shownJobId = jobId;
-    DioResponse.postJobInfo(
+    jobApi.postJobInfo(
       jobId,
       (r) => {
         if (!load.live()) return;

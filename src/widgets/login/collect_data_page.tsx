@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '@/platform/linear_gradient';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 

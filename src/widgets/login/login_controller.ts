@@ -6,7 +6,9 @@ import { prefs } from '@/platform/storage';
 import type { TextInput } from '@/platform/text';
 import { ROUTES } from '@/page_types';
 import { toast } from '@/platform/toast';
-import { DioResponse, recordOf } from '@/response/response_util';
+import { accountApi } from '@/response/account_api';
+import { mineApi } from '@/response/mine_api';
+import { recordOf } from '@/response/request';
 import { LmDeviceUtils } from '@/util/lm_device_utils';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
 import { InFlight } from '@/util/one_at_a_time';
@@ -96,7 +98,7 @@ export class LoginController extends Controller {
   }
 
   getAgreement(): void {
-    DioResponse.postAgreeMent((r) => {
+    accountApi.postAgreeMent((r) => {
       const model = recordOf(r);
       if (!model) return;
       this.agreementModel = model;
@@ -121,7 +123,7 @@ export class LoginController extends Controller {
   }
 
   getCodeAction(): void {
-    DioResponse.postGetCode(this.phoneController.text, 1, () => {});
+    accountApi.postGetCode(this.phoneController.text, 1, () => {});
   }
 
   /** true at once: the count-down starts whatever the reply. */
@@ -131,7 +133,7 @@ export class LoginController extends Controller {
   }
 
   getCodeActionDeleteAccount(): void {
-    DioResponse.postGetCode(accountPhone(), 4, () => {});
+    accountApi.postGetCode(accountPhone(), 4, () => {});
   }
 
   /** The phone the deletion is asked for: the saved profile's, else the login record's. */
@@ -147,7 +149,7 @@ export class LoginController extends Controller {
   loginoutAction(captcha: string, phone: string, onDeleted?: () => void): void {
     const end = this._deleting.begin();
     if (!end) return;
-    DioResponse.postLoginDelete(phone, captcha, (r) => {
+    mineApi.postLoginDelete(phone, captcha, (r) => {
       end();
       if (typeof r === 'string') return;
       const loginPhone = LmStorageUtils.getLoginModel()?.phone ?? '';
@@ -175,7 +177,7 @@ export class LoginController extends Controller {
     prefs.putInt(KEYS.firstIn, 1);
     const packageName = await LmDeviceUtils.packageName();
     prefs.putString(KEYS.packageName, packageName);
-    DioResponse.postLogin(
+    accountApi.postLogin(
       this.phoneController.text,
       this.codeController.text,
       this.nameController.text,
@@ -205,7 +207,7 @@ export class LoginController extends Controller {
   }
 
   getLoginSuccessData(): void {
-    DioResponse.postLoginSuccessData((r) => {
+    accountApi.postLoginSuccessData((r) => {
       const model = recordOf(r);
       if (!model) return;
       this.loginSuccessDataModel = model;
@@ -217,7 +219,7 @@ export class LoginController extends Controller {
 
   /** Sends the questionnaire answers (field → chosen option id). */
   updateUserInfo(answers: Record<string, number | null>): void {
-    DioResponse.updateUserInfo(answers, (r) => {
+    accountApi.updateUserInfo(answers, (r) => {
       const model = recordOf(r);
       if (!model) {
         toast.show('数据异常');

@@ -2,7 +2,8 @@ import { Controller } from '@/platform/controller';
 import { nav } from '@/platform/navigation';
 import { prefs } from '@/platform/storage';
 import { wechat, type WeChatSubscription } from '@/platform/wechat';
-import { DioResponse, recordOf } from '@/response/response_util';
+import { accountApi } from '@/response/account_api';
+import { recordOf } from '@/response/request';
 import { KEYS, LmStorageUtils } from '@/util/lm_storage_utils';
 
 import { WeiXinLoginModel } from './model/wei_xin_login_model';
@@ -25,7 +26,7 @@ export class WeiXinShouQuanController extends Controller {
    * hears the reply, whatever it says.
    */
   weixinBinding(subscription: WeChatSubscription | null, code: string, onEnd?: () => void): void {
-    DioResponse.postWeiXinBinding(code, (reply) => {
+    accountApi.postWeiXinBinding(code, (reply) => {
       onEnd?.();
       const r = recordOf(reply);
       if (!r) return;

@@ -2,7 +2,7 @@ import * as Network from 'expo-network';
 
 import { registry } from '@/platform/controller';
 import { prefs } from '@/platform/storage';
-import { DioResponse } from '@/response/response_util';
+import { homeApi } from '@/response/home_api';
 import { freshProcess, settle, until } from '@test/harness';
 import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '@test/scripted_server';
 
@@ -63,7 +63,7 @@ const paths = () => server.requests.map((r) => r.path);
  */
 async function answeredBehindEarly(): Promise<void> {
   const behind = jest.fn();
-  DioResponse.postMerchanList(behind);
+  homeApi.postMerchanList(behind);
   await until(() => behind.mock.calls.length === 1);
   server.requests.length = 2;
 }
@@ -79,8 +79,8 @@ describe('the merchant list asked for at start-up', () => {
     listGate = new Promise((r) => (open = r));
     // Tells when the app has the early reply in hand.
     let arrived = false;
-    const real = DioResponse.postMerchanList.bind(DioResponse);
-    jest.spyOn(DioResponse, 'postMerchanList').mockImplementationOnce((callback) =>
+    const real = homeApi.postMerchanList.bind(homeApi);
+    jest.spyOn(homeApi, 'postMerchanList').mockImplementationOnce((callback) =>
       real((reply) => {
         arrived = true;
         callback(reply);
@@ -170,9 +170,9 @@ describe('the first merchant\'s content asked for at start-up', () => {
   });
 
   test('no content request when the early list has no merchant', async () => {
-    const real = DioResponse.postMerchanList.bind(DioResponse);
+    const real = homeApi.postMerchanList.bind(homeApi);
     let arrived = false;
-    jest.spyOn(DioResponse, 'postMerchanList').mockImplementationOnce((callback) =>
+    jest.spyOn(homeApi, 'postMerchanList').mockImplementationOnce((callback) =>
       real((reply) => {
         arrived = true;
         callback(typeof reply === 'object' && reply ? { ...reply, data: [] } : reply);
@@ -261,9 +261,9 @@ describe('a start without a network', () => {
     }
     const networkState = Network.getNetworkStateAsync as jest.Mock;
     networkState.mockResolvedValueOnce({ isConnected: false, isInternetReachable: false });
-    const real = DioResponse.postMerchanList.bind(DioResponse);
+    const real = homeApi.postMerchanList.bind(homeApi);
     let failed = false;
-    jest.spyOn(DioResponse, 'postMerchanList').mockImplementationOnce((callback) =>
+    jest.spyOn(homeApi, 'postMerchanList').mockImplementationOnce((callback) =>
       real((reply, failure) => {
         failed = true;
         callback(reply, failure);

@@ -1,6 +1,6 @@
 import { prefs } from '@/platform/storage';
-import type { RequestFailure } from '@/response/request';
-import { DioResponse, recordOf } from '@/response/response_util';
+import { homeApi } from '@/response/home_api';
+import { recordOf, type RequestFailure } from '@/response/request';
 import { KEYS } from '@/util/lm_storage_utils';
 import { savedMerchantList } from '@/util/saved_merchant_list';
 
@@ -49,13 +49,13 @@ export function sendEarlyMerchantList(): void {
   const entry: Pending<ListReply> = { token: prefs.getString(KEYS.token), reply: null, waiting: null };
   early = entry;
   earlyContent = null;
-  DioResponse.postMerchanList((reply, failure) => {
+  homeApi.postMerchanList((reply, failure) => {
     const id = recordOf(reply)?.data?.[0]?.id;
     // Only what the home tab would ask for with this reply, and only for the user who started.
     if (typeof id === 'number' && stillLoggedIn(entry.token)) {
       const content = { token: entry.token, merchantId: id, reply: null, waiting: null };
       earlyContent = content;
-      DioResponse.postHomeContent(id, (r) => settle<ContentReply>(content, r));
+      homeApi.postHomeContent(id, (r) => settle<ContentReply>(content, r));
     }
     settle(entry, reply, failure);
   });
