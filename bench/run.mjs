@@ -16,6 +16,7 @@ import { chromiumPath } from '../e2e/chromium.ts';
 import { exportWeb, precompress } from '../scripts/export_web.mjs';
 import { spawnBackend } from '../test/spawn_backend.ts';
 
+import { cycleScenario } from './cycle.mjs';
 import { savedLogin } from './saved_login.mjs';
 import { spread } from './stats.mjs';
 
@@ -180,106 +181,6 @@ async function warmSlowStart(browser, url, saved, worker) {
   } finally {
     await context.close();
   }
-}
-
-/**
- * A leak guard: screens opened and closed, tabs and merchants switched, many times over, with the
- * DOM nodes, event listeners and heap read after a garbage collection before and after. Opened
- * pages close with the browser's Back, as a user would. Full CPU speed: only the counts matter.
- */
-async function cycleScenario(browser, url, saved) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  page.setDefaultTimeout(60_000);
-  const cdp = await context.newCDPSession(page);
-  await page.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
-  }, saved);
-  await page.goto(url);
-  const tab = (name) => page.getByRole('tab', { name, exact: true });
-  const button = (name) => page.getByRole('button', { name, exact: true }).first();
-  const atMain = () => page.waitForURL((u) => u.pathname === '/main' || u.pathname === '/');
-  const mainUrl = () => page.url();
-  await page.getByTestId('home-course-title').first().waitFor();
-  await cdp.send('HeapProfiler.enable');
-  const counters = async () => {
-    // Counted once the page is quiet: no request on its way, its timers' work and two frames done
-    // (a reply or an animation still under way is what is on screen, not what was kept).
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { nodes, listeners: jsEventListeners, heap: usedSize };
-  };
-  /** Opens a page by a tap and closes it with Back, `n` times; `shown` is on the opened page. */
-  const openClose = async (n, open, shown) => {
-    for (let i = 0; i < n; i++) {
-      const from = mainUrl();
-      await open();
-      await page.waitForURL((u) => u.href !== from);
-      await shown().waitFor();
-      await page.goBack();
-      await atMain();
-      await shown().waitFor({ state: 'detached' });
-    }
-  };
-  const steps = {
-    landing: async (n) => {
-      await tab('青禾职业培训').click();
-      await page.getByText('办公软件实战课').first().waitFor();
-      await openClose(n, () => button('立即报名').click(), () => page.getByRole('img', { name: '课程详情' }));
-      await tab('墨川教育').click();
-      await page.getByText('零基础普通话提升课').first().waitFor();
-    },
-    article: (n) =>
-      openClose(n, () => page.getByRole('button', { name: /^普通话发音的五个常见误区/ }).first().click(), () => page.getByLabel('文章内容')),
-    course: async (n) => {
-      await tab('学习').click();
-      const card = page.getByRole('button', { name: /^Python 编程入门/ }).first();
-      await openClose(n, () => card.click(), () => tab('简介'));
-      await tab('首页').click();
-    },
-    tabs: async (n) => {
-      for (let i = 0; i < n; i++) {
-        for (const name of ['学习', '我的', '首页']) {
-          await tab(name).click();
-          await page.waitForFunction((t) => document.querySelector(`[role="tab"][aria-label="${t}"][aria-selected="true"]`), name);
-        }
-      }
-    },
-    merchants: async (n) => {
-      for (let i = 0; i < n; i++) {
-        await tab('青禾职业培训').click();
-        await page.getByText('办公软件实战课').first().waitFor();
-        await tab('墨川教育').click();
-        await page.getByText('零基础普通话提升课').first().waitFor();
-      }
-    },
-  };
-  const out = {};
-  try {
-    for (const [name, run] of Object.entries(steps)) {
-      const n = name === 'tabs' || name === 'merchants' ? 100 : 50;
-      // One round first, so what is made once (page code, pictures, caches) is not counted as growth.
-      await run(1);
-      const before = await counters();
-      await run(n);
-      const after = await counters();
-      out[`cycle_${name}_nodes`] = `${before.nodes}->${after.nodes}`;
-      out[`cycle_${name}_listeners`] = `${before.listeners}->${after.listeners}`;
-      out[`cycle_${name}_heap_growth_kib`] = ((after.heap - before.heap) / 1024).toFixed(1);
-      process.stdout.write(`\rcycle ${name} done   `);
-    }
-    process.stdout.write('\n');
-  } catch (e) {
-    console.error(`cycle scenario stopped: ${e instanceof Error ? e.message : e}`);
-    out.cycle_failed = 1;
-  } finally {
-    await context.close();
-  }
-  return out;
 }
 
 const median = (xs) => {

@@ -35,17 +35,24 @@ const typed =
   (v: unknown): Read<T> =>
     test(v) ? ok(v as T) : FAIL;
 
-export const str = (): Field<string> => field(typed<string>((v) => typeof v === 'string'));
-export const int = (): Field<number> =>
-  field(typed<number>((v) => typeof v === 'number' && Number.isInteger(v)));
-export const num = (): Field<number> =>
-  field(typed<number>((v) => typeof v === 'number' && Number.isFinite(v)));
-/** Any JSON value, kept as received. */
-export const any = (): Field<unknown> => ({
+// The plain kinds hold no state, so every declaration shares one of each: a record of a hundred
+// keys costs a hundred references, not a hundred sets of closures, from the moment its module runs.
+const STR: Field<string> = field(typed<string>((v) => typeof v === 'string'));
+const INT: Field<number> = field(
+  typed<number>((v) => typeof v === 'number' && Number.isInteger(v)),
+);
+const NUM: Field<number> = field(typed<number>((v) => typeof v === 'number' && Number.isFinite(v)));
+const ANY: Field<unknown> = {
   read: (v) => ok(v === undefined ? null : v),
   toJson: (v) => v,
   omitWhenNull: false,
-});
+};
+
+export const str = (): Field<string> => STR;
+export const int = (): Field<number> => INT;
+export const num = (): Field<number> => NUM;
+/** Any JSON value, kept as received. */
+export const any = (): Field<unknown> => ANY;
 export const obj = <T extends object>(rec: RecordType<T>): Field<T> => ({
   ...field((v) => rec.read(v), (v) => rec.toJson(v)),
   of: rec,
@@ -124,12 +131,14 @@ export function record<F extends Fields, M extends object = object>(
   memory?: () => M,
 ): RecordType<Parsed<F> & M> {
   type T = Parsed<F> & M;
-  const entries = Object.entries(fields);
+  // Listed on first use: most records a start declares are never read in it.
+  let listed: [string, Field<unknown>][] | null = null;
+  const entries = () => (listed ??= Object.entries(fields));
   const read = (json: unknown): Read<T> => {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) return FAIL;
     const src = json as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const [k, f] of entries) {
+    for (const [k, f] of entries()) {
       // Own keys only: a "__proto__" or inherited member is never a value of the record.
       const r = f.read(Object.prototype.hasOwnProperty.call(src, k) ? src[k] : undefined);
       if (!r.ok) return FAIL;
@@ -139,7 +148,7 @@ export function record<F extends Fields, M extends object = object>(
   };
   const toJson = (r: T): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
-    for (const [k, f] of entries) {
+    for (const [k, f] of entries()) {
       const v = (r as Record<string, unknown>)[k];
       if (v === null || v === undefined) {
         if (!f.omitWhenNull) out[k] = null;

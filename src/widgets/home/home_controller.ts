@@ -8,8 +8,13 @@ import { HomeArcticleInfoModel } from './model/home_arcticle_info_model';
 /** App-wide: the payment method choice (1 WeChat Pay, 2 Alipay) and the article last fetched. */
 export class HomeController extends Controller {
   payMethod = 1;
-  articleInfoModel: HomeArcticleInfoModel = HomeArcticleInfoModel.parse({ content: '' })!;
+  private _articleInfoModel: HomeArcticleInfoModel | null = null;
   private readonly article = new LoadHolder();
+
+  /** An empty article until one is fetched, made when first read: most sessions never open one. */
+  get articleInfoModel(): HomeArcticleInfoModel {
+    return (this._articleInfoModel ??= HomeArcticleInfoModel.parse({ content: '' })!);
+  }
 
   /** The last article request as the loading view reads it: 0 on its way, 2 failed, 3 answered. */
   get articleStatus(): LoadStatus {
@@ -30,7 +35,7 @@ export class HomeController extends Controller {
       // A reply overtaken by a later request would put an older article over the newer one.
       if (!load.live()) return;
       const model = recordOf(reply);
-      if (model) this.articleInfoModel = model;
+      if (model) this._articleInfoModel = model;
       load.end(model ? LoadStatus.content : LoadStatus.error);
       this.update();
     });

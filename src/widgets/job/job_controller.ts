@@ -78,8 +78,8 @@ function placeholderInfo(): JobInfoModel {
 export class JobController extends Controller {
   // List side.
   currentIndex = 0;
-  jobCategoryModel: JobCategoryModel = placeholderCategories();
-  jobContentModel: JobContentModel = placeholderContent();
+  private _jobCategoryModel: JobCategoryModel | null = null;
+  private _jobContentModel: JobContentModel | null = null;
   /** The placeholders above stand for content until the first reply: the lists start as shown. */
   readonly categories = new LoadHolder({ status: LoadStatus.content });
   readonly content = new LoadHolder({ status: LoadStatus.content });
@@ -87,7 +87,7 @@ export class JobController extends Controller {
   refreshing = false;
 
   // Detail side.
-  jobInfoModel: JobInfoModel = placeholderInfo();
+  private _jobInfoModel: JobInfoModel | null = null;
   readonly info = new LoadHolder();
   /** The job whose detail was last asked for (the screen's own, or a related job shown in its place). */
   shownJobId: number | null = null;
@@ -99,6 +99,27 @@ export class JobController extends Controller {
     super();
     // No detail screen is open yet: a reply is for none.
     this.info.close();
+  }
+
+  // The placeholders are made when first read: a session that never opens a job screen never
+  // loads the job records.
+  get jobCategoryModel(): JobCategoryModel {
+    return (this._jobCategoryModel ??= placeholderCategories());
+  }
+  set jobCategoryModel(model: JobCategoryModel) {
+    this._jobCategoryModel = model;
+  }
+  get jobContentModel(): JobContentModel {
+    return (this._jobContentModel ??= placeholderContent());
+  }
+  set jobContentModel(model: JobContentModel) {
+    this._jobContentModel = model;
+  }
+  get jobInfoModel(): JobInfoModel {
+    return (this._jobInfoModel ??= placeholderInfo());
+  }
+  set jobInfoModel(model: JobInfoModel) {
+    this._jobInfoModel = model;
   }
 
   get categoryStatus(): number {

@@ -80,12 +80,20 @@ export class LoginController extends Controller {
     privacy_agreement_url: '',
     personal_transfer_agreement_url: '',
   };
-  loginSuccessDataModel: LoginSuccessDataModel = {
-    code: null,
-    msg: null,
-    time: null,
-    data: [LoginSuccessData.empty()],
-  };
+  private _loginSuccessDataModel: LoginSuccessDataModel | null = null;
+
+  /** The landing list; an empty one until its reply, made when first read (not at every start). */
+  get loginSuccessDataModel(): LoginSuccessDataModel {
+    return (this._loginSuccessDataModel ??= {
+      code: null,
+      msg: null,
+      time: null,
+      data: [LoginSuccessData.empty()],
+    });
+  }
+  set loginSuccessDataModel(model: LoginSuccessDataModel) {
+    this._loginSuccessDataModel = model;
+  }
 
   setAgreed(agreed: boolean): void {
     this.agreed = agreed;
