@@ -31,6 +31,7 @@ import { screenRounds } from '../e2e/screen_rounds.ts';
 import { exportWeb } from '../scripts/export_web.mjs';
 import { spawnBackend } from '../test/spawn_backend.ts';
 
+import { heapSnapshot } from './heap_snapshot.mjs';
 import { savedLogin } from './saved_login.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -57,15 +58,7 @@ const JS_VALUES = new Set([
 
 /** Bytes held by the page's JavaScript values, from a heap snapshot. */
 async function jsValueBytes(cdp) {
-  const chunks = [];
-  const onChunk = (e) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  }
-  const snap = JSON.parse(chunks.join(''));
+  const snap = JSON.parse(await heapSnapshot(cdp));
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');

@@ -19,6 +19,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.ts';
 import { spawnBackend } from '../test/spawn_backend.ts';
 
+import { heapSnapshot } from './heap_snapshot.mjs';
 import { savedLogin } from './saved_login.mjs';
 import { spread } from './stats.mjs';
 
@@ -61,12 +62,7 @@ async function settledHeap(page, cdp) {
 }
 
 async function takeSnapshot(cdp, file) {
-  const chunks = [];
-  const onChunk = (e) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: true });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  fs.writeFileSync(file, chunks.join(''));
+  fs.writeFileSync(file, await heapSnapshot(cdp, { captureNumericValue: true }));
 }
 
 /** One start in a fresh context to `testId`, `saved` in storage first: the heap once drawn, and settled. */

@@ -249,6 +249,14 @@ async function registerDelivery(app: FastifyInstance, webDist: string | undefine
     decorateReply: false,
   });
   if (webIndex) {
+    // A stored compressed copy is picked by the request's accept-encoding: a shared cache must know.
+    app.addHook('onSend', async (_req, reply, payload) => {
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (reply.getHeader('content-encoding') && !/accept-encoding/i.test(vary)) {
+        reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+      }
+      return payload;
+    });
     await app.register(fastifyStatic, {
       root: webDist!,
       prefix: '/',

@@ -53,6 +53,8 @@ describe('the web build on the wire', () => {
     expect(r.headers['content-type']).toMatch(/javascript/);
     expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(r.rawPayload.equals(copies[encoding])).toBe(true);
+    // Which copy went out depends on the request: a shared cache must not hand it to another browser.
+    expect(r.headers.vary).toMatch(/accept-encoding/i);
     // A browser that takes neither gets the file itself.
     const plain = await t.app.inject({ url: `/${PACKED}`, headers: { 'accept-encoding': 'identity' } });
     expect(plain.headers['content-encoding']).toBeUndefined();
