@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type PanResponderInstance } from 'react-native';
 
 import { useLatest } from './use_latest';
@@ -76,6 +76,23 @@ class SwipeGesture {
 }
 
 /**
+ * Which pages are drawn, by the phones' pager's rule: the selected one at once, every other once
+ * the first screen is committed (a timer set in the commit, as there), or with `lazy` only once
+ * shown. A page drawn once stays.
+ */
+function useBuiltPages(index: number, lazy: boolean): (i: number) => boolean {
+  const [all, setAll] = useState(false);
+  const [shown, setShown] = useState<readonly number[]>([index]);
+  if (!shown.includes(index)) setShown([...shown, index]);
+  useLayoutEffect(() => {
+    if (lazy || all) return;
+    const timer = setTimeout(() => setAll(true), 0);
+    return () => clearTimeout(timer);
+  }, [lazy, all]);
+  return (i) => all || shown.includes(i);
+}
+
+/**
  * The web's pager: each page is the container's width and the row moves by whole widths in CSS,
  * so nothing is measured and no animated value is set while the screen is first drawn (the tab
  * view's pager sets one in a layout effect, which makes React run every pending effect before the
@@ -86,12 +103,14 @@ export function TabView<R extends { key: string }>({
   onIndexChange,
   renderScene,
   swipeEnabled = true,
+  lazy = false,
   style,
 }: TabViewProps<R>) {
   const { index, routes } = navigationState;
   const latest = useLatest<Latest>({ index, count: routes.length, swipeEnabled, onIndexChange });
   const row = useRef<View>(null);
   const [gesture] = useState(() => new SwipeGesture(latest, row));
+  const built = useBuiltPages(index, lazy);
 
   return (
     <View style={[styles.pager, style]}>
@@ -100,9 +119,9 @@ export function TabView<R extends { key: string }>({
         style={[styles.row, { transform: [{ translateX: `${-index * 100}%` }] }]}
         {...gesture.responder.panHandlers}
       >
-        {routes.map((route) => (
+        {routes.map((route, i) => (
           <View key={route.key} style={styles.page}>
-            {renderScene({ route })}
+            {built(i) ? renderScene({ route }) : null}
           </View>
         ))}
       </View>
