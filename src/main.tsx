@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from '@/platform/safe_area_provider';
 
 import { HttpUtils } from '@/http/http_utils';
 import { LIKELY_NEXT, loadPage, prefetchPages, screens } from '@/page_table';
