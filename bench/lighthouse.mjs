@@ -62,11 +62,20 @@ async function run(i) {
       ['-y', LIGHTHOUSE, url, `--port=${PORT}`, '--only-categories=performance,accessibility', '--form-factor=mobile', '--output=json', `--output-path=${out}`, '--quiet', ...(loggedIn ? ['--disable-storage-reset'] : [])],
       { stdio: ['ignore', 'ignore', 'inherit'] },
     );
+    // LH_REPORT_DIR=<dir> keeps each run's full report there for a closer look.
+    if (process.env.LH_REPORT_DIR) fs.copyFileSync(out, path.join(process.env.LH_REPORT_DIR, `lighthouse-${loggedIn ? 'home' : 'login'}-${i + 1}.json`));
     const report = JSON.parse(fs.readFileSync(out, 'utf8'));
     const score = (c) => Math.round(report.categories[c].score * 100);
     const lcp = report.audits['largest-contentful-paint'].numericValue;
     const tbt = report.audits['total-blocking-time'].numericValue;
-    console.log(`run ${i + 1}: performance ${score('performance')} accessibility ${score('accessibility')} LCP ${lcp.toFixed(0)} ms TBT ${tbt.toFixed(0)} ms`);
+    // The simulated figures, and the observed (unthrottled) paints the simulation starts from: an
+    // observed LCP after the app's script began running puts that script on the LCP's path.
+    const m = report.audits.metrics?.details?.items?.[0] ?? {};
+    const ms = (v) => (typeof v === 'number' ? `${v.toFixed(0)} ms` : '?');
+    console.log(
+      `run ${i + 1}: performance ${score('performance')} accessibility ${score('accessibility')} LCP ${lcp.toFixed(0)} ms TBT ${tbt.toFixed(0)} ms` +
+        ` FCP ${ms(m.firstContentfulPaint)} SI ${ms(m.speedIndex)} (observed FCP ${ms(m.observedFirstContentfulPaint)} LCP ${ms(m.observedLargestContentfulPaint)})`,
+    );
     if (process.env.LH_TASKS === '1') {
       const tasks = report.audits['long-tasks']?.details?.items ?? [];
       for (const t of tasks.slice(0, 8)) console.log(`  long task at ${t.startTime.toFixed(0)} ms: ${t.duration.toFixed(0)} ms ${String(t.url).replace(/^.*\//, '')}`);

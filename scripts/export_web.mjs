@@ -63,7 +63,11 @@ const REGISTER_WORKER = `(function () {
 /**
  * The start screen's script: picks the first route as the app will (from the saved preferences),
  * preloads that screen's largest picture and draws it on the start screen where the screen will
- * draw it. A script file, not inline: the page's content policy runs only the site's own scripts.
+ * draw it. Until the browser reports that picture's paint (Element Timing; the first report is
+ * its own, the app's marked elements come later) it is marked `data-painted="0"`, and the app keeps
+ * the start screen up for it (src/platform/boot_screen.web.ts); where the browser cannot report
+ * paints it is not marked. A script file, not inline: the page's content policy runs only the
+ * site's own scripts.
  */
 function bootScript(pictures) {
   return `${REGISTER_WORKER}(function () {
@@ -107,7 +111,18 @@ function bootScript(pictures) {
     img.src = href;
     img.alt = '';
     img.setAttribute('fetchpriority', 'high');
+    watchPaint(img);
     boot.insertBefore(img, boot.firstChild);
+  }
+  function watchPaint(img) {
+    var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+    if (!types || types.indexOf('element') < 0) return;
+    img.setAttribute('elementtiming', 'lm-boot');
+    img.setAttribute('data-painted', '0');
+    new PerformanceObserver(function (list, seen) {
+      seen.disconnect();
+      img.setAttribute('data-painted', '1');
+    }).observe({ type: 'element', buffered: true });
   }
   if (document.getElementById('lm-boot')) draw();
   else document.addEventListener('DOMContentLoaded', draw);
