@@ -97,11 +97,20 @@ const markPaint = (testId) => `
       requestAnimationFrame(() => {
         const drawn = performance.now();
         requestAnimationFrame(() => {
-          resolve({ inserted, drawn, after: performance.now() });
+          const after = performance.now();
+          // Element Timing counts a paint under the start screen too: when that screen leaves.
+          const gone = () => (!booted || !document.getElementById('lm-boot') ? resolve({ inserted, drawn, after, bootGone }) : requestAnimationFrame(gone));
+          gone();
         });
       });
     };
-    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+    let booted = false;
+    let bootGone = NaN;
+    new MutationObserver(() => {
+      if (document.getElementById('lm-boot')) booted = true;
+      else if (booted && Number.isNaN(bootGone)) bootGone = performance.now();
+      look();
+    }).observe(document, { childList: true, subtree: true });
   });
 `;
 
@@ -147,7 +156,7 @@ async function coldStart(browser, url, { testId = 'login-header', saved = null, 
   }
   await context.close();
   if (ms === null) throw new Error(`${testId} of ${url} never painted${slowLink ? ' on the slow link' : ''}`);
-  return { ms, fcp: fcp ?? ms, heap, ...(frames ?? { inserted: NaN, drawn: NaN, after: NaN }) };
+  return { ms, fcp: fcp ?? ms, heap, ...(frames ?? { inserted: NaN, drawn: NaN, after: NaN, bootGone: NaN }) };
 }
 
 /**
@@ -320,6 +329,8 @@ async function main() {
     // Where Element Timing's paint falls among them: after the element is in the page (the drawing
     // frame's style, layout and paint), before the next frame (the work the page runs after it).
     start_saved_login_paint_after_inserted_ms: time(r.m, (x) => x.ms - x.inserted),
+    // 0 when the start screen leaves in the task that inserts the title, as the paint needs.
+    start_saved_login_start_screen_gone_after_inserted_ms: time(r.m, (x) => x.bootGone - x.inserted),
     start_saved_login_after_frame_minus_paint_ms: time(r.m, (x) => x.after - x.ms),
     start_baseline_paint_after_inserted_ms: time(r.b, (x) => x.ms - x.inserted),
     start_baseline_after_frame_minus_paint_ms: time(r.b, (x) => x.after - x.ms),

@@ -53,6 +53,26 @@ test.describe('the home tab', () => {
     await expect.poll(async () => (await savedContent(page, keyOf(user.phone, null)))?.courseInfo?.title).toBe('零基础普通话提升课');
   });
 
+  test('a returning start draws the main frame with the start screen already gone, so its frame is not covered', async ({
+    api,
+    openApp,
+    page,
+  }) => {
+    // The batch of page changes that first brings the main frame: the start screen must leave in
+    // it, as a frame painted between the two draws the app under the start screen.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __frameUnderStart?: boolean };
+      new MutationObserver(() => {
+        if (w.__frameUnderStart === undefined && document.querySelector('[aria-label="底部导航"]')) {
+          w.__frameUnderStart = !!document.getElementById('lm-boot');
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openHome(page, openApp, await apiUser(api), api);
+    await expect(page.getByTestId('home-course-title').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __frameUnderStart?: boolean }).__frameUnderStart)).toBe(false);
+  });
+
   test('a merchant already seen shows its saved content without a request; pull-down refreshes', async ({
     api,
     openApp,

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from '@/platform/safe_area_provider';
 
 import { HttpUtils } from '@/http/http_utils';
 import { LIKELY_NEXT, loadPage, prefetchPages, screens } from '@/page_table';
@@ -74,8 +74,10 @@ export function initialRoute(): RouteName {
 
 export function App() {
   const [first] = useState(initialRoute);
+  // In the commit of the first screen, so the frame that paints it no longer has the start screen
+  // over it (the passive effects may run only after that frame).
+  useLayoutEffect(() => hideBootScreen(), []);
   useEffect(() => {
-    hideBootScreen();
     // Once the first screen is drawn and the app is idle, fetch what the user will likely open next.
     const t = setTimeout(() => prefetchPages(LIKELY_NEXT[first] ?? []), PREFETCH_DELAY_MS);
     return () => clearTimeout(t);

@@ -8,6 +8,7 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { afterPaint } from '@/platform/after_first_paint';
 import { Controller, useController } from '@/platform/controller';
 import { displayPrefs } from '@/platform/display_prefs';
 import { screenWidth, sh } from '@/platform/screen';
@@ -178,6 +179,11 @@ export function VideoBand({
   style?: StyleProp<ViewStyle>;
 }) {
   const band = useRef<View>(null);
+  // The browser's controls come once the band has been painted: their styled parts and icons were
+  // a large share of the frame that paints a start's first screen, where they are still under the
+  // placeholder while the video loads.
+  const [controls, setControls] = useState(false);
+  useEffect(() => afterPaint(() => setControls(true)), []);
   // The player's own controls are several tab stops: the page's actions are reachable without them.
   // On the web the browser's player is named, and its menu of extras (download, speed, casting),
   // one more stop for nothing this page needs, is left out.
@@ -194,7 +200,7 @@ export function VideoBand({
         <VideoView
           player={player}
           style={styles.fill}
-          nativeControls
+          nativeControls={controls}
           contentFit="contain"
           fullscreenOptions={{ enable: fullscreen }}
           allowsPictureInPicture={false}

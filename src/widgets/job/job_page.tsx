@@ -3,7 +3,7 @@ import { Image } from '@/platform/image';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView } from 'react-native-tab-view';
+import { TabView } from '@/platform/tab_view';
 
 import { Colors } from '@/constants/colors';
 import type { PageProps } from '@/page_types';
@@ -100,7 +100,6 @@ export default function JobPage(_props: PageProps<'JobPage'>) {
                     style={styles.fill}
                     navigationState={{ index, routes }}
                     onIndexChange={(i) => c.selectTab(i)}
-                    renderTabBar={() => null}
                     initialLayout={{ width: screenWidth() }}
                     renderScene={({ route }) => (
                       <View {...tabs.panel(Number(route.key))} style={styles.fill}>

@@ -2,7 +2,7 @@ import { Image } from '@/platform/image';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView } from 'react-native-tab-view';
+import { TabView } from '@/platform/tab_view';
 
 import { Colors } from '@/constants/colors';
 import { sameItems, useScreenController, useSelect } from '@/platform/controller';
@@ -116,7 +116,6 @@ export default function NewHomePage() {
                 <NewHomeView index={Number(route.key)} />
               </View>
             )}
-            renderTabBar={() => null}
             onIndexChange={(i) => home.settle(i)}
             initialLayout={{ width }}
             swipeEnabled

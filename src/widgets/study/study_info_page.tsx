@@ -2,7 +2,7 @@ import { Image } from '@/platform/image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView } from '@/platform/tab_view';
 
 import { creatLoadingView } from '@/common/loading_before_data_page';
 import { Colors } from '@/constants/colors';
@@ -65,8 +65,7 @@ function Content({ c }: { c: StudyInfoController }) {
       <TabView
         navigationState={{ index, routes: ROUTES }}
         onIndexChange={(i) => c.setIndex(i)}
-        renderTabBar={() => null}
-        renderScene={({ route }: SceneRendererProps & { route: { key: string } }) => (
+        renderScene={({ route }) => (
           <View {...tabs.panel(ROUTES.findIndex((r) => r.key === route.key))} style={styles.flex}>
             {route.key === 'intro' ? <StudyInfoLeftPage /> : <StudyInfoRightPage />}
           </View>
