@@ -1,3 +1,8 @@
+// expo-video's web player is built on the global that expo-modules-core installs when it is first
+// loaded, without loading it itself: load it with the one module that makes players, rather than
+// at start-up, where the first screen has no use for it.
+import 'expo-modules-core';
+
 import { Image } from '@/platform/image';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
