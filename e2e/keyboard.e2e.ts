@@ -152,6 +152,8 @@ test.describe('by keyboard alone', () => {
     await expectFocus(page, 'tab', '我的');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+    // The profile row takes its name with the user's details, which may still be on their way.
+    await expect(page.getByRole('button', { name: `${DEMO_A.name} 个人信息` })).toBeVisible();
     await press(page, 'button', `${DEMO_A.name} 个人信息`);
     await expect.poll(() => routeNames(page)).toEqual(['/main', 'MineInfoPage']);
     await press(page, 'button', /^您的学习目的/);

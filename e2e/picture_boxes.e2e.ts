@@ -18,6 +18,8 @@ async function misfits(page: Page): Promise<Mismatch[]> {
   return page.evaluate((tolerance) => {
     const found: Mismatch[] = [];
     for (const img of Array.from(document.querySelectorAll('img'))) {
+      // A tab or page not shown (built ahead, inert) is checked when it is shown.
+      if (img.closest('[inert]')) continue;
       const box = (img.parentElement ?? img).getBoundingClientRect();
       if (box.width < 8 || box.height < 8 || img.naturalWidth === 0) continue;
       const off = img.naturalWidth / img.naturalHeight / (box.width / box.height) - 1;
