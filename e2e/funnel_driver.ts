@@ -145,9 +145,11 @@ export class FunnelRun {
   /**
    * A way-out tap on a control just seen: a late reply may move the app on between the look and
    * the tap (a loaded machine widens that moment), which is no failure: the tap is dropped then.
+   * `seenOn` is the screen the control was seen on, where the caller knows it (read here, it may
+   * already be the next one).
    */
-  async tapIfStill(l: Locator): Promise<void> {
-    const top = await this.top();
+  async tapIfStill(l: Locator, seenOn?: string): Promise<void> {
+    const top = seenOn ?? (await this.top());
     await this.tap(l).catch(async (e: unknown) => {
       if ((await this.top()) === top) throw e;
     });

@@ -137,7 +137,7 @@ async function bind(run: FunnelRun, s: Step): Promise<void> {
       );
       return false;
     }
-    if (await run.visible(bindButton)) await run.tapIfStill(bindButton);
+    if (await run.visible(bindButton)) await run.tapIfStill(bindButton, 'WeiXinShouQuanPage');
     return false;
   });
   await run.settled();
