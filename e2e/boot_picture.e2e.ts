@@ -32,7 +32,7 @@ async function watchStart(page: Page): Promise<void> {
         if (boot.contains(document.elementFromPoint(innerWidth / 2, innerHeight / 2))) c.__covered.push('touch');
         const style = getComputedStyle(boot);
         if (style.backgroundImage !== 'none' || style.backgroundColor !== 'rgba(0, 0, 0, 0)') c.__covered.push('background');
-        for (const part of boot.children) if (!part.matches('img.header')) c.__covered.push(part.tagName);
+        for (const part of boot.children) if (!part.matches('img')) c.__covered.push(part.tagName);
       }
       if (w.__bootGone === undefined) requestAnimationFrame(look);
     };
@@ -78,7 +78,7 @@ test.use({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 });
 // background, which would cover the screen, goes with the rest of the start screen.
 const cases = [
   { who: 'a fresh visitor', picture: LOGIN_HEADER, other: FRAME_BACKGROUND, returning: false, counted: true },
-  { who: 'a returning user', picture: FRAME_BACKGROUND, other: LOGIN_HEADER, returning: true, counted: false },
+  { who: 'a returning user', picture: FRAME_BACKGROUND, other: LOGIN_HEADER, returning: true, counted: true },
 ];
 
 for (const c of cases) {

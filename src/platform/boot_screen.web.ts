@@ -13,11 +13,11 @@ const PICTURE_FRAMES = 30;
  * then, it is never counted as the page's largest paint (the browser drops an element removed
  * before the paint of its frame is reported), and the paint is put down to the app's own copy,
  * drawn later. The start screen's script marks such a picture `data-painted="0"` until the browser
- * reports its paint (Element Timing). The login header, drawn over the first screen's own copy of
- * it, stays for that report, up to `PICTURE_FRAMES` frames; the rest of the start screen goes at
- * once and nothing of it takes a touch, so the first screen is seen and used as soon as it is
- * drawn. The frame's background would cover the first screen: it goes at once, as does everything
- * where the browser cannot report paints.
+ * reports its paint (Element Timing). Such a picture stays for that report, up to `PICTURE_FRAMES`
+ * frames, alone: the rest of the start screen goes at once and nothing of it takes a touch, so the
+ * first screen is seen and used as soon as it is drawn. The login header stays over the screen's own
+ * copy in the same place; the frame's background, which would cover the screen, under it. Nothing
+ * waits where the browser cannot report paints.
  */
 export function hideBootScreen(): void {
   if (typeof document === 'undefined') return;
@@ -28,7 +28,7 @@ export function hideBootScreen(): void {
   // A picture still on its way is drawn with the screen's own copy, which loads with it; a broken
   // one never is; a page in the background draws no frames.
   const broken = picture !== null && picture.complete && picture.naturalWidth === 0;
-  const waits = unreported() && picture!.classList.contains('header') && !broken && document.visibilityState !== 'hidden';
+  const waits = unreported() && !broken && document.visibilityState !== 'hidden';
   if (!waits) {
     boot.remove();
     return;
@@ -36,6 +36,7 @@ export function hideBootScreen(): void {
   for (const part of Array.from(boot.children)) if (part !== picture) part.remove();
   boot.style.background = 'none';
   boot.style.pointerEvents = 'none';
+  if (!picture!.classList.contains('header')) boot.style.zIndex = '-1';
   // The largest-paint record of the reported frame is settled a frame after the report.
   const done = () => {
     watch.disconnect();
