@@ -1,7 +1,8 @@
 /**
  * Frames after the app's first screen by which the start screen's picture has gone, paint reported
  * or not. The report of a frame comes when it is shown, which on a slow phone may be several frames
- * after it was drawn; the picture covers only its own copy meanwhile, so waiting costs nothing.
+ * after it was drawn; the picture lies only over or under its own copy meanwhile, so waiting costs
+ * nothing.
  */
 const PICTURE_FRAMES = 30;
 
