@@ -59,12 +59,19 @@ test.describe('the home tab', () => {
     page,
   }) => {
     // The batch of page changes that first brings the main frame: the start screen must leave in
-    // it, as a frame painted between the two draws the app under the start screen.
+    // it, as a frame painted between the two draws the app under the start screen. (Its picture
+    // alone may stay a few frames beneath the frame, until its paint is counted.)
     await page.addInitScript(() => {
       const w = window as unknown as { __frameUnderStart?: boolean };
       new MutationObserver(() => {
         if (w.__frameUnderStart === undefined && document.querySelector('[aria-label="底部导航"]')) {
-          w.__frameUnderStart = !!document.getElementById('lm-boot');
+          const boot = document.getElementById('lm-boot');
+          const beneath =
+            !!boot &&
+            getComputedStyle(boot).zIndex === '-1' &&
+            getComputedStyle(boot).backgroundImage === 'none' &&
+            Array.from(boot.children).every((part) => part.tagName === 'IMG');
+          w.__frameUnderStart = !!boot && !beneath;
         }
       }).observe(document, { childList: true, subtree: true });
     });
