@@ -33,6 +33,7 @@ import { spawnBackend } from '../test/spawn_backend.ts';
 
 import { heapSnapshot } from './heap_snapshot.mjs';
 import { savedLogin } from './saved_login.mjs';
+import { savePrefs } from './start_page.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -84,9 +85,7 @@ export async function cycleScenario(browser, url, saved) {
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
   const cdp = await context.newCDPSession(page);
-  await page.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
-  }, saved);
+  await page.addInitScript(savePrefs, saved);
   await page.goto(url);
   await page.getByTestId('home-course-title').first().waitFor();
   await cdp.send('HeapProfiler.enable');

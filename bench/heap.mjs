@@ -21,6 +21,7 @@ import { spawnBackend } from '../test/spawn_backend.ts';
 
 import { heapSnapshot } from './heap_snapshot.mjs';
 import { savedLogin } from './saved_login.mjs';
+import { startPage } from './start_page.mjs';
 import { spread } from './stats.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -67,16 +68,8 @@ async function takeSnapshot(cdp, file) {
 
 /** One start in a fresh context to `testId`, `saved` in storage first: the heap once drawn, and settled. */
 async function start(browser, url, { testId, saved = null, snapshot = null }) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const { context, page, cdp } = await startPage(browser, { saved, context: { serviceWorkers: 'block' } });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (saved) {
-      await page.addInitScript((values) => {
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
-      }, saved);
-    }
     await page.goto(url);
     // Waited for in the page itself: Playwright's locators would add their own large script to the heap.
     await page.evaluate(

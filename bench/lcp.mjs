@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.ts';
 
 import { savedLogin } from './saved_login.mjs';
+import { savePrefs } from './start_page.mjs';
 
 const args = process.argv.slice(2);
 const loggedIn = args.includes('--logged-in');
@@ -38,9 +39,7 @@ try {
       if (loggedIn) {
         const saved = await savedLogin(url);
         await page.goto(new URL('/__dev/config', url).href);
-        await page.evaluate((values) => {
-          for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
-        }, saved);
+        await page.evaluate(savePrefs, saved);
       }
       await page.addInitScript(watch);
       await page.goto(url);

@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium.ts';
 
 import { savedLogin } from './saved_login.mjs';
+import { savePrefs } from './start_page.mjs';
 import { spread } from './stats.mjs';
 
 const args = process.argv.slice(2);
@@ -50,9 +51,7 @@ async function run(i) {
       const page = await cdp.contexts()[0].newPage();
       // Any page of the origin that is not the app: the saved values are all the app may find.
       await page.goto(new URL('/__dev/config', url).href);
-      await page.evaluate((values) => {
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
-      }, saved);
+      await page.evaluate(savePrefs, saved);
       await page.close();
       await cdp.close();
     }

@@ -18,6 +18,7 @@ import { spawnBackend } from '../test/spawn_backend.ts';
 
 import { sourceLookup } from './heap_summary.mjs';
 import { savedLogin } from './saved_login.mjs';
+import { elementPaint, paintOf, startPage } from './start_page.mjs';
 
 const args = process.argv.slice(2);
 const take = (name, hasValue) => {
@@ -62,18 +63,6 @@ const TIMER = `(() => {
   });
 })();`;
 
-const markPaint = (testId) => `
-  new MutationObserver(() => {
-    const el = document.querySelector('[data-testid="${testId}"]');
-    if (!el) return;
-    for (const n of [el, ...el.querySelectorAll('*')]) if (!n.hasAttribute('elementtiming')) n.setAttribute('elementtiming', 'mark');
-  }).observe(document, { childList: true, subtree: true });
-  window.__paint = new Promise((resolve) => {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.identifier === 'mark' || e.identifier === '${testId}') resolve(e.renderTime || e.startTime);
-    }).observe({ type: 'element', buffered: true });
-  });
-`;
 
 /** Module id → name, per script, from each script's `__d(factory, id, …)` calls in order. */
 function moduleNames(dir) {
@@ -98,19 +87,11 @@ function moduleNames(dir) {
 }
 
 async function startOnce(browser, url, saved, testId) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (saved) {
-    await page.addInitScript((values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
-    }, saved);
-  }
+  const { context, page } = await startPage(browser, { saved });
   await page.addInitScript(TIMER);
-  await page.addInitScript(markPaint(testId));
+  await page.addInitScript(elementPaint(testId));
   await page.goto(url, { waitUntil: 'load' });
-  const paint = await page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(null), 60000))]));
+  const paint = await paintOf(page);
   const modules = await page.evaluate(() => window.__modules.slice());
   await context.close();
   if (paint === null) throw new Error(`${testId} never painted`);

@@ -19,11 +19,11 @@ import { spawnBackend } from '../test/spawn_backend.ts';
 import { cycleScenario } from './cycle.mjs';
 import { savedLogin } from './saved_login.mjs';
 import { spread } from './stats.mjs';
+import { elementPaint, paintOf, savePrefs, startPage, THROTTLE } from './start_page.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'bench', 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
-const THROTTLE = 4;
 
 function exportBundle(projectDir, platform, outDir, env = {}) {
   execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear'], {
@@ -63,26 +63,14 @@ function sizes(webDir, androidDir) {
   };
 }
 
-// Marks an element for Element Timing as soon as it is inserted, before its first paint.
-const markPaint = (testId) => `
-  new MutationObserver(() => {
-    const el = document.querySelector('[data-testid="${testId}"]');
-    if (!el) return;
-    // The header's picture and texts are drawn by its descendants: mark them all.
-    for (const n of [el, ...el.querySelectorAll('*')]) {
-      if (!n.hasAttribute('elementtiming')) n.setAttribute('elementtiming', 'mark');
-    }
-  }).observe(document, { childList: true, subtree: true });
+// The element's paint (Element Timing, marked as soon as it is inserted), the first contentful
+// paint and the frames around the element's insertion.
+const markPaint = (testId) => `${elementPaint(testId)}
   // The first contentful paint: the same moment for the app and the baseline.
   window.__fcp = new Promise((resolve) => {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') resolve(e.startTime);
     }).observe({ type: 'paint', buffered: true });
-  });
-  window.__paint = new Promise((resolve) => {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.identifier === 'mark' || e.identifier === '${testId}') resolve(e.renderTime || e.loadTime || e.startTime);
-    }).observe({ type: 'element', buffered: true });
   });
   // A second end point that does not rely on Element Timing: the element is in the page (a DOM
   // change seen once the task that made it is over), the frame that draws it runs its animation
@@ -121,9 +109,7 @@ const markPaint = (testId) => `
  * locally with the CPU throttled, and the heap is read afterwards.
  */
 async function coldStart(browser, url, { testId = 'login-header', saved = null, slowLink = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await startPage(browser, { saved, throttle: slowLink ? null : THROTTLE });
   if (slowLink) {
     const bytesPerSecond = (400 * 1000) / 8;
     await cdp.send('Network.enable');
@@ -134,17 +120,10 @@ async function coldStart(browser, url, { testId = 'login-header', saved = null, 
       downloadThroughput: bytesPerSecond,
       uploadThroughput: bytesPerSecond,
     });
-  } else {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  }
-  if (saved) {
-    await page.addInitScript((values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
-    }, saved);
   }
   await page.addInitScript(markPaint(testId));
   await page.goto(url, { waitUntil: slowLink ? 'commit' : 'load' });
-  const ms = await page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(null), 60000))]));
+  const ms = await paintOf(page);
   const fcp = await page.evaluate(() => Promise.race([window.__fcp, new Promise((r) => setTimeout(() => r(null), 5000))]));
   const frames = await page.evaluate(() => Promise.race([window.__frames, new Promise((r) => setTimeout(() => r(null), 5000))]));
   let heap = null;
@@ -167,9 +146,7 @@ async function warmSlowStart(browser, url, saved, worker) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, serviceWorkers: worker ? 'allow' : 'block',
   });
-  await context.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
-  }, saved);
+  await context.addInitScript(savePrefs, saved);
   try {
     const first = await context.newPage();
     await first.goto(url);
@@ -184,7 +161,7 @@ async function warmSlowStart(browser, url, saved, worker) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond });
     await page.addInitScript(markPaint('home-course-title'));
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = await page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(null), 60000))]));
+    const ms = await paintOf(page);
     if (ms === null) throw new Error('the warm start on the slow link never painted the course title');
     return { ms };
   } finally {

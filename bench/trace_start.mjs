@@ -22,8 +22,8 @@ import { spawnBackend } from '../test/spawn_backend.ts';
 
 import { sourceLookup } from './heap_summary.mjs';
 import { savedLogin } from './saved_login.mjs';
+import { elementPaint, paintOf, startPage } from './start_page.mjs';
 
-const THROTTLE = 4;
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -59,36 +59,16 @@ const JSON_OUT = option('--json', null);
 const builds = args.map((a) => path.resolve(a));
 if (builds.length === 0) throw new Error('usage: trace_start.mjs [--runs N] [--saved] [--out DIR] <build dir>...');
 
-const markPaint = (testId) => `
-  new MutationObserver(() => {
-    const el = document.querySelector('[data-testid="${testId}"]');
-    if (!el) return;
-    for (const n of [el, ...el.querySelectorAll('*')]) if (!n.hasAttribute('elementtiming')) n.setAttribute('elementtiming', 'mark');
-  }).observe(document, { childList: true, subtree: true });
-  window.__paint = new Promise((resolve) => {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.identifier === 'mark' || e.identifier === '${testId}') resolve(e.renderTime || e.startTime);
-    }).observe({ type: 'element', buffered: true });
-  });
-`;
 
 async function traceOnce(browser, url, saved, testId) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  if (saved) {
-    await page.addInitScript((values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs.${k}`, v);
-    }, saved);
-  }
-  await page.addInitScript(markPaint(testId));
+  const { context, page, cdp } = await startPage(browser, { saved });
+  await page.addInitScript(elementPaint(testId));
   const events = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: NO_SAMPLES ? CATEGORIES.filter((c) => !c.includes('cpu_profiler')) : CATEGORIES }, transferMode: 'ReportEvents' });
   await page.goto(url, { waitUntil: 'load' });
-  const paint = await page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(null), 60000))]));
+  const paint = await paintOf(page);
   // One more frame, so the paint's own events are in the trace.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
   await cdp.send('Tracing.end');
