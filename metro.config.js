@@ -27,21 +27,20 @@ function webPicture(resolution) {
   return resolution;
 }
 
-// On the web, Animated comes without its list wrappers (src/platform/web_animated.js), except for
-// react-native-tab-view, whose tab bar is an Animated.FlatList: the list code then loads with it.
+// On the web, Animated comes without its list wrappers (src/platform/web_animated.js): no web code
+// draws an Animated list (the tab screens' pager is the app's own there), and the wrappers bring the
+// virtualized-list code into the first load.
 const RNW_ANIMATED = require.resolve('react-native-web/dist/exports/Animated');
 const WEB_ANIMATED = path.join(__dirname, 'src', 'platform', 'web_animated.js');
-const FULL_ANIMATED = [path.dirname(require.resolve('react-native-tab-view/package.json')) + path.sep];
-function webAnimated(context, resolution) {
+function webAnimated(resolution) {
   if (resolution.type !== 'sourceFile' || resolution.filePath !== RNW_ANIMATED) return resolution;
-  if (FULL_ANIMATED.some((dir) => context.originModulePath.startsWith(dir))) return resolution;
   return { type: 'sourceFile', filePath: WEB_ANIMATED };
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'htmlparser2' && context.originModulePath === HTML_TREE) return { type: 'sourceFile', filePath: PARSER_ONLY };
   const resolution = context.resolveRequest(context, moduleName, platform);
-  return platform === 'web' ? webAnimated(context, webPicture(resolution)) : resolution;
+  return platform === 'web' ? webAnimated(webPicture(resolution)) : resolution;
 };
 
 module.exports = config;

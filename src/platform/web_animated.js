@@ -1,8 +1,7 @@
 // react-native-web's Animated without its FlatList and SectionList wrappers, which bring the whole
 // virtualized-list code (about 55 KB) into the first load and run it at the first use of Animated.
-// metro.config.js hands this module to every web importer of `Animated` but the one library that
-// draws an Animated.FlatList (react-native-tab-view's tab bar), which keeps the full one; both share
-// the same animated values and drivers.
+// metro.config.js hands this module to every web importer of `Animated`; it shares the full one's
+// animated values and drivers.
 import Platform from 'react-native-web/dist/exports/Platform';
 import AnimatedImplementation from 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation';
 import AnimatedMock from 'react-native-web/dist/vendor/react-native/Animated/AnimatedMock';
@@ -18,7 +17,7 @@ for (const name of ['FlatList', 'SectionList']) {
   Object.defineProperty(Animated, name, {
     enumerable: false,
     get() {
-      throw new Error(`Animated.${name} is not in the web build's Animated: let its importer keep the full one (metro.config.js)`);
+      throw new Error(`Animated.${name} is not in the web build's Animated: draw the list component itself, or give that importer the full Animated (metro.config.js)`);
     },
   });
 }
